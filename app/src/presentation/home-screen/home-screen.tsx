@@ -1,0 +1,5 @@
+export function HomeScreen() {
+  return <div />;
+}
+
+export default HomeScreen;
