@@ -1,0 +1,87 @@
+import { gzipSync } from 'node:zlib';
+import type { Browser, Response } from 'playwright-core';
+import { registerAccount, sessionPreferences } from '../harness/accounts.js';
+import { newAppContext } from '../harness/browser.js';
+
+export type RouteBytes = {
+  route: 'login' | 'home';
+  budgetKb: number;
+  files: { url: string; gzipBytes: number }[];
+  totalKb: number;
+  hasMapLibre: boolean;
+};
+
+// Set by MapLibre when it creates a map; present in its script and stylesheet, not in ours.
+const MAPLIBRE_MARK = 'maplibregl-canvas-container';
+
+const isCode = (response: Response) =>
+  ['script', 'stylesheet'].includes(response.request().resourceType()) ||
+  /\.(m?js|css)$/.test(new URL(response.url()).pathname);
+
+/** Every JS and CSS file the route downloads, each gzipped on its own as a server would send it. */
+async function measureRoute(
+  browser: Browser,
+  baseUrl: string,
+  route: RouteBytes['route'],
+  preferences: Record<string, string>,
+  readyText: string,
+): Promise<RouteBytes> {
+  // No service worker: the figure is what the route itself needs, not what a precache fetches ahead.
+  const context = await newAppContext(
+    browser,
+    { baseUrl, device: 'phone', preferences },
+    { serviceWorkers: 'block' },
+  );
+  try {
+    const page = await context.newPage();
+    const bodies = new Map<string, Promise<Buffer>>();
+    page.on('response', (response) => {
+      if (isCode(response) && response.ok() && !bodies.has(response.url())) {
+        bodies.set(response.url(), response.body());
+      }
+    });
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await page.getByText(readyText).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const files = await Promise.all([...bodies].map(async ([url, body]) => ({ url, body: await body })));
+    const sized = files.map(({ url, body }) => ({ url, gzipBytes: gzipSync(body).length }));
+    return {
+      route,
+      budgetKb: route === 'login' ? 120 : 450,
+      files: sized,
+      totalKb: sized.reduce((sum, file) => sum + file.gzipBytes, 0) / 1024,
+      hasMapLibre: files.some(({ url, body }) => /maplibre/i.test(url) || body.includes(MAPLIBRE_MARK)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The sign-in route (first launch) and the home route (stored session, map shown). */
+export async function measureBundles(browser: Browser, baseUrl: string): Promise<RouteBytes[]> {
+  const login = await measureRoute(browser, baseUrl, 'login', {}, 'Content de vous revoir');
+  const session = sessionPreferences(await registerAccount(baseUrl));
+  const home = await measureRoute(browser, baseUrl, 'home', session, 'Stations proches');
+  return [login, home];
+}
+
+/** Problems to report; empty when both routes are within budget. */
+export function budgetProblems(routes: RouteBytes[]): string[] {
+  const problems = routes
+    .filter((r) => r.totalKb > r.budgetKb)
+    .map((r) => `${r.route} route: ${r.totalKb.toFixed(1)} KB gzipped, over its ${r.budgetKb} KB budget`);
+  const login = routes.find((r) => r.route === 'login');
+  if (login?.hasMapLibre) problems.push('login route downloads MapLibre');
+  return problems;
+}
+
+export function formatBundles(routes: RouteBytes[]): string {
+  return routes
+    .map((r) => {
+      const files = r.files
+        .map((f) => `    ${(f.gzipBytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(f.url).pathname}`)
+        .join('\n');
+      return `bytes: ${r.route} route ${r.totalKb.toFixed(1)} KB gzipped JS+CSS (budget ${r.budgetKb} KB)\n${files}`;
+    })
+    .join('\n');
+}

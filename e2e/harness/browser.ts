@@ -1,0 +1,67 @@
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Debian's Chromium, never a downloaded browser build. */
+export async function launchChromium(): Promise<Browser> {
+  if (!existsSync(executablePath)) {
+    throw new Error(
+      `Chromium not found at ${executablePath}. Install Debian's build with ` +
+        '"apt-get install -y chromium" or point CHROMIUM_PATH at a Chromium binary.',
+    );
+  }
+  return chromium.launch({ executablePath });
+}
+
+export const devices = {
+  phone: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+  tablet: { viewport: { width: 800, height: 1280 }, hasTouch: true },
+} satisfies Record<string, BrowserContextOptions>;
+
+export type DeviceName = keyof typeof devices;
+export type ThemeMode = 'light' | 'dark';
+
+/** Plateau / Cocody, central Abidjan. */
+export const abidjan = { latitude: 5.3364, longitude: -4.0267 };
+
+export type AppContextOptions = {
+  baseUrl: string;
+  device: DeviceName;
+  /** Grants geolocation at `abidjan`; false leaves the permission at "prompt" (readings fail). */
+  geolocation?: boolean;
+  theme?: ThemeMode;
+  /** Preference entries (unprefixed keys) present in the store when the app first loads. */
+  preferences?: Record<string, string>;
+};
+
+/** Preference key as `@capacitor/preferences` stores it in localStorage on the web. */
+export const storageKey = (key: string) => `CapacitorStorage.${key}`;
+
+export function newAppContext(
+  browser: Browser,
+  options: AppContextOptions,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const preferences = { ...options.preferences, ...(options.theme && { theme_mode: options.theme }) };
+  return browser.newContext({
+    ...extra,
+    ...devices[options.device],
+    baseURL: options.baseUrl,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Abidjan',
+    ...(options.geolocation !== false && { permissions: ['geolocation'], geolocation: abidjan }),
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: options.baseUrl,
+          localStorage: Object.entries(preferences).map(([name, value]) => ({
+            name: storageKey(name),
+            value,
+          })),
+        },
+      ],
+    },
+  });
+}

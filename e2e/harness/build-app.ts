@@ -1,0 +1,18 @@
+import { join } from 'node:path';
+import { runToEnd } from './child-process.js';
+import { appDir, repoRoot } from './paths.js';
+
+const viteCli = join(repoRoot, 'node_modules/vite/bin/vite.js');
+
+/** Production build of `root` into `outDir` with extra build-time env; resolves with the wall time in ms. */
+export function viteBuild(root: string, outDir: string, env: Record<string, string> = {}): Promise<number> {
+  return runToEnd(process.execPath, [viteCli, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+  });
+}
+
+/** Builds the app with its tiles pointed at the local tile peer. */
+export function buildApp(outDir: string, tileTemplate: string): Promise<number> {
+  return viteBuild(appDir, outDir, { VITE_TILE_TEMPLATE: tileTemplate });
+}

@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { stopChild } from './child-process.js';
+import { repoRoot } from './paths.js';
+
+export type ReferenceServer = {
+  /** Origin of the server, e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** Every line the server printed while starting, for the demo account and diagnostics. */
+  startupLines: string[];
+  close(): Promise<void>;
+};
+
+const tsxCli = join(repoRoot, 'node_modules/tsx/dist/cli.mjs');
+const LISTENING = /TARVIO listening on (http:\/\/\S+)/;
+
+/** Starts `server/src/main.ts` on a free port with a fresh SQLite file, serving `staticDir`. */
+export function startReferenceServer(staticDir: string): Promise<ReferenceServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvio-e2e-db-'));
+  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: join(dataDir, 'tarvio.sqlite'),
+      STATIC_DIR: staticDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const close = async () => {
+    await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const startupLines: string[] = [];
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+
+  return new Promise((resolve, reject) => {
+    const fail = (reason: string) => {
+      clearTimeout(timer);
+      void close().then(() =>
+        reject(new Error(`Reference server ${reason}.\n${startupLines.join('\n')}\n${stderr}`)),
+      );
+    };
+    const timer = setTimeout(() => fail('did not report its address within 60 s'), 60_000);
+    child.once('exit', (code, signal) => fail(`exited while starting (${signal ?? code})`));
+    child.once('error', (error) => fail(`could not start: ${error.message}`));
+    let started = false;
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (started) return;
+      startupLines.push(line);
+      const match = LISTENING.exec(line);
+      if (!match) return;
+      started = true;
+      clearTimeout(timer);
+      child.removeAllListeners('exit');
+      resolve({ url: match[1].replace(/\/$/, ''), startupLines, close });
+    });
+  });
+}
