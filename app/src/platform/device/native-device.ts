@@ -1,0 +1,42 @@
+import { writeThemeColorMeta } from './theme-color-meta';
+import type { Device } from './types';
+
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
+export const nativeDevice: Device = {
+  async lockPortrait() {
+    const [{ ScreenOrientation }, { TextZoom }] = await Promise.all([
+      import('@capacitor/screen-orientation'),
+      import('@capacitor/text-zoom'),
+    ]);
+    // Layouts are sized in px for a fixed text scale; the system font size must not change them.
+    await Promise.allSettled([
+      ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      TextZoom.set({ value: 1.0 }),
+    ]);
+  },
+
+  async setStatusBarStyle(icons) {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // Style.Dark means light content for dark backgrounds.
+    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
+  },
+
+  onResume(listener) {
+    let removed = false;
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
+    return () => {
+      if (removed) return;
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
+  },
+
+  setThemeColor(css) {
+    writeThemeColorMeta(css);
+    if (!HEX_COLOUR.test(css)) return;
+    void import('@capacitor/status-bar')
+      .then(({ StatusBar }) => StatusBar.setBackgroundColor({ color: css }))
+      .catch(() => undefined); // iOS has no status-bar background
+  },
+};

@@ -1,0 +1,39 @@
+import { config } from '@/config';
+import type { GoogleSignIn } from './types';
+
+let ready: Promise<typeof import('@capgo/capacitor-social-login').SocialLogin> | null = null;
+
+function socialLogin() {
+  ready ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+    // The backend's OAuth client id is the audience of the ID token the app sends it.
+    await SocialLogin.initialize({
+      google: {
+        webClientId: config.googleClientId,
+        iOSServerClientId: config.googleClientId,
+        mode: 'online',
+      },
+    });
+    return SocialLogin;
+  });
+  return ready;
+}
+
+/** The plugin reports a closed chooser as an error whose text mentions the cancellation. */
+const CANCELLED = /cancel/i;
+
+export const nativeGoogleSignIn: GoogleSignIn = {
+  async signIn() {
+    const plugin = await socialLogin();
+    try {
+      const { result } = await plugin.login({ provider: 'google', options: {} });
+      return { idToken: result.responseType === 'online' ? result.idToken : null };
+    } catch (error) {
+      if (error instanceof Error && CANCELLED.test(error.message)) return null;
+      throw error;
+    }
+  },
+
+  async signOut() {
+    await (await socialLogin()).logout({ provider: 'google' });
+  },
+};
