@@ -1,0 +1,46 @@
+import { isJsonObject, type JsonValue } from './json';
+
+/** What went wrong in one exchange with the backend, as far as the message depends on it. */
+export type HttpFailure =
+  | { kind: 'timeout' }
+  | { kind: 'connection' }
+  /** A reply with a status outside 200–299 and its decoded body (text when not JSON, null when empty). */
+  | { kind: 'response'; status: number; body: JsonValue }
+  /** Cancelled request, malformed reply or any other transport error: no usable reply. */
+  | { kind: 'other' };
+
+/** The only error type of backend calls; `message` is French and shown as it is. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  static fromHttpFailure(failure: HttpFailure): ApiException {
+    return new ApiException(messageOf(failure));
+  }
+}
+
+function messageOf(failure: HttpFailure): string {
+  if (failure.kind === 'timeout') return 'Le serveur ne répond pas. Vérifiez votre connexion.';
+  if (failure.kind === 'connection') return 'Impossible de joindre le serveur TARVIO.';
+  const body = failure.kind === 'response' ? failure.body : null;
+  if (isJsonObject(body)) {
+    const validation = firstValidationText(body['errors']);
+    if (validation !== null) return validation;
+    const message = body['message'];
+    if (typeof message === 'string') return message;
+  }
+  if (failure.kind === 'response' && failure.status === 401)
+    return 'Session expirée, veuillez vous reconnecter.';
+  return 'Une erreur est survenue. Réessayez.';
+}
+
+/**
+ * First text of the first field of a validation-error object ({"field": ["text", …]}). An empty
+ * object, an empty first list or a first entry that is not a text gives null, and the reply's
+ * "message" is used instead.
+ */
+function firstValidationText(errors: JsonValue | undefined): string | null {
+  if (!isJsonObject(errors)) return null;
+  const first = Object.values(errors)[0];
+  if (!Array.isArray(first)) return null;
+  return typeof first[0] === 'string' ? first[0] : null;
+}
