@@ -13,15 +13,14 @@ export type RequestHandler = (request: RecordedRequest, response: ServerResponse
 
 /** A real HTTP server on 127.0.0.1 (random port) that records every request it receives. */
 export class HttpTestServer {
-  readonly requests: RecordedRequest[] = [];
-
   private constructor(
     private readonly server: Server,
     readonly url: string,
+    readonly requests: RecordedRequest[],
   ) {}
 
   static async start(handler: RequestHandler): Promise<HttpTestServer> {
-    let instance: HttpTestServer | undefined;
+    const requests: RecordedRequest[] = [];
     const server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -32,14 +31,13 @@ export class HttpTestServer {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         };
-        instance?.requests.push(recorded);
+        requests.push(recorded);
         handler(recorded, response);
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    instance = new HttpTestServer(server, `http://127.0.0.1:${port}`);
-    return instance;
+    return new HttpTestServer(server, `http://127.0.0.1:${port}`, requests);
   }
 
   /** Stops listening and drops open connections, including requests left unanswered. */
