@@ -1,0 +1,98 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { createGuards } from './auth/authenticate.js';
+import { createGoogleTokenVerifier } from './auth/google-token-verifier.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import type { Database } from './db/tables.js';
+import { installAppShell } from './http/app-shell.js';
+import { installErrorHandler } from './http/error-handler.js';
+import { HttpError } from './http/http-error.js';
+import { messages } from './http/messages.js';
+import { FavoriteRepository } from './repositories/favorite-repository.js';
+import { StationRepository } from './repositories/station-repository.js';
+import { TokenRepository } from './repositories/token-repository.js';
+import { UserRepository } from './repositories/user-repository.js';
+import { accountRoutes } from './routes/account-routes.js';
+import { stationRoutes } from './routes/station-routes.js';
+import { AccountService } from './services/account-service.js';
+import { SessionService } from './services/session-service.js';
+import { StationService } from './services/station-service.js';
+
+export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
+
+export interface AppOptions {
+  /** SQLite file, created with its folder when missing; ":memory:" for a throw-away database. */
+  databasePath: string;
+  /** The built app to serve next to the API; nothing is served when absent. */
+  staticDir?: string;
+  /** The backend's OAuth client id; empty turns Google sign-in off. */
+  googleClientId: string;
+  googleJwksUrl: string;
+  googleIssuers?: string[];
+  /** Sign-in attempts (login, register, Google) allowed per client and window. */
+  signInRateLimit: { max: number; windowMs: number };
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+  }
+}
+
+/** The whole server: database opened and migrated, API under /api, the built app beside it. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.databasePath);
+  await migrateToLatest(db);
+
+  // Every validation finding is wanted, so that each field gets its own French text.
+  const app = Fastify({ logger: options.logger ?? false, ajv: { customOptions: { allErrors: true } } });
+  app.decorate('db', db);
+  app.decorateRequest('user', null);
+  app.decorateRequest('sessionToken', null);
+  app.addHook('onClose', () => db.destroy());
+
+  // A JSON content type with an empty body counts as no body (POST /logout from some clients).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  installErrorHandler(app);
+
+  const sessions = new SessionService(new TokenRepository(db));
+  const guards = createGuards(sessions);
+  const verifyGoogleToken = createGoogleTokenVerifier({
+    clientId: options.googleClientId,
+    jwksUrl: options.googleJwksUrl,
+    issuers: options.googleIssuers ?? GOOGLE_ISSUERS,
+  });
+  const accounts = new AccountService(new UserRepository(db), sessions, verifyGoogleToken);
+  const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, messages.tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)))),
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes, {
+        accounts,
+        sessions,
+        guards,
+        signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },
+      });
+      await api.register(stationRoutes, { stations, guards });
+    },
+    { prefix: '/api' },
+  );
+
+  await installAppShell(app, options.staticDir);
+  return app;
+}

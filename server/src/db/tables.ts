@@ -1,0 +1,74 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+// Timestamps are written as ISO-8601 texts by the application.
+type Timestamp = string;
+
+// SQLite hands booleans back as 0/1, PostgreSQL as true/false; both accept 0/1 on write.
+export type SqlBoolean = ColumnType<boolean | number, number, number>;
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  /** Always stored lower-cased, so the unique index is case-insensitive. */
+  email: string;
+  /** Null for accounts created through Google only. */
+  password_hash: string | null;
+  google_subject: string | null;
+  created_at: Timestamp;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+  revoked_at: Timestamp | null;
+}
+
+export interface StationsTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+  price_super: number;
+  price_super_plus: number | null;
+  price_diesel: number;
+  rating: number;
+  review_count: number;
+  status: string;
+  has_ev: SqlBoolean;
+  ev_slots: number;
+  ev_free: number;
+  image_url: string;
+  semantic_label: string;
+  type: string;
+  phone: string | null;
+  open_hours: string | null;
+}
+
+export interface StationServicesTable {
+  station_id: number;
+  sort_order: number;
+  name: string;
+}
+
+export interface FavoritesTable {
+  id: Generated<number>;
+  user_id: number;
+  station_id: number;
+  created_at: Timestamp;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  stations: StationsTable;
+  station_services: StationServicesTable;
+  favorites: FavoritesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type StationRow = Selectable<StationsTable>;
+export type NewStation = Insertable<StationsTable>;

@@ -1,0 +1,28 @@
+/** Field name → French texts, in the order the form shows the fields. */
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure the client is meant to see: its status and French message go out as they are. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  /** 422 in the validation form; the message repeats the first field's first text. */
+  static validation(errors: FieldErrors): HttpError {
+    const first = Object.values(errors)[0]?.[0] ?? '';
+    return new HttpError(422, first, errors);
+  }
+
+  static field(field: string, text: string): HttpError {
+    return HttpError.validation({ [field]: [text] });
+  }
+
+  body(): { message: string; errors?: FieldErrors } {
+    return this.errors ? { message: this.message, errors: this.errors } : { message: this.message };
+  }
+}

@@ -1,0 +1,29 @@
+import { buildApp } from './app.js';
+import { seedIfEmpty } from './db/seed.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings();
+
+const app = await buildApp({
+  databasePath: settings.databasePath,
+  staticDir: settings.staticDir,
+  googleClientId: settings.googleClientId,
+  googleJwksUrl: settings.googleJwksUrl,
+  signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
+  logger: { level: settings.logLevel },
+});
+
+await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword });
+await app.listen({ port: settings.port, host: settings.host });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`TARVIO listening on http://${host}:${port}`);
+console.log(`Compte de démonstration : ${settings.demoEmail} / ${settings.demoPassword}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

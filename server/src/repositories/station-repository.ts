@@ -1,0 +1,71 @@
+import type { Kysely } from 'kysely';
+import type { Database, NewStation, StationRow } from '../db/tables.js';
+
+export interface StationRecord {
+  row: StationRow;
+  services: string[];
+}
+
+export class StationRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async findAll(): Promise<StationRecord[]> {
+    const rows = await this.db.selectFrom('stations').selectAll().orderBy('id').execute();
+    return this.withServices(rows);
+  }
+
+  /** The user's favourites, the most recently added first. */
+  async findFavoritesOf(userId: number): Promise<StationRecord[]> {
+    const rows = await this.db
+      .selectFrom('favorites')
+      .innerJoin('stations', 'stations.id', 'favorites.station_id')
+      .selectAll('stations')
+      .where('favorites.user_id', '=', userId)
+      .orderBy('favorites.id', 'desc')
+      .execute();
+    return this.withServices(rows);
+  }
+
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('stations').select('id').where('id', '=', id).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Adds a station with its services; callers wanting several at once wrap them in a transaction. */
+  async insert(station: NewStation, services: string[]): Promise<number> {
+    const { id } = await this.db
+      .insertInto('stations')
+      .values(station)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (services.length > 0) {
+      await this.db
+        .insertInto('station_services')
+        .values(services.map((name, index) => ({ station_id: id, sort_order: index, name })))
+        .execute();
+    }
+    return id;
+  }
+
+  private async withServices(rows: StationRow[]): Promise<StationRecord[]> {
+    if (rows.length === 0) return [];
+    const services = await this.db
+      .selectFrom('station_services')
+      .select(['station_id', 'name'])
+      .where(
+        'station_id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .orderBy('station_id')
+      .orderBy('sort_order')
+      .execute();
+    const byStation = new Map<number, string[]>();
+    for (const { station_id, name } of services) {
+      const list = byStation.get(station_id) ?? [];
+      list.push(name);
+      byStation.set(station_id, list);
+    }
+    return rows.map((row) => ({ row, services: byStation.get(row.id) ?? [] }));
+  }
+}

@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, type Guards } from '../auth/authenticate.js';
+import { bodyForm, paramsForm } from '../http/form-schema.js';
+import { messages } from '../http/messages.js';
+import type { StationService } from '../services/station-service.js';
+import { stationIdField, stationPathIdField } from './form-fields.js';
+
+export interface StationRoutesOptions {
+  stations: StationService;
+  guards: Guards;
+}
+
+const addFavoriteForm = bodyForm({ station_id: stationIdField });
+const favoritePathForm = paramsForm({ id: stationPathIdField });
+
+export const stationRoutes: FastifyPluginAsync<StationRoutesOptions> = async (app, { stations, guards }) => {
+  app.get('/stations', { onRequest: guards.identifyUser }, async (request) => ({
+    stations: await stations.list(request.user?.id ?? null),
+  }));
+
+  app.get('/favorites', { onRequest: guards.requireUser }, async (request) => ({
+    stations: await stations.favoritesOf(currentUser(request).id),
+  }));
+
+  app.post<{ Body: { station_id: number } }>(
+    '/favorites',
+    { ...addFavoriteForm, onRequest: guards.requireUser },
+    async (request) => {
+      await stations.addFavorite(currentUser(request).id, request.body.station_id);
+      return { message: messages.favoriteAdded };
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/favorites/:id',
+    { ...favoritePathForm, onRequest: guards.requireUser },
+    async (request) => {
+      await stations.removeFavorite(currentUser(request).id, request.params.id);
+      return { message: messages.favoriteRemoved };
+    },
+  );
+};

@@ -1,0 +1,30 @@
+import type { StationRecord } from '../repositories/station-repository.js';
+
+/** A station in the reply form the app reads, keys in its usual order. */
+export function toStationJson({ row, services }: StationRecord, favorited: boolean) {
+  return {
+    id: row.id,
+    name: row.name,
+    address: row.address,
+    lat: row.lat,
+    lng: row.lng,
+    price_super: row.price_super,
+    price_super_plus: row.price_super_plus,
+    price_diesel: row.price_diesel,
+    rating: row.rating,
+    review_count: row.review_count,
+    status: row.status,
+    has_ev: Boolean(row.has_ev),
+    ev_slots: row.ev_slots,
+    ev_free: row.ev_free,
+    image_url: row.image_url,
+    semantic_label: row.semantic_label,
+    type: row.type,
+    phone: row.phone,
+    open_hours: row.open_hours,
+    services,
+    favorited,
+  };
+}
+
+export type StationJson = ReturnType<typeof toStationJson>;

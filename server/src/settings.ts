@@ -1,0 +1,59 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  staticDir: string;
+  googleClientId: string;
+  googleJwksUrl: string;
+  demoEmail: string;
+  demoPassword: string;
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+// Defaults name places in the repository; a path given in the environment is taken from where the server runs.
+function path(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return resolve(REPO_ROOT, fallback);
+  return value === ':memory:' || isAbsolute(value) ? value : resolve(value);
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    databasePath: path(env, 'DATABASE_PATH', 'server/data/tarvio.sqlite'),
+    staticDir: path(env, 'STATIC_DIR', 'app/dist'),
+    googleClientId: text(env, 'GOOGLE_CLIENT_ID', ''),
+    googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', GOOGLE_CERTS_URL),
+    demoEmail: text(env, 'DEMO_EMAIL', 'demo@tarvio.ci'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'tarvio-demo'),
+    rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000),
+    rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+  };
+}
