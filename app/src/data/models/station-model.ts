@@ -1,0 +1,140 @@
+import type { JsonObject } from '@/core/network/json';
+import { distanceMetres, type LatLng } from '@/platform/geodesy';
+import { JsonFields } from './json-fields';
+
+export { StationStatus, stationStatusColor, stationStatusFromText } from './station-status';
+
+/** The flat description of one station that screens and panels pass to one another. */
+export type StationDisplayMap = {
+  id: number;
+  name: string;
+  address: string;
+  distance: string;
+  distanceVal: number;
+  lat: number;
+  lng: number;
+  priceSuper: number;
+  priceSuperPlus: number;
+  priceDiesel: number;
+  rating: number;
+  reviewCount: number;
+  status: string;
+  hasEv: boolean;
+  evSlots: number;
+  evFree: number;
+  imageUrl: string;
+  semanticLabel: string;
+  type: string;
+  phone: string;
+  openHours: string;
+  services: readonly string[];
+  favorited?: boolean;
+  isNearby?: boolean;
+};
+
+type StationFields = Omit<StationModel, 'position' | 'distanceKm' | 'distanceLabel' | 'toDisplayMap'>;
+
+const DEFAULT_OPEN_HOURS = '06h00 – 22h00';
+
+/** A station as the backend sends it; immutable. */
+export class StationModel {
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly address: string;
+  declare readonly lat: number;
+  declare readonly lng: number;
+  declare readonly priceSuper: number;
+  declare readonly priceSuperPlus: number | null;
+  declare readonly priceDiesel: number;
+  declare readonly rating: number;
+  declare readonly reviewCount: number;
+  /** As received; mapped with stationStatusFromText where shown. */
+  declare readonly status: string;
+  declare readonly hasEv: boolean;
+  declare readonly evSlots: number;
+  declare readonly evFree: number;
+  declare readonly imageUrl: string;
+  declare readonly semanticLabel: string;
+  declare readonly type: string;
+  declare readonly phone: string | null;
+  declare readonly openHours: string | null;
+  declare readonly services: readonly string[];
+  declare readonly favorited: boolean;
+
+  private constructor(fields: StationFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /** Reads the keys in field order; the first unacceptable value fails the whole record. */
+  static fromJson(json: JsonObject): StationModel {
+    const read = new JsonFields(json, 'station');
+    return new StationModel({
+      id: read.integer('id'),
+      name: read.text('name'),
+      address: read.text('address'),
+      lat: read.toDouble('lat'),
+      lng: read.toDouble('lng'),
+      priceSuper: read.toInt('price_super'),
+      priceSuperPlus: read.optionalToInt('price_super_plus'),
+      priceDiesel: read.toInt('price_diesel'),
+      rating: read.toDouble('rating'),
+      reviewCount: read.toInt('review_count'),
+      status: read.text('status'),
+      hasEv: read.boolean('has_ev'),
+      evSlots: read.toInt('ev_slots'),
+      evFree: read.toInt('ev_free'),
+      imageUrl: read.optionalText('image_url') ?? '',
+      semanticLabel: read.optionalText('semantic_label') ?? '',
+      type: read.text('type'),
+      phone: read.optionalText('phone'),
+      openHours: read.optionalText('open_hours'),
+      services: read.textList('services'),
+      favorited: read.optionalBoolean('favorited', false),
+    });
+  }
+
+  get position(): LatLng {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  /** Kilometres from the user; infinity when the user's position is unknown. */
+  distanceKm(from: LatLng | null): number {
+    return from === null ? Number.POSITIVE_INFINITY : distanceMetres(from, this.position) / 1000;
+  }
+
+  /** "850 m" below one kilometre, "12.3 km" from there, "--" without a position. */
+  distanceLabel(from: LatLng | null): string {
+    if (from === null) return '--';
+    const km = this.distanceKm(from);
+    return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
+  }
+
+  toDisplayMap(from: LatLng | null): StationDisplayMap {
+    return {
+      id: this.id,
+      name: this.name,
+      address: this.address,
+      distance: this.distanceLabel(from),
+      distanceVal: this.distanceKm(from),
+      lat: this.lat,
+      lng: this.lng,
+      priceSuper: this.priceSuper,
+      priceSuperPlus: this.priceSuperPlus ?? this.priceSuper,
+      priceDiesel: this.priceDiesel,
+      rating: this.rating,
+      reviewCount: this.reviewCount,
+      status: this.status,
+      hasEv: this.hasEv,
+      evSlots: this.evSlots,
+      evFree: this.evFree,
+      imageUrl: this.imageUrl,
+      semanticLabel: this.semanticLabel,
+      type: this.type,
+      phone: this.phone ?? 'N/A',
+      openHours: this.openHours ?? DEFAULT_OPEN_HOURS,
+      services: this.services,
+      favorited: this.favorited,
+    };
+  }
+}

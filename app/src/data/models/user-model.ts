@@ -1,0 +1,33 @@
+import type { JsonObject } from '@/core/network/json';
+import { JsonFields } from './json-fields';
+
+/** The signed-in user; immutable. */
+export class UserModel {
+  private constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly email: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): UserModel {
+    const read = new JsonFields(json, 'user');
+    return new UserModel(read.integer('id'), read.text('name'), read.text('email'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name, email: this.email };
+  }
+
+  /** First letters of the first and last words, upper-cased; "?" for a blank name. */
+  get initials(): string {
+    const words = this.name
+      .trim()
+      .split(/\s+/)
+      .filter((word) => word !== '');
+    if (words.length === 0) return '?';
+    const letters = words.length === 1 ? words[0][0] : words[0][0] + words[words.length - 1][0];
+    return letters.toUpperCase();
+  }
+}

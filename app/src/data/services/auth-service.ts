@@ -1,0 +1,60 @@
+import { ApiClient } from '@/core/network/api-client';
+import type { JsonObject } from '@/core/network/json';
+import type { AuthResult } from '@/data/models/auth-result';
+import { JsonFields } from '@/data/models/json-fields';
+import { UserModel } from '@/data/models/user-model';
+
+/** Reads {"user": {...}, "token": "..."}; a reply without both is a format error, not a session. */
+function authResultOf(reply: JsonObject): AuthResult {
+  const read = new JsonFields(reply, 'sign-in reply');
+  return { user: UserModel.fromJson(read.object('user')), token: read.text('token') };
+}
+
+/** The backend side of the session. */
+export class AuthService {
+  private static shared: AuthService | undefined;
+
+  static get instance(): AuthService {
+    return (AuthService.shared ??= new AuthService(ApiClient.instance));
+  }
+
+  private constructor(private readonly api: ApiClient) {}
+
+  async login(email: string, password: string): Promise<AuthResult> {
+    return authResultOf(await this.api.post('/login', { email, password }));
+  }
+
+  async register(
+    name: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<AuthResult> {
+    return authResultOf(
+      await this.api.post('/register', {
+        name,
+        email,
+        password,
+        password_confirmation: passwordConfirmation,
+      }),
+    );
+  }
+
+  async loginWithGoogle(idToken: string): Promise<AuthResult> {
+    return authResultOf(await this.api.post('/auth/google', { id_token: idToken }));
+  }
+
+  async logout(): Promise<void> {
+    await this.api.post('/logout');
+  }
+
+  /** The whole "/user" reply is the user record. */
+  async fetchCurrentUser(): Promise<UserModel> {
+    return UserModel.fromJson(await this.api.get('/user'));
+  }
+
+  async updateProfile(name: string, email: string): Promise<UserModel> {
+    const reply = await this.api.put('/user', { name, email });
+    return UserModel.fromJson(new JsonFields(reply, 'profile reply').object('user'));
+  }
+}
