@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/core/network/json';
 import { UserModel } from './user-model';
 
 const user = (name: string) => UserModel.fromJson({ id: 1, name, email: 'a@tarvio.ci' });
@@ -22,7 +23,7 @@ describe('UserModel', () => {
     expect(UserModel.fromJson(json)).toEqual(user('Awa Koné'));
   });
 
-  it.each([
+  it.each<{ name: string; json: JsonObject }>([
     { name: 'a text id', json: { id: '1', name: 'A', email: 'e' } },
     { name: 'a missing e-mail', json: { id: 1, name: 'A' } },
     { name: 'a null name', json: { id: 1, name: null, email: 'e' } },
