@@ -28,6 +28,8 @@ export function startReferenceServer(staticDir: string): Promise<ReferenceServer
       HOST: '127.0.0.1',
       DATABASE_PATH: join(dataDir, 'tarvio.sqlite'),
       STATIC_DIR: staticDir,
+      // Every test signs up its own accounts; the sign-in limit is for the real world.
+      RATE_LIMIT_MAX: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

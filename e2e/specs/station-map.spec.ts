@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, useApp } from '../harness/app-session.js';
+import { abidjan, devices, type DeviceName } from '../harness/browser.js';
+import { Pixels, type Rect, type Rgb } from '../harness/pixels.js';
+import { saveScreenshot } from '../harness/screenshots.js';
+import { distanceMetres, fetchStations } from '../harness/stations.js';
+import { HomePage } from '../pages/home-page.js';
+
+const ORANGE: Rgb = [255, 107, 0];
+type Point = { x: number; y: number };
+
+/** The part of the map that no panel, bar or control covers, in page pixels. */
+async function openMapArea(home: HomePage, device: DeviceName): Promise<Rect> {
+  const { width, height } = devices[device].viewport;
+  const chips = await home.chip('Tout').boundingBox();
+  const top = Math.max((chips?.y ?? 0) + (chips?.height ?? 0) + 10, 210);
+  const mapRight = device === 'tablet' ? width * 0.6 : width;
+  const sheet = device === 'phone' ? await home.sheetTitle.boundingBox() : null;
+  const bottom = sheet ? sheet.y - 40 : height - 140;
+  return { x: 10, y: top, width: mapRight - 80, height: bottom - top };
+}
+
+const inside = (p: Point, r: Rect, margin = 0) =>
+  p.x >= r.x + margin &&
+  p.x <= r.x + r.width - margin &&
+  p.y >= r.y + margin &&
+  p.y <= r.y + r.height - margin;
+
+/** Waits until the camera has jumped to the user (the dot in the middle of the map) and tiles are in. */
+async function settledMap(page: Page, home: HomePage, mapCentre: Point, area: Rect): Promise<Pixels> {
+  await expect
+    .poll(async () => {
+      const box = await home.userDot.boundingBox();
+      return box
+        ? Math.hypot(box.x + box.width / 2 - mapCentre.x, box.y + box.height / 2 - mapCentre.y)
+        : 1e9;
+    }, eventually)
+    .toBeLessThan(3);
+  let previous: Buffer | null = null;
+  await expect
+    .poll(async () => {
+      const shot = await page.screenshot({ clip: area });
+      const stable = previous !== null && shot.equals(previous);
+      previous = shot;
+      const pixels = new Pixels(shot);
+      const blank = pixels.countNear(
+        { x: 0, y: 0, width: area.width, height: area.height },
+        [224, 224, 224],
+        0,
+      );
+      return stable && blank === 0;
+    }, eventually)
+    .toBe(true);
+  return new Pixels(previous!);
+}
+
+describe('station map', () => {
+  const app = useApp();
+
+  it.each<DeviceName>(['phone', 'tablet'])(
+    'tapping a marker on a %s draws the preview line and the summary chip',
+    async (device) => {
+      const { page, session } = await app.openSignedIn({ device });
+      const stations = await fetchStations(app.baseUrl, session.token);
+      const home = new HomePage(page);
+      await expect.poll(() => home.markers.count(), eventually).toBe(stations.length);
+      const { width, height } = devices[device].viewport;
+      const area = await openMapArea(home, device);
+      await settledMap(
+        page,
+        home,
+        { x: (device === 'tablet' ? width * 0.6 : width) / 2, y: height / 2 },
+        area,
+      );
+
+      // A marker far enough from the dot that the line between them crosses bare map.
+      const dotBox = (await home.userDot.boundingBox())!;
+      const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
+      const boxes = await home.mapMarkers.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            x: r.x,
+            y: r.y,
+            width: r.width,
+            height: r.height,
+            label: el.querySelector('[role=button]')?.getAttribute('aria-label') ?? null,
+          };
+        }),
+      );
+      const samplesFor = (p: Point) =>
+        [0.35, 0.5, 0.65].map((t) => ({ x: dot.x + (p.x - dot.x) * t, y: dot.y + (p.y - dot.y) * t }));
+      const candidate = boxes
+        .filter((b) => b.label !== null)
+        .map((b) => ({ ...b, point: { x: b.x + b.width / 2, y: b.y } }))
+        .find((b) => {
+          const length = Math.hypot(b.point.x - dot.x, b.point.y - dot.y);
+          const tapAt = { x: b.point.x, y: b.y + 14 };
+          return (
+            length > 90 &&
+            length < 300 &&
+            inside(tapAt, area) &&
+            samplesFor(b.point).every((s) => inside(s, area, 8) && boxes.every((o) => !inside(s, o, -8)))
+          );
+        });
+      if (!candidate) throw new Error('no station marker with open map between it and the user on screen');
+      const windows = samplesFor(candidate.point).map((s) => ({
+        x: Math.round(s.x) - 5,
+        y: Math.round(s.y) - 5,
+        width: 11,
+        height: 11,
+      }));
+      const orangeIn = (pixels: Pixels) => windows.map((w) => pixels.countNear(w, ORANGE, 35));
+      expect(orangeIn(new Pixels(await page.screenshot()))).toEqual([0, 0, 0]);
+
+      await home.marker(candidate.label!).tap();
+      await home.summaryChip.waitFor();
+      const [, value, unit, minutes] = /^(\d+(?:\.\d)?) (k?m) • (\d+) min$/.exec(
+        (await home.summaryChip.textContent())!,
+      )!;
+      const station = stations.find((s) => candidate.label!.includes(s.name));
+      expect(station).toBeDefined();
+      const straight = distanceMetres(abidjan, station!);
+      const shown = unit === 'km' ? Number(value) * 1000 : Number(value);
+      // The preview bends slightly and rounds each of its eight legs to the metre.
+      expect(Math.abs(shown - straight)).toBeLessThanOrEqual(unit === 'km' ? 60 : 10);
+      const eta = (m: number) => Math.min(90, Math.max(1, Math.ceil((m / 1000 / 24) * 60)));
+      expect([eta(straight - 10), eta(straight + 10)]).toContain(Number(minutes));
+      await expect
+        .poll(async () => orangeIn(new Pixels(await page.screenshot())).every((n) => n >= 3), eventually)
+        .toBe(true);
+      await saveScreenshot(page, `marker-selected-${device}`);
+    },
+  );
+
+  it('draws the tiles inverted in the dark theme', async () => {
+    const area = { x: 10, y: 230, width: 300, height: 260 };
+    const centre = { x: 195, y: 422 };
+    const light = await app.openSignedIn({ device: 'phone', theme: 'light' });
+    const lightPixels = await settledMap(light.page, new HomePage(light.page), centre, area);
+    await saveScreenshot(light.page, 'map-phone-light');
+    const dark = await app.openSignedIn({ device: 'phone', theme: 'dark' });
+    const darkPixels = await settledMap(dark.page, new HomePage(dark.page), centre, area);
+    await saveScreenshot(dark.page, 'map-phone-dark');
+
+    // Tile ground is light in the light theme; markers and the dot are drawn alike in both themes.
+    let ground = 0;
+    let inverted = 0;
+    for (let y = 0; y < area.height; y += 4) {
+      for (let x = 0; x < area.width; x += 4) {
+        const l = lightPixels.at(x, y);
+        if (l.some((v) => v < 180)) continue;
+        ground++;
+        const d = darkPixels.at(x, y);
+        if (d.every((v, c) => Math.abs(v - (255 - 0.8 * l[c])) <= 6)) inverted++;
+      }
+    }
+    expect(ground).toBeGreaterThan(1000);
+    expect(inverted / ground).toBeGreaterThan(0.9);
+  });
+});
