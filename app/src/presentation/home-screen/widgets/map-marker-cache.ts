@@ -1,0 +1,46 @@
+import { stationStatusFromText, type StationModel, type StationStatus } from '@/data/models/station-model';
+
+/** What one price marker draws, computed once per input change rather than on every render. */
+export class StationMarkerData {
+  private constructor(
+    /** For the marker's accessible name only. */
+    readonly name: string,
+    readonly lat: number,
+    readonly lng: number,
+    readonly priceSuper: number,
+    readonly status: StationStatus,
+    readonly hasEv: boolean,
+  ) {}
+
+  static fromStation(station: StationModel): StationMarkerData {
+    return new StationMarkerData(
+      station.name,
+      station.lat,
+      station.lng,
+      station.priceSuper,
+      stationStatusFromText(station.status),
+      station.hasEv,
+    );
+  }
+}
+
+function matchesCategory(station: StationModel, category: string): boolean {
+  // The map filters on charging points only; "services" keeps every station here (the list sheet
+  // filters on the station's type instead).
+  if (category === 'fuel') return !station.hasEv;
+  if (category === 'ev') return station.hasEv;
+  return true;
+}
+
+/** The markers to draw for the home screen's category and search text, in list order. */
+export function buildMarkerCache(
+  stations: readonly StationModel[],
+  category: string,
+  searchQuery: string,
+): StationMarkerData[] {
+  const q = searchQuery.trim().toLowerCase();
+  return stations
+    .filter((s) => matchesCategory(s, category))
+    .filter((s) => q === '' || s.name.toLowerCase().includes(q) || s.address.toLowerCase().includes(q))
+    .map((s) => StationMarkerData.fromStation(s));
+}
