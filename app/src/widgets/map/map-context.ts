@@ -1,0 +1,11 @@
+import { createContext, useContext } from 'react';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+
+export type MapHandle = { map: MapLibreMap; maplibregl: typeof import('maplibre-gl') };
+
+export const MapContext = createContext<MapHandle | null>(null);
+
+/** The map that the enclosing MapView has created, or null until it exists. */
+export function useMapHandle(): MapHandle | null {
+  return useContext(MapContext);
+}

@@ -1,0 +1,47 @@
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { LatLng } from '@/platform/geodesy';
+import { easeOutCubic, interpolateCamera, type CameraPosition } from './camera-flight';
+
+export type MapCamera = CameraPosition & { bearing: number };
+
+/** Camera access for the screens: reads and moves the camera of one map, and runs camera flights. */
+export class MapController {
+  private flightFrame: number | null = null;
+
+  constructor(private readonly map: MapLibreMap) {}
+
+  get camera(): MapCamera {
+    const { lat, lng } = this.map.getCenter();
+    return { center: { lat, lng }, zoom: this.map.getZoom(), bearing: this.map.getBearing() };
+  }
+
+  /** Jumps at once; the map keeps the zoom within its limits. A running flight carries on. */
+  move(center: LatLng, zoom: number): void {
+    this.map.jumpTo({ center: [center.lng, center.lat], zoom });
+  }
+
+  /** Turns the map so that the given bearing (degrees clockwise from north) points up. */
+  rotate(bearing: number): void {
+    this.map.jumpTo({ bearing });
+  }
+
+  /** Flies linearly in degrees and zoom with an ease-out cubic curve, replacing any running flight. */
+  flyTo(center: LatLng, zoom: number, durationMs = 420): void {
+    this.stopFlight();
+    const from = this.camera;
+    const to = { center, zoom };
+    const start = performance.now();
+    const tick = (now: number) => {
+      const progress = Math.min(1, (now - start) / durationMs);
+      const step = interpolateCamera(from, to, easeOutCubic(progress));
+      this.move(step.center, step.zoom);
+      this.flightFrame = progress < 1 ? requestAnimationFrame(tick) : null;
+    };
+    this.flightFrame = requestAnimationFrame(tick);
+  }
+
+  stopFlight(): void {
+    if (this.flightFrame !== null) cancelAnimationFrame(this.flightFrame);
+    this.flightFrame = null;
+  }
+}

@@ -1,0 +1,139 @@
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import type { MapMouseEvent } from 'maplibre-gl';
+import { config } from '@/config';
+import { useIsDark } from '@/core/theme-controller';
+import type { LatLng } from '@/platform/geodesy';
+import { loadMapLibre } from './load-maplibre';
+import { MapContext, type MapHandle } from './map-context';
+import { MapController } from './map-controller';
+import { gestureOptions, type MapGestures } from './map-gestures';
+import { syncPolylines, type MapPolyline } from './map-polylines';
+import { buildMapStyle, TILE_LAYER_ID, tileBrightness } from './map-style';
+import styles from './map-view.module.css';
+
+type MapViewProps = {
+  /** Read once, when the map is created. */
+  initialCamera: { center: LatLng; zoom: number; bearing?: number };
+  /** Read once, when the map is created. */
+  minZoom?: number;
+  /** Read once, when the map is created. */
+  maxZoom?: number;
+  /** Read once, when the map is created. */
+  gestures?: MapGestures;
+  /** Drawn over the tiles in this order, bottom first; pass a memoised list. */
+  polylines?: readonly MapPolyline[];
+  /** A tap on the map itself, not on a marker. */
+  onTap?: (point: LatLng) => void;
+  /** Called once the map exists; camera moves go through the controller. */
+  onReady?: (controller: MapController) => void;
+  className?: string;
+  label?: string;
+  /** MapMarker elements, drawn in this order (later ones on top). */
+  children?: ReactNode;
+};
+
+/** Shown where no tile has been drawn yet. */
+const BACKGROUND = 'rgb(224 224 224)';
+
+/**
+ * The one street map of the app: raster tiles from the configured tile server, drawn dark in the dark
+ * theme, line layers, React-drawn markers and a camera controller. MapLibre is fetched on first use.
+ */
+export function MapView({
+  initialCamera,
+  minZoom = 0,
+  maxZoom = 22,
+  gestures = 'all',
+  polylines,
+  onTap,
+  onReady,
+  className,
+  label,
+  children,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [initial] = useState(() => ({ camera: initialCamera, minZoom, maxZoom, gestures }));
+  const [handle, setHandle] = useState<MapHandle | null>(null);
+  const isDark = useIsDark();
+  const darkAtStart = useRef(isDark);
+  const drawnLines = useRef<{ handle: MapHandle; lines: readonly MapPolyline[] } | null>(null);
+
+  const tapped = useEffectEvent((e: MapMouseEvent) => {
+    // MapLibre reports taps on markers as map taps too; those belong to the marker.
+    const target = e.originalEvent.target;
+    if (target instanceof Element && target.closest('.maplibregl-marker')) return;
+    onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng });
+  });
+  const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
+
+  useEffect(() => {
+    let alive = true;
+    let teardown: (() => void) | undefined;
+    void loadMapLibre().then((maplibregl) => {
+      if (!alive || !container.current) return;
+      const { camera } = initial;
+      const map = new maplibregl.Map({
+        container: container.current,
+        style: buildMapStyle({
+          tileTemplate: config.tileTemplate,
+          background: BACKGROUND,
+          dark: darkAtStart.current,
+        }),
+        center: [camera.center.lng, camera.center.lat],
+        zoom: camera.zoom,
+        bearing: camera.bearing ?? 0,
+        minZoom: initial.minZoom,
+        maxZoom: initial.maxZoom,
+        attributionControl: { compact: true },
+        ...gestureOptions(initial.gestures),
+      });
+      if (initial.gestures === 'panZoom') map.touchZoomRotate.disableRotation();
+      const controller = new MapController(map);
+      const onClick = (e: MapMouseEvent) => tapped(e);
+      // Line layers can be added only once the style is in; that comes a frame after creation.
+      const onStyleLoad = () => {
+        setHandle({ map, maplibregl });
+        ready(controller);
+      };
+      map.on('click', onClick);
+      map.once('style.load', onStyleLoad);
+      teardown = () => {
+        map.off('click', onClick);
+        map.off('style.load', onStyleLoad);
+        controller.stopFlight();
+        map.remove();
+      };
+    });
+    return () => {
+      alive = false;
+      teardown?.();
+    };
+  }, [initial]);
+
+  useEffect(() => {
+    darkAtStart.current = isDark;
+    if (!handle) return;
+    const brightness = tileBrightness(isDark);
+    handle.map.setPaintProperty(TILE_LAYER_ID, 'raster-brightness-min', brightness['raster-brightness-min']);
+    handle.map.setPaintProperty(TILE_LAYER_ID, 'raster-brightness-max', brightness['raster-brightness-max']);
+  }, [handle, isDark]);
+
+  useEffect(() => {
+    if (!handle) return;
+    const prev = drawnLines.current?.handle === handle ? drawnLines.current.lines : [];
+    const next = polylines ?? [];
+    syncPolylines(handle.map, prev, next);
+    drawnLines.current = { handle, lines: next };
+  }, [handle, polylines]);
+
+  return (
+    <div
+      ref={container}
+      className={className ? `${styles.map} ${className}` : styles.map}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+    >
+      <MapContext.Provider value={handle}>{children}</MapContext.Provider>
+    </div>
+  );
+}
