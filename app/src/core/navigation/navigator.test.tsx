@@ -1,0 +1,201 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, useIsTopRoute, useRouteArgs } from './navigator';
+import { NavigatorHost, type RouteTable } from './navigator-host';
+import { OverlayHost } from './overlay-host';
+import { showDialog, showModalBottomSheet } from './overlays';
+
+function Counter({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  const isTop = useIsTopRoute();
+  return (
+    <div>
+      <h1>{title}</h1>
+      <p>{isTop ? 'on top' : 'covered'}</p>
+      <button onClick={() => setCount(count + 1)}>{`${title} count ${count}`}</button>
+    </div>
+  );
+}
+
+function Detail() {
+  const args = useRouteArgs<{ id: string }>();
+  return <p>detail {args?.id ?? 'none'}</p>;
+}
+
+const routes: RouteTable = {
+  '/a': () => <Counter title="A" />,
+  '/b': () => <Counter title="B" />,
+  '/c': () => <Counter title="C" />,
+  '/detail': Detail,
+};
+
+function renderApp(initialRoute = '/a') {
+  return render(
+    <>
+      <NavigatorHost routes={routes} initialRoute={initialRoute} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+function pageOf(title: string): HTMLElement {
+  return screen.getByRole('heading', { name: title, hidden: true }).closest('section')!;
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '');
+});
+
+// React reports the failure the error boundary caught; keep that expected report out of the output.
+const consoleError = console.error;
+beforeAll(() => {
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!args.some((arg) => String(arg).includes('No route named'))) consoleError(...args);
+  });
+});
+
+afterAll(() => {
+  vi.restoreAllMocks();
+});
+
+describe('navigator', () => {
+  it('resolves a push with the value the page is popped with', async () => {
+    renderApp();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.pushNamed('/b');
+    });
+    expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
+    act(() => navigator.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+    expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument();
+  });
+
+  it('keeps the covered page mounted, inert and with its state', async () => {
+    const user = userEvent.setup();
+    renderApp();
+    await user.click(screen.getByRole('button', { name: 'A count 0' }));
+    act(() => void navigator.pushNamed('/b'));
+
+    const lower = pageOf('A');
+    expect(lower).toHaveAttribute('inert');
+    expect(lower).toHaveTextContent('covered');
+    expect(pageOf('B')).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('button', { name: /A count/ })).not.toBeInTheDocument();
+
+    act(() => navigator.pop());
+    expect(pageOf('A')).not.toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'A count 1' })).toBeInTheDocument();
+    expect(screen.getByText('on top')).toBeInTheDocument();
+  });
+
+  it('hands the arguments to the opened page', () => {
+    renderApp();
+    act(() => void navigator.pushNamed('/detail', { id: 'st-7' }));
+    expect(screen.getByText('detail st-7')).toBeInTheDocument();
+  });
+
+  it('removes every route below on pushNamedAndRemoveUntil and settles their pushes', async () => {
+    renderApp();
+    let pending: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pending = navigator.pushNamed('/b');
+    });
+    act(() => void navigator.pushNamedAndRemoveUntil('/c'));
+    await expect(pending).resolves.toBeUndefined();
+    expect(screen.queryByRole('heading', { name: 'A', hidden: true })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'C' })).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('never pops the only route', () => {
+    renderApp();
+    expect(navigator.canPop()).toBe(false);
+    act(() => navigator.pop());
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('shows the error screen for a route that does not exist', () => {
+    renderApp();
+    act(() => void navigator.pushNamed('/nowhere'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+  });
+});
+
+describe('back', () => {
+  it('closes the top modal layer first, then pops the top route', async () => {
+    renderApp();
+    act(() => void navigator.pushNamed('/b'));
+    let sheet: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      sheet = showModalBottomSheet<string>(() => <p>sheet body</p>);
+    });
+    expect(screen.getByText('sheet body')).toBeInTheDocument();
+    expect(pageOf('B')).toHaveAttribute('inert');
+
+    act(() => window.history.back());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet body')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
+
+    // The history entry is put back while a route remains to pop.
+    await waitFor(() => expect(window.history.state).toEqual({ tarvioBack: true }));
+    act(() => window.history.back());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument(),
+    );
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('takes its history entry away once nothing is left to close', async () => {
+    renderApp();
+    act(() => void navigator.pushNamed('/b'));
+    expect(window.history.state).toEqual({ tarvioBack: true });
+    act(() => navigator.pop());
+    await waitFor(() => expect(window.history.state).toBeNull());
+  });
+});
+
+describe('modal layers', () => {
+  it('resolve with the close result and close on a scrim tap', async () => {
+    const user = userEvent.setup();
+    renderApp();
+    let dialog: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      dialog = showDialog<string>((close) => <button onClick={() => close('yes')}>Confirm</button>);
+    });
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await expect(dialog).resolves.toBe('yes');
+
+    let sheet: Promise<string | undefined> = Promise.resolve('not closed');
+    act(() => {
+      sheet = showModalBottomSheet<string>(() => <p>picker</p>);
+    });
+    await user.click(screen.getByTestId('modal-scrim'));
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('hide under a route pushed above their own and show again after it is popped', () => {
+    renderApp();
+    act(() => void showModalBottomSheet(() => <p>report sheet</p>));
+    act(() => void navigator.pushNamed('/b'));
+    expect(screen.queryByText('report sheet')).not.toBeVisible();
+    act(() => navigator.pop());
+    expect(screen.getByText('report sheet')).toBeVisible();
+  });
+
+  it('close with no result when their route is removed', async () => {
+    renderApp();
+    act(() => void navigator.pushNamed('/b'));
+    let sheet: Promise<string | undefined> = Promise.resolve('open');
+    act(() => {
+      sheet = showModalBottomSheet<string>(() => <p>on B</p>);
+    });
+    act(() => navigator.pop());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText('on B')).not.toBeInTheDocument();
+  });
+});

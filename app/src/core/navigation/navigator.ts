@@ -1,0 +1,110 @@
+import { createContext, useContext } from 'react';
+import { ChangeNotifier } from '@/core/change-notifier';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** One page of the stack: a named route, the arguments it was opened with and its pending result. */
+export type RouteEntry = {
+  readonly key: number;
+  readonly name: string;
+  readonly args: RouteArgs | undefined;
+  /** False for the first page, which appears without a transition. */
+  readonly animated: boolean;
+  readonly settle: (result: unknown) => void;
+};
+
+/** The stack of named routes; the host renders it, screens drive it through `navigator`. */
+export class NavigatorState extends ChangeNotifier {
+  private entries: readonly RouteEntry[] = [];
+  private nextKey = 1;
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Starts over with one page; pages still waiting for a result get none. */
+  start(name: string): void {
+    const removed = this.entries;
+    this.entries = [this.create(name, undefined, false).entry];
+    this.notifyListeners();
+    for (const entry of removed) entry.settle(undefined);
+  }
+
+  push(name: string, args?: RouteArgs): Promise<unknown> {
+    const { entry, result } = this.create(name, args, true);
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Closes the top page with a result; the first page is never popped. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.entries.length < 2) return false;
+    this.entries = this.entries.slice(0, -1);
+    this.notifyListeners();
+    top.settle(result);
+    return true;
+  }
+
+  /** Pushes a page and drops every page below it (sign-in, sign-out). */
+  replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
+    const removed = this.entries;
+    const { entry, result } = this.create(name, args, true);
+    this.entries = [entry];
+    this.notifyListeners();
+    for (const old of removed) old.settle(undefined);
+    return result;
+  }
+
+  private create(name: string, args: RouteArgs | undefined, animated: boolean) {
+    let settle: (value: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const entry: RouteEntry = { key: this.nextKey++, name, args, animated, settle };
+    return { entry, result };
+  }
+}
+
+export const navigatorState = new NavigatorState();
+
+export const navigator = {
+  /** Opens a route on top; resolves with the value the page is popped with (undefined when removed). */
+  pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
+    return navigatorState.push(name, args);
+  },
+  pop(result?: unknown): void {
+    navigatorState.pop(result);
+  },
+  /** Opens a route and removes every route below it, so back cannot return to them. */
+  pushNamedAndRemoveUntil(name: string, args?: RouteArgs): Promise<unknown> {
+    return navigatorState.replaceAll(name, args);
+  },
+  canPop(): boolean {
+    return navigatorState.stack.length > 1;
+  },
+};
+
+export type RouteScope = { entry: RouteEntry; isTop: boolean; index: number };
+
+export const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/** The arguments the enclosing route was opened with. */
+export function useRouteArgs<T>(): T | undefined {
+  return useContext(RouteScopeContext)?.entry.args as T | undefined;
+}
+
+/** False while another route covers the enclosing one. */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteScopeContext)?.isTop ?? true;
+}
+
+/** True when the enclosing route has a route below it to go back to. */
+export function useCanPopRoute(): boolean {
+  return (useContext(RouteScopeContext)?.index ?? 0) > 0;
+}
