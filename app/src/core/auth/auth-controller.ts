@@ -1,0 +1,147 @@
+import { ChangeNotifier } from '@/core/change-notifier';
+import { ApiClient } from '@/core/network/api-client';
+import { ApiException } from '@/core/network/api-exception';
+import type { JsonObject } from '@/core/network/json';
+import type { AuthResult } from '@/data/models/auth-result';
+import { UserModel } from '@/data/models/user-model';
+import { AuthService } from '@/data/services/auth-service';
+import { googleSignIn } from '@/platform/google-sign-in';
+import { preferences } from '@/platform/preferences';
+
+const TOKEN_KEY = 'auth_token';
+const USER_KEY = 'auth_user';
+
+/** The user's session: who is signed in and with which bearer token, kept in the preference store. */
+export class AuthController extends ChangeNotifier {
+  private static shared: AuthController | undefined;
+
+  static get instance(): AuthController {
+    return (AuthController.shared ??= new AuthController());
+  }
+
+  private readonly service = AuthService.instance;
+  private readonly googleSignIn = googleSignIn;
+  private currentUser: UserModel | null = null;
+  private currentToken: string | null = null;
+  private loading = false;
+
+  private constructor() {
+    super();
+  }
+
+  get user(): UserModel | null {
+    return this.currentUser;
+  }
+
+  get token(): string | null {
+    return this.currentToken;
+  }
+
+  /** True while a sign-in, a registration or a profile update runs. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.currentToken !== null && this.currentUser !== null;
+  }
+
+  /**
+   * Restores the stored session and refreshes the user from the backend. A session that cannot be
+   * restored (backend failure, unreadable stored user, a "/user" reply that is not a user) is
+   * cleared, so start-up always goes on, signed out.
+   */
+  async loadSession(): Promise<void> {
+    const storedToken = await preferences.getString(TOKEN_KEY);
+    const storedUser = await preferences.getString(USER_KEY);
+    if (storedToken === null || storedUser === null) return;
+    try {
+      this.currentUser = UserModel.fromJson(JSON.parse(storedUser) as JsonObject);
+      this.currentToken = storedToken;
+      ApiClient.instance.token = storedToken;
+      this.currentUser = await this.service.fetchCurrentUser();
+    } catch {
+      await this.clearSession();
+      return;
+    }
+    await this.persist();
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    await this.whileLoading(async () => this.applyAuthResult(await this.service.login(email, password)));
+  }
+
+  async register(name: string, email: string, password: string, passwordConfirmation: string): Promise<void> {
+    await this.whileLoading(async () =>
+      this.applyAuthResult(await this.service.register(name, email, password, passwordConfirmation)),
+    );
+  }
+
+  async loginWithGoogle(): Promise<void> {
+    await this.whileLoading(async () => {
+      // Forget the previous choice so that the account chooser shows every time.
+      await this.googleSignIn.signOut().catch(() => undefined);
+      const account = await this.googleSignIn.signIn();
+      if (account === null) return; // the user closed the chooser
+      if (!account.idToken) throw new ApiException('Connexion Google impossible : jeton manquant.');
+      await this.applyAuthResult(await this.service.loginWithGoogle(account.idToken));
+    });
+  }
+
+  /** Signs out locally even when the backend is unreachable or refuses. */
+  async logout(): Promise<void> {
+    try {
+      await this.service.logout();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+    await this.googleSignIn.signOut().catch(() => undefined);
+    await this.clearSession();
+  }
+
+  /** On failure the error is passed on and the old user is kept. */
+  async updateProfile(name: string, email: string): Promise<void> {
+    await this.whileLoading(async () => {
+      this.currentUser = await this.service.updateProfile(name, email);
+      await this.persist();
+      this.notifyListeners();
+    });
+  }
+
+  private async whileLoading(action: () => Promise<void>): Promise<void> {
+    this.setLoading(true);
+    try {
+      await action();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+    this.notifyListeners();
+  }
+
+  private async persist(): Promise<void> {
+    if (this.currentToken === null || this.currentUser === null) return;
+    await preferences.setString(TOKEN_KEY, this.currentToken);
+    await preferences.setString(USER_KEY, JSON.stringify(this.currentUser.toJson()));
+  }
+
+  private async applyAuthResult(result: AuthResult): Promise<void> {
+    this.currentToken = result.token;
+    this.currentUser = result.user;
+    ApiClient.instance.token = result.token;
+    await this.persist();
+    this.notifyListeners();
+  }
+
+  private async clearSession(): Promise<void> {
+    this.currentToken = null;
+    this.currentUser = null;
+    ApiClient.instance.token = null;
+    await preferences.remove(TOKEN_KEY);
+    await preferences.remove(USER_KEY);
+    this.notifyListeners();
+  }
+}
