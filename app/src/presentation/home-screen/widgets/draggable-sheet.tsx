@@ -1,0 +1,178 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useListenable } from '@/core/change-notifier';
+import { sheetExtents, sheetSnaps, type SheetController } from './sheet-controller';
+import styles from './draggable-sheet.module.css';
+
+type DraggableSheetProps = { controller: SheetController; children: ReactNode };
+
+/**
+ * Non-modal sheet resting over the map at one of three heights. A scroll area inside it, marked with
+ * `data-sheet-scroll`, is coupled to it: dragging the list first raises or lowers the sheet, and the list
+ * itself scrolls only once the sheet is fully raised.
+ */
+export function DraggableSheet({ controller, children }: DraggableSheetProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A new sheet starts at its initial height, whatever height an earlier one was left at.
+  useState(() => controller.attach());
+  useListenable(controller);
+  useSheetGestures(ref, controller);
+  const hidden = (sheetExtents.max - controller.extent) / sheetExtents.max;
+  return (
+    <section
+      ref={ref}
+      className={styles.sheet}
+      data-expanded={controller.isExpanded}
+      data-dragging={controller.isDragging}
+      data-extent={controller.extent}
+      style={{ transform: `translateY(${hidden * 100}%)` }}
+      aria-label="Liste des stations"
+    >
+      <div className={styles.handle} aria-hidden />
+      {children}
+    </section>
+  );
+}
+
+// Movement below which a press is still a tap.
+const mouseSlop = 4;
+const tapSlop = 6;
+const wheelPause = 350;
+
+type Drag = {
+  startY: number;
+  lastY: number;
+  mode: 'undecided' | 'sheet' | 'native';
+  scroller: HTMLElement | null;
+  viaMouse: boolean;
+};
+
+function useSheetGestures(ref: RefObject<HTMLDivElement | null>, controller: SheetController) {
+  useEffect(() => {
+    const sheet = ref.current;
+    if (!sheet) return;
+    let drag: Drag | null = null;
+    let swallowClick = false;
+    let lastWheel = 0;
+
+    const availableHeight = () => sheet.parentElement?.clientHeight || window.innerHeight;
+    const scrollerOf = (target: EventTarget | null) =>
+      target instanceof Element ? target.closest<HTMLElement>('[data-sheet-scroll]') : null;
+
+    const begin = (y: number, target: EventTarget | null, viaMouse: boolean) => {
+      drag = { startY: y, lastY: y, mode: 'undecided', scroller: scrollerOf(target), viaMouse };
+    };
+
+    // Fully raised, the list scrolls on its own, except a pull down from its top, which lowers the sheet.
+    const decide = (current: Drag, upward: number): Drag['mode'] => {
+      if (current.viaMouse || !current.scroller || !controller.isExpanded) return 'sheet';
+      return upward < 0 && current.scroller.scrollTop <= 0 ? 'sheet' : 'native';
+    };
+
+    // The sheet takes the movement first; what is left over scrolls the list.
+    const follow = (current: Drag, upward: number) => {
+      const height = availableHeight();
+      const scroller = current.scroller;
+      let extent = controller.extent;
+      if (upward > 0) {
+        const grow = Math.min(upward, (sheetExtents.max - extent) * height);
+        extent += grow / height;
+        if (scroller && upward > grow) scroller.scrollTop += upward - grow;
+      } else {
+        let down = -upward;
+        if (scroller && scroller.scrollTop > 0) {
+          const back = Math.min(down, scroller.scrollTop);
+          scroller.scrollTop -= back;
+          down -= back;
+        }
+        extent -= down / height;
+      }
+      controller.dragTo(extent);
+    };
+
+    /** Returns whether the sheet took the movement (the browser must then not scroll). */
+    const move = (y: number): boolean => {
+      const current = drag;
+      if (!current) return false;
+      if (current.mode === 'undecided') {
+        if (current.viaMouse && Math.abs(y - current.startY) < mouseSlop) return false;
+        current.mode = decide(current, current.startY - y);
+      }
+      if (current.mode !== 'sheet') return false;
+      follow(current, current.lastY - y);
+      current.lastY = y;
+      return true;
+    };
+
+    const end = () => {
+      const current = drag;
+      drag = null;
+      if (current?.mode !== 'sheet') return;
+      swallowClick = Math.abs(current.lastY - current.startY) > tapSlop;
+      controller.release();
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target, false);
+      else drag = null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.touches.length === 1 && move(event.touches[0].clientY) && event.cancelable)
+        event.preventDefault();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      begin(event.clientY, event.target, true);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || !drag) return;
+      if (move(event.clientY) && !sheet.hasPointerCapture(event.pointerId))
+        sheet.setPointerCapture(event.pointerId);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') end();
+    };
+    const onClickCapture = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    // A wheel steps between heights until the sheet is fully raised; then it scrolls the list.
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey || event.deltaY === 0) return;
+      const scroller = scrollerOf(event.target);
+      const raise = event.deltaY > 0 && !controller.isExpanded;
+      const lower =
+        event.deltaY < 0 && (!scroller || scroller.scrollTop <= 0) && controller.extent > sheetExtents.min;
+      if (!raise && !lower) return;
+      event.preventDefault();
+      if (event.timeStamp - lastWheel < wheelPause) return;
+      lastWheel = event.timeStamp;
+      const index = sheetSnaps.indexOf(controller.extent as (typeof sheetSnaps)[number]);
+      controller.snapTo(sheetSnaps[Math.max(0, Math.min(sheetSnaps.length - 1, index + (raise ? 1 : -1)))]);
+    };
+
+    sheet.addEventListener('touchstart', onTouchStart, { passive: true });
+    sheet.addEventListener('touchmove', onTouchMove, { passive: false });
+    sheet.addEventListener('touchend', end);
+    sheet.addEventListener('touchcancel', end);
+    sheet.addEventListener('pointerdown', onPointerDown);
+    sheet.addEventListener('pointermove', onPointerMove);
+    sheet.addEventListener('pointerup', onPointerUp);
+    sheet.addEventListener('pointercancel', onPointerUp);
+    sheet.addEventListener('click', onClickCapture, true);
+    sheet.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      sheet.removeEventListener('touchstart', onTouchStart);
+      sheet.removeEventListener('touchmove', onTouchMove);
+      sheet.removeEventListener('touchend', end);
+      sheet.removeEventListener('touchcancel', end);
+      sheet.removeEventListener('pointerdown', onPointerDown);
+      sheet.removeEventListener('pointermove', onPointerMove);
+      sheet.removeEventListener('pointerup', onPointerUp);
+      sheet.removeEventListener('pointercancel', onPointerUp);
+      sheet.removeEventListener('click', onClickCapture, true);
+      sheet.removeEventListener('wheel', onWheel);
+    };
+  }, [ref, controller]);
+}

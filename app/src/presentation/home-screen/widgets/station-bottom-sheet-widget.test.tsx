@@ -1,0 +1,210 @@
+import type { ServerResponse } from 'node:http';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpTestServer, replyJson, type RecordedRequest } from '../../../../test/http-test-server';
+import type { StationModel } from '@/data/models/station-model';
+import { abidjan, manyStations, pointAt, station } from '../testing/station-fixtures';
+
+vi.mock('@/platform/geolocation', () => import('../../../../test/fakes/fake-geolocation'));
+
+let server: HttpTestServer;
+let answer: (request: RecordedRequest, response: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start((request, response) => answer(request, response));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = (_, response) => replyJson(response, 200, {});
+});
+afterEach(() => vi.unstubAllEnvs());
+
+type SheetProps = {
+  stations: readonly StationModel[];
+  isLoading?: boolean;
+  isTablet?: boolean;
+  category?: string;
+};
+
+/** A fresh module graph whose backend is the test server and whose device stands where asked. */
+async function openSheet({ located }: { located: boolean }) {
+  vi.resetModules();
+  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  // The fake first, so that the sheet's imports find that same instance.
+  const { geolocation } = await import('@/platform/geolocation');
+  const [{ StationBottomSheetWidget }, { SheetController }] = await Promise.all([
+    import('./station-bottom-sheet-widget'),
+    import('./sheet-controller'),
+  ]);
+  const fake = geolocation as import('../../../../test/fakes/fake-geolocation').FakeGeolocation;
+  fake.permission = located ? 'whileInUse' : 'denied';
+  fake.requestAnswer = located ? 'whileInUse' : 'denied';
+  fake.nextReading = { latitude: abidjan.lat, longitude: abidjan.lng, heading: 0 };
+  const controller = new SheetController();
+  const onStationTap = vi.fn();
+  const element = (props: SheetProps) => (
+    <StationBottomSheetWidget
+      sheetController={controller}
+      selectedCategory={props.category ?? 'all'}
+      onStationTap={onStationTap}
+      isTablet={props.isTablet ?? false}
+      stations={props.stations}
+      isLoading={props.isLoading ?? false}
+      searchQuery=""
+    />
+  );
+  const show = async (props: SheetProps) => {
+    const view = render(element(props));
+    // Let the position request settle: a macrotask runs after every pending promise step.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    return { ...view, rerender: (next: SheetProps) => view.rerender(element(next)) };
+  };
+  return { show, onStationTap, fake };
+}
+
+const at = (id: number, metres: number, name = `Station ${id}`) =>
+  station({ id, name, ...pointAt(abidjan, metres) });
+
+const rowNames = () =>
+  screen.getAllByTestId('station-row').map((row) => row.querySelector('span span span')!.textContent);
+
+// jsdom lays nothing out: give the list's scroll area the height it has on a phone.
+const listHeight = 700;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-sheet-scroll') ? listHeight : 0;
+    },
+  });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+});
+
+describe('StationBottomSheetWidget', () => {
+  const stations = [
+    at(1, 8000, 'Loin'),
+    at(2, 3000, 'Limite'),
+    at(3, 200, 'Voisine'),
+    at(4, 3001, 'Juste après'),
+  ];
+
+  it('without a position keeps the backend order, marks nothing and counts only the total', async () => {
+    const { show } = await openSheet({ located: false });
+    await show({ stations });
+    expect(rowNames()).toEqual(['Loin', 'Limite', 'Voisine', 'Juste après']);
+    expect(screen.queryByText('Proche')).not.toBeInTheDocument();
+    expect(screen.getByText('4 stations trouvées')).toBeInTheDocument();
+    expect(screen.getAllByText('--')).toHaveLength(4);
+  });
+
+  it('with a position puts the nearest first and marks those within 3 km', async () => {
+    const { show } = await openSheet({ located: true });
+    await show({ stations });
+    expect(rowNames()).toEqual(['Voisine', 'Limite', 'Juste après', 'Loin']);
+    const rows = screen.getAllByTestId('station-row');
+    expect(rows.map((row) => within(row).queryByText('Proche') !== null)).toEqual([true, true, false, false]);
+    expect(screen.getByText('2 à proximité (< 3 km) · 4 au total')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'phone', isTablet: false, skeletonRows: 4, emptyText: false },
+    { name: 'tablet', isTablet: true, skeletonRows: 0, emptyText: true },
+  ])('while loading on a $name', async ({ isTablet, skeletonRows, emptyText }) => {
+    const { show } = await openSheet({ located: false });
+    await show({ stations: [], isLoading: true, isTablet });
+    expect(screen.queryAllByTestId('skeleton-row')).toHaveLength(skeletonRows);
+    expect(screen.queryByText('Aucune station ne correspond à votre recherche') !== null).toBe(emptyText);
+  });
+
+  it('shows the empty state for an empty list, and for a category nothing belongs to', async () => {
+    const { show } = await openSheet({ located: false });
+    const view = await show({ stations: [] });
+    expect(screen.getByText('Aucune station ne correspond à votre recherche')).toBeInTheDocument();
+    expect(screen.getByText('0 stations trouvées')).toBeInTheDocument();
+    view.rerender({ stations, category: 'services' });
+    expect(screen.getByText('Aucune station ne correspond à votre recherche')).toBeInTheDocument();
+  });
+
+  it('opens a station on a tap of its card, not of its bookmark', async () => {
+    const { show, onStationTap } = await openSheet({ located: true });
+    await show({ stations: [at(7, 500, 'Shell Plateau')] });
+    fireEvent.click(screen.getByText('Y aller'));
+    expect(onStationTap).toHaveBeenCalledTimes(1);
+    expect(onStationTap.mock.calls[0][0]).toMatchObject({
+      id: 7,
+      name: 'Shell Plateau',
+      distance: '500 m',
+      isNearby: true,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(onStationTap).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+  });
+
+  it('fills the bookmark at once and empties it again silently when the backend refuses', async () => {
+    let refuse: () => void = () => {};
+    answer = (request, response) => {
+      if (request.method === 'POST' && request.path === '/api/favorites') {
+        refuse = () => replyJson(response, 500, { message: 'boom' });
+      } else replyJson(response, 200, {});
+    };
+    const { show } = await openSheet({ located: false });
+    await show({ stations: [station({ id: 12, favorited: false })] });
+    fireEvent.click(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(JSON.parse(server.requests[0].body)).toEqual({ station_id: 12 });
+    refuse();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      ),
+    );
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('keeps a removal the backend accepts', async () => {
+    const { show } = await openSheet({ located: false });
+    await show({ stations: [station({ id: 5, favorited: true })] });
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer des favoris' }));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]).toMatchObject({ method: 'DELETE', path: '/api/favorites/5' });
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  it('mounts only the rows on screen out of 2,000, also after scrolling to the middle', async () => {
+    const { show } = await openSheet({ located: true });
+    await show({ stations: manyStations(2000) });
+    const mounted = screen.getAllByTestId('station-row');
+    expect(mounted.length).toBeGreaterThanOrEqual(Math.floor(listHeight / 94));
+    expect(mounted.length).toBeLessThan(40);
+    const list = screen.getByRole('list');
+    list.scrollTop = 1000 * 94;
+    fireEvent.scroll(list);
+    await act(async () => {});
+    const after = screen.getAllByRole('listitem');
+    expect(after.length).toBeLessThan(40);
+    const offsets = after.map((item) => Number(/translateY\((\d+)px\)/.exec(item.style.transform)![1]) / 94);
+    expect(Math.min(...offsets)).toBeGreaterThan(990);
+    expect(Math.max(...offsets)).toBeLessThan(1015);
+  });
+
+  it('starts the entrance of a row 50 ms per index later and lengthens it by 60 ms per index', async () => {
+    const { show } = await openSheet({ located: false });
+    await show({ stations: Array.from({ length: 10 }, (_, index) => station({ id: index + 1 })) });
+    const rows = screen.getAllByTestId('station-row');
+    expect([rows[0].style.animationDelay, rows[0].style.animationDuration]).toEqual(['0ms', '300ms']);
+    expect([rows[9].style.animationDelay, rows[9].style.animationDuration]).toEqual(['450ms', '840ms']);
+  });
+});

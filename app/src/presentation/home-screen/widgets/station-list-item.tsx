@@ -1,0 +1,107 @@
+import { memo, type CSSProperties, type KeyboardEvent } from 'react';
+import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
+import bookmarkSvg from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
+import bookmarkFillSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
+import fuelSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
+import pinSvg from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
+import nearMeSvg from '@material-symbols/svg-400/rounded/near_me-fill.svg?raw';
+import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
+import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import {
+  stationStatusColor,
+  stationStatusFromText,
+  type StationDisplayMap,
+} from '@/data/models/station-model';
+import { Icon } from '@/widgets/icon';
+import styles from './station-list-item.module.css';
+
+type StationListItemProps = {
+  station: StationDisplayMap;
+  index: number;
+  onTap: (station: StationDisplayMap) => void;
+  onFavorite: (station: StationDisplayMap) => void;
+};
+
+/** A rating as a plain decimal: a whole number keeps one decimal (4 gives "4.0"). */
+export function ratingText(rating: number): string {
+  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+}
+
+/** One station card of the list; slides and fades in once, later rows a little later. */
+export const StationListItem = memo(function StationListItem({
+  station,
+  index,
+  onTap,
+  onFavorite,
+}: StationListItemProps) {
+  const color = stationStatusColor(stationStatusFromText(station.status));
+  const nearby = station.isNearby === true;
+  const favorited = station.favorited === true;
+  const entrance = {
+    '--status-color': color,
+    animationDuration: `${300 + 60 * index}ms`,
+    animationDelay: `${50 * index}ms`,
+  } as CSSProperties;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap(station);
+  };
+  return (
+    <div
+      className={`${styles.card} ${nearby ? styles.nearby : ''}`}
+      style={entrance}
+      role="button"
+      tabIndex={0}
+      data-testid="station-row"
+      onClick={() => onTap(station)}
+      onKeyDown={onKeyDown}
+    >
+      <span className={styles.tile}>
+        <Icon svg={station.hasEv ? boltSvg : fuelSvg} size={22} />
+      </span>
+      <span className={styles.middle}>
+        <span className={styles.titleLine}>
+          <span className={styles.name}>{station.name}</span>
+          {nearby && (
+            <span className={styles.nearPill}>
+              <Icon svg={nearMeSvg} size={10} />
+              Proche
+            </span>
+          )}
+          <span className={styles.statusDot} />
+        </span>
+        <span className={styles.detailLine}>
+          <Icon svg={pinSvg} size={12} className={styles.muted} />
+          <span className={styles.muted}>{station.distance}</span>
+          <Icon svg={starSvg} size={12} className={styles.star} />
+          <span>{ratingText(station.rating)}</span>
+          {station.hasEv && (
+            <span className={styles.ev}>
+              <Icon svg={boltSvg} size={12} />
+              {station.evFree}/{station.evSlots}
+            </span>
+          )}
+        </span>
+      </span>
+      <span className={styles.right}>
+        <button
+          type="button"
+          className={`${styles.bookmark} ${favorited ? styles.bookmarked : ''}`}
+          aria-label={favorited ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          aria-pressed={favorited}
+          onClick={(event) => {
+            event.stopPropagation();
+            onFavorite(station);
+          }}
+        >
+          <Icon svg={favorited ? bookmarkFillSvg : bookmarkSvg} size={20} />
+        </button>
+        <span className={styles.price}>{station.priceSuper} F</span>
+        <span className={styles.goPill}>
+          <Icon svg={navigationSvg} size={10} />Y aller
+        </span>
+      </span>
+    </div>
+  );
+});

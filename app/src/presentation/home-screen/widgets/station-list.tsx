@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { StationDisplayMap } from '@/data/models/station-model';
+import { StationListItem } from './station-list-item';
+import styles from './station-list.module.css';
+
+/** Height of one row: the 84-high card and its vertical spacing. */
+export const stationRowHeight = 94;
+
+type StationListProps = {
+  rows: readonly StationDisplayMap[];
+  onTap: (station: StationDisplayMap) => void;
+  onFavorite: (station: StationDisplayMap) => void;
+};
+
+// Room under the last row so that it can be scrolled above the floating navigation bar.
+const endSpace = 100;
+
+/** Vertical list of station rows that mounts only the rows on screen. */
+export function StationList({ rows, onTap, onFavorite }: StationListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; read during render only
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => stationRowHeight,
+    getItemKey: (index) => rows[index].id,
+    paddingEnd: endSpace,
+    overscan: 3,
+  });
+  return (
+    <div ref={scrollRef} className={styles.scroller} data-sheet-scroll role="list">
+      <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            className={styles.slot}
+            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+          >
+            <StationListItem
+              station={rows[item.index]}
+              index={item.index}
+              onTap={onTap}
+              onFavorite={onFavorite}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
