@@ -63,6 +63,8 @@ function textFor(keyword: string, messages: FieldMessages): string {
     case 'required':
       return messages.required;
     case 'minLength':
+      // Too short to be anything: an empty text reads as nothing entered.
+      return messages.tooShort ?? messages.required;
     case 'minimum':
       return messages.tooShort ?? messages.invalid ?? messages.required;
     case 'maxLength':

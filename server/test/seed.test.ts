@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { seedIfEmpty } from '../src/db/seed.js';
+import { seedStations, type District } from '../src/db/seed-stations.js';
+import { createTestApp } from './factories/test-app.js';
+import { registerUser } from './factories/users.js';
+
+const demo = { email: 'demo@tarvio.ci', password: 'demo-password' };
+
+// Rough land boxes of each commune, drawn clear of the Ébrié lagoon and the sea.
+const LAND: Record<District, [latMin: number, latMax: number, lngMin: number, lngMax: number]> = {
+  Plateau: [5.316, 5.336, -4.026, -4.014],
+  Cocody: [5.338, 5.356, -4.006, -3.982],
+  'Deux-Plateaux': [5.358, 5.384, -4.008, -3.99],
+  Angré: [5.388, 5.415, -3.995, -3.975],
+  Riviera: [5.355, 5.388, -3.975, -3.93],
+  Adjamé: [5.345, 5.375, -4.03, -4.012],
+  Abobo: [5.405, 5.455, -4.045, -3.995],
+  Yopougon: [5.325, 5.37, -4.1, -4.06],
+  Attécoubé: [5.336, 5.348, -4.04, -4.03],
+  Treichville: [5.294, 5.306, -4.014, -4.0],
+  Marcory: [5.288, 5.306, -3.995, -3.965],
+  Koumassi: [5.288, 5.302, -3.965, -3.935],
+  'Port-Bouët': [5.245, 5.265, -4.002, -3.875],
+  Bingerville: [5.35, 5.365, -3.898, -3.88],
+};
+
+describe('the seed', () => {
+  it.each(seedStations.map((station) => [station.name, station] as const))(
+    '%s lies on land in its commune',
+    (_name, station) => {
+      const [latMin, latMax, lngMin, lngMax] = LAND[station.district];
+      expect(station.lat).toBeGreaterThanOrEqual(latMin);
+      expect(station.lat).toBeLessThanOrEqual(latMax);
+      expect(station.lng).toBeGreaterThanOrEqual(lngMin);
+      expect(station.lng).toBeLessThanOrEqual(lngMax);
+    },
+  );
+
+  it('fills an empty database with a varied Abidjan catalogue and a working demo account', async () => {
+    const app = await createTestApp();
+    expect(await seedIfEmpty(app.db, demo)).toBe(true);
+
+    const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
+    expect(stations.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(stations.map((s: { type: string }) => s.type))).toEqual(
+      new Set(['fuel', 'ev', 'services']),
+    );
+    expect(new Set(stations.map((s: { status: string }) => s.status))).toEqual(
+      new Set(['available', 'busy', 'outOfFuel', 'closed']),
+    );
+    for (const station of stations) {
+      expect(station.ev_free).toBeLessThanOrEqual(station.ev_slots);
+      expect(station.has_ev).toBe(station.ev_slots > 0);
+      if (station.type === 'ev') expect(station.has_ev).toBe(true);
+      expect(station.rating).toBeGreaterThanOrEqual(3);
+      expect(station.rating).toBeLessThanOrEqual(4.9);
+      expect(station.address).toMatch(/, Abidjan$/);
+    }
+    const some = (test: (s: Record<string, unknown>) => boolean) => stations.some(test);
+    expect(some((s) => s.phone === null) && some((s) => s.open_hours === null)).toBe(true);
+    expect(some((s) => s.price_super_plus === null) && some((s) => s.image_url === '')).toBe(true);
+
+    const login = await app.inject({ method: 'POST', url: '/api/login', payload: demo });
+    expect(login.statusCode).toBe(200);
+  });
+
+  it('leaves a database that already holds data alone', async () => {
+    const app = await createTestApp();
+    await registerUser(app);
+
+    expect(await seedIfEmpty(app.db, demo)).toBe(false);
+    const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
+    expect(stations).toEqual([]);
+  });
+
+  it('runs only once', async () => {
+    const app = await createTestApp();
+    await seedIfEmpty(app.db, demo);
+
+    expect(await seedIfEmpty(app.db, demo)).toBe(false);
+    const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
+    expect(stations).toHaveLength(seedStations.length);
+  });
+});

@@ -1,0 +1,56 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings.js';
+
+const repoRoot = join(import.meta.dirname, '../..');
+
+describe('readSettings', () => {
+  it('has a default for everything', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databasePath: join(repoRoot, 'server/data/tarvio.sqlite'),
+      staticDir: join(repoRoot, 'app/dist'),
+      googleClientId: '',
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      demoEmail: 'demo@tarvio.ci',
+      demoPassword: 'tarvio-demo',
+      rateLimitMax: 20,
+      rateLimitWindowMs: 60_000,
+      logLevel: 'warn',
+    });
+  });
+
+  it('reads the environment, taking relative paths from the working folder', () => {
+    const settings = readSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATABASE_PATH: 'tmp/test.sqlite',
+      STATIC_DIR: '/srv/tarvio',
+      GOOGLE_CLIENT_ID: 'id.apps.googleusercontent.com',
+      RATE_LIMIT_MAX: '5',
+      RATE_LIMIT_WINDOW_MS: '1000',
+    });
+
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      databasePath: join(process.cwd(), 'tmp/test.sqlite'),
+      staticDir: '/srv/tarvio',
+      googleClientId: 'id.apps.googleusercontent.com',
+      rateLimitMax: 5,
+      rateLimitWindowMs: 1000,
+    });
+  });
+
+  it.each([
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { PORT: '-1' },
+    { RATE_LIMIT_MAX: '0' },
+    { RATE_LIMIT_WINDOW_MS: '1.5' },
+  ])('refuses %o with a clear error', (env) => {
+    const [name] = Object.keys(env);
+    expect(() => readSettings(env)).toThrow(new RegExp(`^${name} must be a whole number`));
+  });
+});
