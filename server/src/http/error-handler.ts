@@ -3,28 +3,30 @@ import { fieldErrors } from './form-schema.js';
 import { HttpError } from './http-error.js';
 import { messages } from './messages.js';
 
-function isFastifyError(error: unknown): error is FastifyError {
-  return error instanceof Error && 'code' in error;
+function statusOf(error: Partial<FastifyError>): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
 }
 
 /** What the client is told about a failure: a status and a French body, never internals. */
 function toHttpError(error: unknown, request: FastifyRequest): HttpError {
   if (error instanceof HttpError) return error;
-  if (!isFastifyError(error)) return new HttpError(500, messages.internalError);
+  if (typeof error !== 'object' || error === null) return new HttpError(500, messages.internalError);
 
-  if (error.validation) {
+  const failure = error as Partial<FastifyError>;
+  if (failure.validation) {
     const form = request.routeOptions.config.fieldMessages ?? {};
-    const errors = fieldErrors(error.validation, form);
+    const errors = fieldErrors(failure.validation, form);
     const first = Object.values(errors)[0]?.[0] ?? messages.invalidValue;
     // A path that does not name a valid resource is a missing resource, not a form to correct.
-    if (error.validationContext === 'params') return new HttpError(404, first);
+    if (failure.validationContext === 'params') return new HttpError(404, first);
     return Object.keys(errors).length > 0 ? HttpError.validation(errors) : new HttpError(422, first);
   }
 
-  const status = error.statusCode ?? 500;
+  const status = statusOf(failure);
   if (status === 413) return new HttpError(413, messages.requestTooLarge);
   if (status === 415) return new HttpError(415, messages.unsupportedMediaType);
-  if (status >= 400 && status < 500) return new HttpError(400, messages.malformedRequest);
+  if (status < 500) return new HttpError(status, messages.malformedRequest);
   return new HttpError(500, messages.internalError);
 }
 
