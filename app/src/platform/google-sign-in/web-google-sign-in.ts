@@ -28,11 +28,11 @@ type GoogleIdentity = {
 
 const loadedIdentity = () => (window as Window & { google?: GoogleIdentity }).google;
 
-let loading: Promise<GoogleIdentity> | null = null;
-
-/** Loads the Google script on first use only, so the sign-in screens stay light. */
+/** Loads the Google script, on first use only so that the sign-in screens stay light. */
 function loadIdentity(): Promise<GoogleIdentity> {
-  loading ??= new Promise<GoogleIdentity>((resolve, reject) => {
+  const present = loadedIdentity();
+  if (present) return Promise.resolve(present);
+  return new Promise<GoogleIdentity>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = SCRIPT_URL;
     script.async = true;
@@ -41,32 +41,53 @@ function loadIdentity(): Promise<GoogleIdentity> {
       if (identity) resolve(identity);
       else reject(new Error('Google Identity Services did not initialise'));
     };
-    script.onerror = () => reject(new Error('Google Identity Services could not be loaded'));
+    script.onerror = () => {
+      script.remove();
+      reject(new Error('Google Identity Services could not be loaded'));
+    };
     document.head.append(script);
-  }).catch((error: unknown) => {
-    loading = null; // let a later attempt try again
-    throw error;
   });
-  return loading;
+}
+
+/** Resolves the sign-in in progress; Google allows one `initialize`, so its callback goes through here. */
+let settle: ((account: GoogleAccount | null) => void) | null = null;
+let initialised: Promise<GoogleIdentity> | null = null;
+
+function initialisedIdentity(): Promise<GoogleIdentity> {
+  initialised ??= loadIdentity().then(
+    (identity) => {
+      identity.accounts.id.initialize({
+        client_id: config.googleClientId,
+        callback: (response) => settle?.({ idToken: response.credential ?? null }),
+        auto_select: false,
+        cancel_on_tap_outside: true,
+        use_fedcm_for_prompt: true,
+      });
+      return identity;
+    },
+    (error: unknown) => {
+      initialised = null; // let a later attempt load the script again
+      throw error;
+    },
+  );
+  return initialised;
 }
 
 export const webGoogleSignIn: GoogleSignIn = {
   async signIn() {
     if (config.googleClientId === '') throw new Error('Google sign-in has no client id configured');
-    const identity = await loadIdentity();
+    const identity = await initialisedIdentity();
+    settle?.(null); // a sign-in left open is over once a new one starts
     return new Promise<GoogleAccount | null>((resolve) => {
-      identity.accounts.id.initialize({
-        client_id: config.googleClientId,
-        callback: (response) => resolve({ idToken: response.credential ?? null }),
-        auto_select: false,
-        cancel_on_tap_outside: true,
-        use_fedcm_for_prompt: true,
-      });
+      const done = (account: GoogleAccount | null) => {
+        if (settle === done) settle = null;
+        resolve(account);
+      };
+      settle = done;
       identity.accounts.id.prompt((moment) => {
-        if (moment.isSkippedMoment()) resolve(null);
-        else if (moment.isDismissedMoment() && moment.getDismissedReason() !== 'credential_returned') {
-          resolve(null);
-        }
+        if (moment.isSkippedMoment()) done(null);
+        else if (moment.isDismissedMoment() && moment.getDismissedReason() !== 'credential_returned')
+          done(null);
       });
     });
   },
