@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../../test/http-test-server';
 import type { StationModel } from '@/data/models/station-model';
+import { giveStationListsAHeight, listHeight } from '../testing/list-layout';
 import { abidjan, manyStations, pointAt, station } from '../testing/station-fixtures';
 
 vi.mock('@/platform/geolocation', () => import('../../../../test/fakes/fake-geolocation'));
@@ -69,19 +70,7 @@ const at = (id: number, metres: number, name = `Station ${id}`) =>
 const rowNames = () =>
   screen.getAllByTestId('station-row').map((row) => row.querySelector('span span span')!.textContent);
 
-// jsdom lays nothing out: give the list's scroll area the height it has on a phone.
-const listHeight = 700;
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.hasAttribute('data-sheet-scroll') ? listHeight : 0;
-    },
-  });
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+giveStationListsAHeight();
 
 describe('StationBottomSheetWidget', () => {
   const stations = [

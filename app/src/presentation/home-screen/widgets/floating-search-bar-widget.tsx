@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
+import micSvg from '@material-symbols/svg-400/rounded/mic.svg?raw';
+import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
+import { Icon } from '@/widgets/icon';
+import styles from './floating-search-bar-widget.module.css';
+
+type FloatingSearchBarProps = { onSearchChanged: (text: string) => void };
+
+/** Search field over the map; every keystroke is passed on at once. */
+export function FloatingSearchBarWidget({ onSearchChanged }: FloatingSearchBarProps) {
+  const [text, setText] = useState('');
+  const [isFocused, setIsFocused] = useState(false);
+  const hasText = text !== '';
+
+  const change = (value: string) => {
+    setText(value);
+    onSearchChanged(value);
+  };
+
+  return (
+    <div className={`${styles.bar} ${isFocused ? styles.focused : ''}`}>
+      <Icon svg={searchSvg} size={20} className={styles.searchIcon} />
+      <input
+        className={styles.input}
+        type="search"
+        enterKeyHint="search"
+        value={text}
+        placeholder="Chercher une station, carburant..."
+        aria-label="Chercher une station"
+        onChange={(event) => change(event.target.value)}
+        onFocus={() => setIsFocused(true)}
+        onBlur={() => setIsFocused(false)}
+      />
+      {hasText ? (
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="Effacer la recherche"
+          onClick={() => change('')}
+        >
+          <Icon svg={closeSvg} size={18} />
+        </button>
+      ) : (
+        <button type="button" className={styles.voice} aria-label="Recherche vocale">
+          <Icon svg={micSvg} size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
