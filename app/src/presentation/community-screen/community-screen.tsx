@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '@/routes/coming-soon-page';
+
+export function CommunityScreen() {
+  return <ComingSoonPage title="Communauté" />;
+}

@@ -1,0 +1,77 @@
+import { render } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
+import { vi } from 'vitest';
+import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
+
+/** Test-only: the account screens on a real navigator, signed in through a real backend on 127.0.0.1. */
+
+export type BackendRoute = (request: RecordedRequest, response: ServerResponse) => void;
+
+export const awa = { id: 7, name: 'Awa Koné', email: 'awa@tarvio.ci' };
+
+export const signedIn: BackendRoute = (_, response) =>
+  replyJson(response, 200, { user: awa, token: 'tok-1' });
+
+export const refused =
+  (message: string): BackendRoute =>
+  (_, response) =>
+    replyJson(response, 422, { message, errors: { email: [message] } });
+
+/** A backend whose answers each test sets in `routes` ("POST /api/login" → handler). */
+export async function startBackend() {
+  const routes: Record<string, BackendRoute> = {};
+  const server = await HttpTestServer.start((request, response) => {
+    const route = routes[`${request.method} ${request.path}`];
+    if (route) route(request, response);
+    else replyJson(response, 404, { message: 'Introuvable.' });
+  });
+  return { server, routes };
+}
+
+/** Holds replies until the test lets them go, to look at the screen while a request runs. */
+export function heldReplies() {
+  const waiting: ServerResponse[] = [];
+  const route: BackendRoute = (_, response) => waiting.push(response);
+  return {
+    route,
+    get count() {
+      return waiting.length;
+    },
+    release(status: number, body: unknown) {
+      for (const response of waiting.splice(0)) replyJson(response, status, body);
+    },
+  };
+}
+
+/** Fresh modules (new session controller, fake preferences and Google sign-in), then the screen. */
+export async function openAuthScreen(
+  server: HttpTestServer,
+  initialRoute: '/login-screen' | '/register-screen',
+) {
+  vi.resetModules();
+  vi.doMock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
+  vi.doMock('@/platform/google-sign-in', () => import('../../../test/fakes/fake-google-sign-in'));
+  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  const [
+    { NavigatorHost },
+    { navigator },
+    { LoginScreen },
+    { RegisterScreen },
+    { AuthController },
+    fakeGoogle,
+  ] = await Promise.all([
+    import('@/core/navigation/navigator-host'),
+    import('@/core/navigation/navigator'),
+    import('./login-screen'),
+    import('@/presentation/register-screen/register-screen'),
+    import('@/core/auth/auth-controller'),
+    import('../../../test/fakes/fake-google-sign-in'),
+  ]);
+  const routes = {
+    '/login-screen': LoginScreen,
+    '/register-screen': RegisterScreen,
+    '/home-screen': () => <h1>Accueil</h1>,
+  };
+  render(<NavigatorHost routes={routes} initialRoute={initialRoute} />);
+  return { navigator, auth: AuthController.instance, googleSignIn: fakeGoogle.googleSignIn };
+}

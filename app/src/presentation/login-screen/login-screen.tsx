@@ -1,0 +1,112 @@
+import gasStationSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { AuthController } from '@/core/auth/auth-controller';
+import { useListenable } from '@/core/change-notifier';
+import { navigator } from '@/core/navigation/navigator';
+import { ApiException } from '@/core/network/api-exception';
+import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
+import { Icon } from '@/widgets/icon';
+import { validateEmail, validateLoginPassword } from './auth-validators';
+import styles from './auth-page.module.css';
+import { AuthErrorBox } from './widgets/auth-error-box';
+import { AuthField } from './widgets/auth-field';
+import { AuthSubmitButton } from './widgets/auth-submit-button';
+import { PasswordEyeButton } from './widgets/password-eye-button';
+
+export const emailHint = 'vous@exemple.ci';
+
+type FieldErrors = { email: string | null; password: string | null };
+
+const noErrors: FieldErrors = { email: null, password: null };
+
+/** Sign-in with e-mail and password, or Google; the first screen without a session. */
+export function LoginScreen() {
+  const auth = useListenable(AuthController.instance);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noErrors);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const goHome = () => {
+    if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (auth.isLoading) return;
+    const errors = { email: validateEmail(email), password: validateLoginPassword(password) };
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    setErrorMessage(null);
+    try {
+      await auth.login(email.trim(), password);
+      goHome();
+    } catch (error) {
+      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
+    }
+  };
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.content}>
+        <div className={styles.logo}>
+          <Icon svg={gasStationSvg} size={28} />
+        </div>
+        <h1 className={styles.title}>Content de vous revoir</h1>
+        <p className={styles.subtitle}>Connectez-vous pour continuer sur TARVIO</p>
+
+        <form className={styles.form} noValidate onSubmit={(event) => void submit(event)}>
+          <AuthField
+            label="Email"
+            value={email}
+            onChange={setEmail}
+            placeholder={emailHint}
+            inputMode="email"
+            autoComplete="email"
+            error={fieldErrors.email}
+          />
+          <AuthField
+            label="Mot de passe"
+            value={password}
+            onChange={setPassword}
+            placeholder="••••••••"
+            type={passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            error={fieldErrors.password}
+            trailing={
+              <PasswordEyeButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden(!passwordHidden)}
+              />
+            }
+          />
+          <div className={styles.actions}>
+            {errorMessage && <AuthErrorBox message={errorMessage} />}
+            <AuthSubmitButton label="Se connecter" busy={auth.isLoading} />
+          </div>
+        </form>
+
+        <div className={styles.google}>
+          <GoogleSignInButton onSuccess={goHome} onError={setErrorMessage} />
+        </div>
+
+        <button
+          type="button"
+          className={styles.footer}
+          onClick={() => void navigator.pushNamed('/register-screen')}
+        >
+          Pas encore de compte ? <span className={styles.footerLink}>S'inscrire</span>
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,5 @@
+import { ComingSoonPage } from '@/routes/coming-soon-page';
+
+export function NotificationsSettingsScreen() {
+  return <ComingSoonPage title="Notifications" />;
+}

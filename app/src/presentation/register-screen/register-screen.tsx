@@ -1,0 +1,143 @@
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { AuthController } from '@/core/auth/auth-controller';
+import { useListenable } from '@/core/change-notifier';
+import { navigator } from '@/core/navigation/navigator';
+import { ApiException } from '@/core/network/api-exception';
+import {
+  validateConfirmation,
+  validateEmail,
+  validateName,
+  validateNewPassword,
+} from '@/presentation/login-screen/auth-validators';
+import styles from '@/presentation/login-screen/auth-page.module.css';
+import { emailHint } from '@/presentation/login-screen/login-screen';
+import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
+import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
+import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
+import { PasswordEyeButton } from '@/presentation/login-screen/widgets/password-eye-button';
+import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
+import { Icon } from '@/widgets/icon';
+
+type FieldErrors = {
+  name: string | null;
+  email: string | null;
+  password: string | null;
+  confirmation: string | null;
+};
+
+const noErrors: FieldErrors = { name: null, email: null, password: null, confirmation: null };
+
+/** Account creation; reached from the login screen, which its footer returns to. */
+export function RegisterScreen() {
+  const auth = useListenable(AuthController.instance);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noErrors);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const goHome = () => {
+    if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (auth.isLoading) return;
+    const errors: FieldErrors = {
+      name: validateName(name),
+      email: validateEmail(email),
+      password: validateNewPassword(password),
+      confirmation: validateConfirmation(confirmation, password),
+    };
+    setFieldErrors(errors);
+    if (Object.values(errors).some((message) => message !== null)) return;
+    setErrorMessage(null);
+    try {
+      await auth.register(name.trim(), email.trim(), password, confirmation);
+      goHome();
+    } catch (error) {
+      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
+    }
+  };
+
+  const passwordType = passwordHidden ? 'password' : 'text';
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.content}>
+        <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
+          <Icon svg={arrowBackSvg} size={24} />
+        </button>
+        <h1 className={styles.title}>Créer un compte</h1>
+        <p className={styles.subtitle}>Rejoignez TARVIO en quelques secondes</p>
+
+        <form className={styles.form} noValidate onSubmit={(event) => void submit(event)}>
+          <AuthField
+            label="Nom complet"
+            value={name}
+            onChange={setName}
+            placeholder="Prénom Nom"
+            autoComplete="name"
+            error={fieldErrors.name}
+          />
+          <AuthField
+            label="Email"
+            value={email}
+            onChange={setEmail}
+            placeholder={emailHint}
+            inputMode="email"
+            autoComplete="email"
+            error={fieldErrors.email}
+          />
+          <AuthField
+            label="Mot de passe"
+            value={password}
+            onChange={setPassword}
+            placeholder="Au moins 8 caractères"
+            type={passwordType}
+            autoComplete="new-password"
+            error={fieldErrors.password}
+            trailing={
+              <PasswordEyeButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden(!passwordHidden)}
+              />
+            }
+          />
+          <AuthField
+            label="Confirmer le mot de passe"
+            value={confirmation}
+            onChange={setConfirmation}
+            placeholder="••••••••"
+            type={passwordType}
+            autoComplete="new-password"
+            error={fieldErrors.confirmation}
+          />
+          <div className={styles.actions}>
+            {errorMessage && <AuthErrorBox message={errorMessage} />}
+            <AuthSubmitButton label="S'inscrire" busy={auth.isLoading} />
+          </div>
+        </form>
+
+        <div className={styles.google}>
+          <GoogleSignInButton onSuccess={goHome} onError={setErrorMessage} />
+        </div>
+
+        <button type="button" className={styles.footer} onClick={() => navigator.pop()}>
+          Déjà un compte ? <span className={styles.footerLink}>Se connecter</span>
+        </button>
+      </div>
+    </main>
+  );
+}

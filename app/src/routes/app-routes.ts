@@ -1,0 +1,63 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteTable } from '@/core/navigation/navigator-host';
+
+/** A screen loaded on first use, so a route only downloads its own code (the map stays off sign-in). */
+function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const HomeScreen = lazyScreen(() => import('@/presentation/home-screen/home-screen'), 'HomeScreen');
+
+export const AppRoutes: { readonly routes: RouteTable } = {
+  routes: {
+    '/': HomeScreen,
+    '/login-screen': lazyScreen(() => import('@/presentation/login-screen/login-screen'), 'LoginScreen'),
+    '/register-screen': lazyScreen(
+      () => import('@/presentation/register-screen/register-screen'),
+      'RegisterScreen',
+    ),
+    '/home-screen': HomeScreen,
+    '/station-detail-screen': lazyScreen(
+      () => import('@/presentation/station-detail-screen/station-detail-screen'),
+      'StationDetailScreen',
+    ),
+    '/payment-screen': lazyScreen(
+      () => import('@/presentation/payment-screen/payment-screen'),
+      'PaymentScreen',
+    ),
+    '/community-screen': lazyScreen(
+      () => import('@/presentation/community-screen/community-screen'),
+      'CommunityScreen',
+    ),
+    '/profile-screen': lazyScreen(
+      () => import('@/presentation/profile-screen/profile-screen'),
+      'ProfileScreen',
+    ),
+    '/navigate-screen': lazyScreen(
+      () => import('@/presentation/navigate-screen/navigate-screen'),
+      'NavigateScreen',
+    ),
+    '/edit-profile-screen': lazyScreen(
+      () => import('@/presentation/edit-profile-screen/edit-profile-screen'),
+      'EditProfileScreen',
+    ),
+    '/payment-methods-screen': lazyScreen(
+      () => import('@/presentation/payment-methods-screen/payment-methods-screen'),
+      'PaymentMethodsScreen',
+    ),
+    '/notifications-settings-screen': lazyScreen(
+      () => import('@/presentation/notifications-settings-screen/notifications-settings-screen'),
+      'NotificationsSettingsScreen',
+    ),
+    '/language-screen': lazyScreen(
+      () => import('@/presentation/language-screen/language-screen'),
+      'LanguageScreen',
+    ),
+    '/theme-screen': lazyScreen(() => import('@/presentation/theme-screen/theme-screen'), 'ThemeScreen'),
+    '/help-faq-screen': lazyScreen(
+      () => import('@/presentation/help-faq-screen/help-faq-screen'),
+      'HelpFaqScreen',
+    ),
+    '/about-screen': lazyScreen(() => import('@/presentation/about-screen/about-screen'), 'AboutScreen'),
+  },
+};
