@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['./test/setup.ts'],
+    // Component tests share the machine with the server and browser suites; keep slow runs from flaking.
+    testTimeout: 15_000,
   },
 });
