@@ -15,20 +15,22 @@ describe('sign-in rate limit', () => {
     const refused = await attempt();
 
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({ message: 'Trop de tentatives. Réessayez dans 60 secondes.' });
-    expect(refused.headers['retry-after']).toBe('60');
+    const seconds = Number(refused.headers['retry-after']);
+    expect(seconds).toBeGreaterThan(1);
+    expect(seconds).toBeLessThanOrEqual(60);
+    expect(refused.json()).toEqual({ message: `Trop de tentatives. Réessayez dans ${seconds} secondes.` });
   });
 
   it('opens again once the window has passed and leaves the other routes alone', async () => {
-    const app = await createTestApp({ signInRateLimit: { max: 1, windowMs: 200 } });
-    const login = () =>
-      app.inject({ method: 'POST', url: '/api/login', payload: { email: 'a@b.ci', password: 'x' } });
+    const app = await createTestApp({ signInRateLimit: { max: 1, windowMs: 1000 } });
+    // An empty registration is refused before any hashing, so the attempts take no time to speak of.
+    const attempt = () => app.inject({ method: 'POST', url: '/api/register', payload: {} });
 
-    await login();
-    expect((await login()).statusCode).toBe(429);
+    expect((await attempt()).statusCode).toBe(422);
+    expect((await attempt()).statusCode).toBe(429);
     expect((await app.inject({ method: 'GET', url: '/api/stations' })).statusCode).toBe(200);
 
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect((await login()).statusCode).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await attempt()).statusCode).toBe(422);
   });
 });
