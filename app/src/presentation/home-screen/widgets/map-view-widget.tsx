@@ -1,0 +1,202 @@
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
+import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
+import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
+import { showDialog } from '@/core/navigation/overlays';
+import type { StationModel } from '@/data/models/station-model';
+import type { LatLng } from '@/platform/geodesy';
+import { MapMarker } from '@/widgets/map/map-marker';
+import type { MapController } from '@/widgets/map/map-controller';
+import type { MapPolyline } from '@/widgets/map/map-polylines';
+import { MapView } from '@/widgets/map/map-view';
+import { estimateEta, formatDistance } from './estimate-eta';
+import { MapControlButton } from './map-control-button';
+import { MapLocationServiceDialog } from './map-location-service-dialog';
+import { MapLocationTracker } from './map-location-tracker';
+import { buildMarkerCache, type StationMarkerData } from './map-marker-cache';
+import { MapPriceMarker } from './map-price-marker';
+import { MapRouteSummaryChip } from './map-route-summary-chip';
+import { MapUserLocationDot } from './map-user-location-dot';
+import { buildRoutePreviewPoints, routeDistanceKm } from './route-preview';
+import styles from './map-view-widget.module.css';
+
+type MapViewWidgetProps = {
+  selectedCategory: string;
+  stations: readonly StationModel[];
+  searchQuery: string;
+};
+
+/** Central Abidjan: where the map opens and the user is assumed to be until a real position arrives. */
+const DEFAULT_POSITION: LatLng = { lat: 5.36, lng: -4.0083 };
+const USER_ZOOM = 13.5;
+const PREVIEW_ZOOM = 13.3;
+const ZOOM_STEP = 0.5;
+const INITIAL_CAMERA = { center: DEFAULT_POSITION, zoom: USER_ZOOM, bearing: 0 };
+
+const ORANGE = 'rgb(255 107 0)';
+
+function previewLines(points: LatLng[]): MapPolyline[] {
+  return [
+    { points, color: 'rgb(0 0 0)', opacity: 0.2, width: 12 },
+    { points, color: ORANGE, width: 8 },
+    { points, color: 'rgb(255 255 255)', width: 3, borderColor: ORANGE, borderWidth: 1 },
+  ];
+}
+
+/** The home screen's street map: station price markers, the user's dot, controls and a route preview. */
+export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapViewWidgetProps) {
+  const markerCache = useMemo(
+    () => buildMarkerCache(stations, selectedCategory, searchQuery),
+    [stations, selectedCategory, searchQuery],
+  );
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  // The selection is an index into the markers; when they shrink under it, nothing stays selected.
+  const [markersSeen, setMarkersSeen] = useState(markerCache);
+  if (markersSeen !== markerCache) {
+    setMarkersSeen(markerCache);
+    if (selectedIndex !== null && selectedIndex >= markerCache.length) setSelectedIndex(null);
+  }
+  const [isFollowing, setIsFollowing] = useState(false);
+  const [userPosition, setUserPosition] = useState(DEFAULT_POSITION);
+  const [controller, setController] = useState<MapController | null>(null);
+  // A first position can come before MapLibre has loaded: the camera jumps there once the map exists.
+  const pendingJump = useRef<LatLng | null>(null);
+  const dialogOpen = useRef(false);
+
+  const selected = selectedIndex === null ? null : markerCache[selectedIndex];
+  const preview = useMemo(() => {
+    if (!selected) return null;
+    const points = buildRoutePreviewPoints(userPosition, selected);
+    const km = routeDistanceKm(points);
+    return { lines: previewLines(points), distance: formatDistance(km), eta: estimateEta(km) };
+  }, [selected, userPosition]);
+
+  const onCurrentLocation = useEffectEvent((position: LatLng) => {
+    setUserPosition(position);
+    if (controller) controller.move(position, USER_ZOOM);
+    else pendingJump.current = position;
+  });
+  const onLocationUpdate = useEffectEvent((position: LatLng) => {
+    setUserPosition(position);
+    if (isFollowing && controller) controller.move(position, controller.camera.zoom);
+  });
+  const showLocationServiceDialog = useEffectEvent(() => {
+    // Each return to the app re-checks; one dialog on screen is enough.
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void showDialog<void>((close) => <MapLocationServiceDialog close={() => close()} />).then(() => {
+      dialogOpen.current = false;
+    });
+  });
+
+  useEffect(() => {
+    const tracker = new MapLocationTracker({
+      onCurrentLocation: (position) => onCurrentLocation(position),
+      onLocationUpdate: (position) => onLocationUpdate(position),
+      showLocationServiceDialog: () => showLocationServiceDialog(),
+    });
+    tracker.start();
+    return () => tracker.dispose();
+  }, []);
+
+  const onReady = useCallback((ready: MapController) => {
+    const jump = pendingJump.current;
+    pendingJump.current = null;
+    if (jump) ready.move(jump, USER_ZOOM);
+    setController(ready);
+  }, []);
+
+  const onSelect = useCallback(
+    (index: number) => setSelectedIndex((current) => (current === index ? null : index)),
+    [],
+  );
+  const onMapTap = useCallback(() => setSelectedIndex(null), []);
+
+  const zoomBy = (delta: number) => {
+    if (!controller) return;
+    const { center, zoom } = controller.camera;
+    controller.move(center, zoom + delta);
+  };
+  const togglePreview = () => {
+    if (!selected || !controller) return;
+    if (isFollowing) {
+      setIsFollowing(false);
+      return;
+    }
+    setIsFollowing(true);
+    const midpoint = {
+      lat: (userPosition.lat + selected.lat) / 2,
+      lng: (userPosition.lng + selected.lng) / 2,
+    };
+    controller.flyTo(midpoint, PREVIEW_ZOOM);
+  };
+
+  return (
+    <div className={styles.root}>
+      <MapView
+        initialCamera={INITIAL_CAMERA}
+        minZoom={10}
+        maxZoom={18}
+        gestures="all"
+        polylines={preview?.lines}
+        onTap={onMapTap}
+        onReady={onReady}
+        label="Carte des stations"
+      >
+        <MapMarker position={userPosition} anchor="center">
+          <MapUserLocationDot />
+        </MapMarker>
+        {markerCache.map((data, index) => (
+          <StationMarker
+            key={index}
+            data={data}
+            index={index}
+            selected={index === selectedIndex}
+            onSelect={onSelect}
+          />
+        ))}
+      </MapView>
+      {controller && (
+        <div className={styles.controls}>
+          <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(ZOOM_STEP)} />
+          <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-ZOOM_STEP)} />
+          <MapControlButton
+            icon={myLocationSvg}
+            label="Ma position"
+            highlighted
+            onTap={() => controller.flyTo(userPosition, USER_ZOOM)}
+          />
+          <MapControlButton
+            icon={isFollowing ? closeSvg : navigationSvg}
+            label={isFollowing ? "Arrêter l'aperçu du trajet" : 'Aperçu du trajet'}
+            highlighted={isFollowing}
+            onTap={togglePreview}
+          />
+        </div>
+      )}
+      {preview && (
+        <div className={styles.summary}>
+          <MapRouteSummaryChip distance={preview.distance} eta={preview.eta} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+type StationMarkerProps = {
+  data: StationMarkerData;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+};
+
+/** One price marker; re-renders only when its own data or selection changes. */
+const StationMarker = memo(function StationMarker({ data, index, selected, onSelect }: StationMarkerProps) {
+  return (
+    <MapMarker position={data} anchor="top" onTap={() => onSelect(index)} label={`Station ${data.name}`}>
+      <MapPriceMarker data={data} selected={selected} />
+    </MapMarker>
+  );
+});
