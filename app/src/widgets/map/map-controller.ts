@@ -1,10 +1,14 @@
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { LatLng } from '@/platform/geodesy';
 import { easeOutCubic, interpolateCamera, type CameraPosition } from './camera-flight';
+import { fromMapLibreZoom, toMapLibreZoom } from './map-zoom';
 
 export type MapCamera = CameraPosition & { bearing: number };
 
-/** Camera access for the screens: reads and moves the camera of one map, and runs camera flights. */
+/**
+ * Camera access for the screens: reads and moves the camera of one map, and runs camera flights. Zoom
+ * levels are those of 256-pixel tiles (see map-zoom.ts).
+ */
 export class MapController {
   private flightFrame: number | null = null;
 
@@ -12,12 +16,16 @@ export class MapController {
 
   get camera(): MapCamera {
     const { lat, lng } = this.map.getCenter();
-    return { center: { lat, lng }, zoom: this.map.getZoom(), bearing: this.map.getBearing() };
+    return {
+      center: { lat, lng },
+      zoom: fromMapLibreZoom(this.map.getZoom()),
+      bearing: this.map.getBearing(),
+    };
   }
 
   /** Jumps at once; the map keeps the zoom within its limits. A running flight carries on. */
   move(center: LatLng, zoom: number): void {
-    this.map.jumpTo({ center: [center.lng, center.lat], zoom });
+    this.map.jumpTo({ center: [center.lng, center.lat], zoom: toMapLibreZoom(zoom) });
   }
 
   /** Turns the map so that the given bearing (degrees clockwise from north) points up. */

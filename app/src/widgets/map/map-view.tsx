@@ -9,10 +9,11 @@ import { MapController } from './map-controller';
 import { gestureOptions, type MapGestures } from './map-gestures';
 import { syncPolylines, type MapPolyline } from './map-polylines';
 import { buildMapStyle, TILE_LAYER_ID, tileBrightness } from './map-style';
+import { toMapLibreZoom } from './map-zoom';
 import styles from './map-view.module.css';
 
 type MapViewProps = {
-  /** Read once, when the map is created. */
+  /** Read once, when the map is created. Zoom levels here are those of 256-pixel tiles. */
   initialCamera: { center: LatLng; zoom: number; bearing?: number };
   /** Read once, when the map is created. */
   minZoom?: number;
@@ -41,8 +42,8 @@ const BACKGROUND = 'rgb(224 224 224)';
  */
 export function MapView({
   initialCamera,
-  minZoom = 0,
-  maxZoom = 22,
+  minZoom = 1,
+  maxZoom = 20,
   gestures = 'all',
   polylines,
   onTap,
@@ -80,10 +81,10 @@ export function MapView({
           dark: darkAtStart.current,
         }),
         center: [camera.center.lng, camera.center.lat],
-        zoom: camera.zoom,
+        zoom: toMapLibreZoom(camera.zoom),
         bearing: camera.bearing ?? 0,
-        minZoom: initial.minZoom,
-        maxZoom: initial.maxZoom,
+        minZoom: toMapLibreZoom(initial.minZoom),
+        maxZoom: toMapLibreZoom(initial.maxZoom),
         attributionControl: { compact: true },
         ...gestureOptions(initial.gestures),
       });
