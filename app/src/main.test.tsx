@@ -65,7 +65,7 @@ describe('start-up', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/api/user']);
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string>; reply: number }>([
     {
       case: 'a refused session refresh',
       stored: { auth_token: 't', auth_user: JSON.stringify(awa) },
