@@ -81,7 +81,10 @@ export function formatBundles(routes: RouteBytes[]): string {
       const files = r.files
         .map((f) => `    ${(f.gzipBytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(f.url).pathname}`)
         .join('\n');
-      return `bytes: ${r.route} route ${r.totalKb.toFixed(1)} KB gzipped JS+CSS (budget ${r.budgetKb} KB)\n${files}`;
+      const mapLibreKb =
+        r.files.filter((f) => /maplibre/i.test(f.url)).reduce((sum, f) => sum + f.gzipBytes, 0) / 1024;
+      const share = mapLibreKb > 0 ? `, of which MapLibre files ${mapLibreKb.toFixed(1)} KB` : '';
+      return `bytes: ${r.route} route ${r.totalKb.toFixed(1)} KB gzipped JS+CSS (budget ${r.budgetKb} KB${share})\n${files}`;
     })
     .join('\n');
 }

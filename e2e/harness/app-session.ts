@@ -32,6 +32,8 @@ export function useApp() {
   ): Promise<Page> => {
     const context = await newAppContext(browser, { baseUrl, ...options });
     contexts.push(context);
+    // Shorter than the test timeout, so a missing element fails with its locator named.
+    context.setDefaultTimeout(eventually.timeout);
     const page = await context.newPage();
     await beforeLoad?.(page);
     await page.goto('/');

@@ -8,7 +8,8 @@ const viteCli = join(repoRoot, 'node_modules/vite/bin/vite.js');
 export function viteBuild(root: string, outDir: string, env: Record<string, string> = {}): Promise<number> {
   return runToEnd(process.execPath, [viteCli, 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
-    env: { ...process.env, ...env },
+    // Vitest sets NODE_ENV=test, which would give React's development build.
+    env: { ...process.env, NODE_ENV: 'production', ...env },
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { routePage } from './routes.js';
 
 export type ChipLabel = 'Tout' | 'Carburant' | 'EV ⚡' | 'Services';
 
@@ -17,21 +18,25 @@ export class HomePage {
   readonly userDot;
   readonly summaryChip;
 
+  private readonly root;
+
   constructor(readonly page: Page) {
-    this.search = page.getByPlaceholder('Chercher une station, carburant...');
-    this.sheetTitle = page.getByRole('heading', { name: 'Stations proches' });
-    this.countsLine = page.getByText(/^(\d+ stations trouvées|\d+ à proximité \(< 3 km\) · \d+ au total)$/);
-    this.rows = page.getByRole('list').getByRole('listitem');
-    this.emptyState = page.getByText('Aucune station ne correspond à votre recherche');
+    const root = routePage(page, '/home-screen');
+    this.root = root;
+    this.search = root.getByPlaceholder('Chercher une station, carburant...');
+    this.sheetTitle = root.getByRole('heading', { name: 'Stations proches' });
+    this.countsLine = root.getByText(/^(\d+ stations trouvées|\d+ à proximité \(< 3 km\) · \d+ au total)$/);
+    this.rows = root.getByRole('list').getByRole('listitem');
+    this.emptyState = root.getByText('Aucune station ne correspond à votre recherche');
     // MapLibre puts every marker in its own .maplibregl-marker element; station markers can be tapped.
-    this.mapMarkers = page.locator('.maplibregl-marker');
+    this.mapMarkers = root.locator('.maplibregl-marker');
     this.markers = this.mapMarkers.getByRole('button');
     this.userDot = this.mapMarkers.filter({ hasNot: page.getByRole('button') });
-    this.summaryChip = page.getByText(/^\d+(\.\d)? k?m • \d+ min$/);
+    this.summaryChip = root.getByText(/^\d+(\.\d)? k?m • \d+ min$/);
   }
 
   chip(label: ChipLabel): Locator {
-    return this.page.getByRole('button', { name: label, exact: true });
+    return this.root.getByRole('button', { name: label, exact: true });
   }
 
   row(name: string): Locator {
@@ -50,7 +55,7 @@ export class HomePage {
 
   /** Waits until the list is ordered by distance (phone layout: the counts line names the nearby ones). */
   async waitForNearbyOrder(): Promise<void> {
-    await this.page.getByText(/^\d+ à proximité \(< 3 km\) · \d+ au total$/).waitFor();
+    await this.root.getByText(/^\d+ à proximité \(< 3 km\) · \d+ au total$/).waitFor();
   }
 
   /** The mounted rows, top to bottom. */

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { routePage } from './routes.js';
 
 /** "/login-screen": e-mail and password sign-in. */
 export class LoginPage {
@@ -10,12 +11,13 @@ export class LoginPage {
   readonly registerLink;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'Content de vous revoir' });
-    this.email = page.getByLabel('Email', { exact: true });
-    this.password = page.getByLabel('Mot de passe', { exact: true });
-    this.submit = page.getByRole('button', { name: 'Se connecter', exact: true });
-    this.errorBox = page.getByRole('alert');
-    this.registerLink = page.getByRole('button', { name: "Pas encore de compte ? S'inscrire" });
+    const root = routePage(page, '/login-screen');
+    this.title = root.getByRole('heading', { name: 'Content de vous revoir' });
+    this.email = root.getByLabel('Email', { exact: true });
+    this.password = root.getByLabel('Mot de passe', { exact: true });
+    this.submit = root.getByRole('button', { name: 'Se connecter', exact: true });
+    this.errorBox = root.getByRole('alert');
+    this.registerLink = root.getByRole('button', { name: "Pas encore de compte ? S'inscrire" });
   }
 
   async signIn(email: string, password: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { routePage } from './routes.js';
 import type { Account } from '../harness/accounts.js';
 
 /** "/register-screen": account creation. */
@@ -11,12 +12,13 @@ export class RegisterPage {
   readonly submit;
 
   constructor(readonly page: Page) {
-    this.title = page.getByRole('heading', { name: 'Créer un compte' });
-    this.name = page.getByLabel('Nom complet', { exact: true });
-    this.email = page.getByLabel('Email', { exact: true });
-    this.password = page.getByLabel('Mot de passe', { exact: true });
-    this.confirmation = page.getByLabel('Confirmer le mot de passe', { exact: true });
-    this.submit = page.getByRole('button', { name: "S'inscrire", exact: true });
+    const root = routePage(page, '/register-screen');
+    this.title = root.getByRole('heading', { name: 'Créer un compte' });
+    this.name = root.getByLabel('Nom complet', { exact: true });
+    this.email = root.getByLabel('Email', { exact: true });
+    this.password = root.getByLabel('Mot de passe', { exact: true });
+    this.confirmation = root.getByLabel('Confirmer le mot de passe', { exact: true });
+    this.submit = root.getByRole('button', { name: "S'inscrire", exact: true });
   }
 
   async register(account: Account): Promise<void> {

@@ -6,6 +6,7 @@ import { saveScreenshot } from '../harness/screenshots.js';
 import { HomePage } from '../pages/home-page.js';
 import { LoginPage } from '../pages/login-page.js';
 import { RegisterPage } from '../pages/register-page.js';
+import { routeStack, topRoute } from '../pages/routes.js';
 
 /** The message the backend gives for a refused sign-in, read the way the app reads error replies. */
 async function serverRefusal(baseUrl: string, email: string, password: string): Promise<string> {
@@ -35,13 +36,12 @@ describe('account screens (phone)', () => {
     await saveScreenshot(page, 'register-phone-light');
     await register.register(newAccount());
 
-    const home = new HomePage(page);
-    await home.sheetTitle.waitFor();
-    // The sign-in screens are gone from the stack: going back does not return to them.
-    await page.goBack().catch(() => undefined);
-    await expect.poll(() => home.search.isVisible(), eventually).toBe(true);
-    expect(await register.title.isVisible()).toBe(false);
-    expect(await login.title.isVisible()).toBe(false);
+    await new HomePage(page).sheetTitle.waitFor();
+    expect(await routeStack(page)).toEqual(['/home-screen']);
+    // The sign-in screens are gone: going back either stays home or leaves the app (no page then).
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(['/home-screen', null]).toContain(await topRoute(page));
   });
 
   it.todo('signs out from the profile screen and lands on the login screen');
@@ -70,7 +70,7 @@ describe('account screens (phone)', () => {
     await home.sheetTitle.waitFor();
     await page.reload();
     await home.sheetTitle.waitFor();
-    expect(await new LoginPage(page).title.isVisible()).toBe(false);
+    expect(await routeStack(page)).toEqual(['/home-screen']);
   });
 
   it('drops a stored session whose token the server rejects and opens the login screen', async () => {
@@ -80,6 +80,7 @@ describe('account screens (phone)', () => {
     };
     const page = await app.open({ device: 'phone', preferences });
     await new LoginPage(page).title.waitFor();
+    expect(await routeStack(page)).toEqual(['/login-screen']);
     const stored = await page.evaluate(
       (keys) => keys.map((key) => localStorage.getItem(key)),
       [storageKey('auth_token'), storageKey('auth_user')],

@@ -43,13 +43,14 @@ async function settledMap(page: Page, home: HomePage, mapCentre: Point, area: Re
       const shot = await page.screenshot({ clip: area });
       const stable = previous !== null && shot.equals(previous);
       previous = shot;
+      // Where no tile is drawn yet the map shows its grey ground; tile edges blend into a few such pixels.
       const pixels = new Pixels(shot);
-      const blank = pixels.countNear(
+      const ground = pixels.countNear(
         { x: 0, y: 0, width: area.width, height: area.height },
         [224, 224, 224],
         0,
       );
-      return stable && blank === 0;
+      return stable && ground < area.width * area.height * 0.005;
     }, eventually)
     .toBe(true);
   return new Pixels(previous!);
@@ -131,6 +132,13 @@ describe('station map', () => {
         .poll(async () => orangeIn(new Pixels(await page.screenshot())).every((n) => n >= 3), eventually)
         .toBe(true);
       await saveScreenshot(page, `marker-selected-${device}`);
+
+      // A second tap on the selected marker clears the selection.
+      await home.marker(candidate.label!).tap();
+      await home.summaryChip.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => orangeIn(new Pixels(await page.screenshot())), eventually)
+        .toEqual([0, 0, 0]);
     },
   );
 
