@@ -71,14 +71,23 @@ describe('DraggableSheet', () => {
   });
 
   it('does not take a drag for a tap of what it started on', () => {
-    const { list, onRowTap } = showSheet();
+    const { onRowTap } = showSheet();
     const row = screen.getByText('Ligne');
     drag(row, 600, 400);
     fireEvent.click(row);
     expect(onRowTap).not.toHaveBeenCalled();
     fireEvent.click(row);
     expect(onRowTap).toHaveBeenCalledTimes(1);
-    expect(list).toBeInTheDocument();
+  });
+
+  it('takes the next tap after a drag that the browser ended without a click', () => {
+    const { onRowTap } = showSheet();
+    const row = screen.getByText('Ligne');
+    drag(row, 600, 400);
+    fireEvent.touchStart(row, { touches: [{ clientY: 500 }] });
+    fireEvent.touchEnd(row, { touches: [] });
+    fireEvent.click(row);
+    expect(onRowTap).toHaveBeenCalledTimes(1);
   });
 
   it('starts again at 0.36 when a new sheet attaches to the same controller', () => {

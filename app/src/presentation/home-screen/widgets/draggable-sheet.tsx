@@ -59,6 +59,8 @@ function useSheetGestures(ref: RefObject<HTMLDivElement | null>, controller: She
       target instanceof Element ? target.closest<HTMLElement>('[data-sheet-scroll]') : null;
 
     const begin = (y: number, target: EventTarget | null, viaMouse: boolean) => {
+      // A drag ends without a click in most browsers: never carry the swallowing into a new press.
+      swallowClick = false;
       drag = { startY: y, lastY: y, mode: 'undecided', scroller: scrollerOf(target), viaMouse };
     };
 
