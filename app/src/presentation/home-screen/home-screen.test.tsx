@@ -1,0 +1,180 @@
+import type { ServerResponse } from 'node:http';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closedPortUrl,
+  HttpTestServer,
+  replyJson,
+  type RecordedRequest,
+} from '../../../test/http-test-server';
+import { giveStationListsAHeight } from './testing/list-layout';
+import { stationJson } from './testing/station-fixtures';
+
+vi.mock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
+vi.mock('@/platform/device', () => import('../../../test/fakes/fake-device'));
+vi.mock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
+
+// jsdom cannot run MapLibre (no WebGL): the map is replaced by a stand-in that shows what it is given.
+const mapInputs = vi.hoisted(
+  () => [] as { selectedCategory: string; stations: unknown[]; searchQuery: string }[],
+);
+vi.mock('./widgets/map-view-widget', () => ({
+  MapViewWidget: (props: (typeof mapInputs)[number]) => {
+    mapInputs.push(props);
+    return (
+      <div data-testid="map" data-category={props.selectedCategory} data-stations={props.stations.length} />
+    );
+  },
+}));
+
+giveStationListsAHeight();
+
+let server: HttpTestServer;
+let answer: (request: RecordedRequest, response: ServerResponse) => void;
+
+// A server per test, so that a request still on its way from an earlier test is never counted.
+beforeEach(async () => {
+  server = await HttpTestServer.start((request, response) => answer(request, response));
+  mapInputs.length = 0;
+  answer = (request, response) =>
+    request.path === '/api/stations'
+      ? replyJson(response, 200, {
+          stations: [
+            stationJson({ id: 1, name: 'Shell Plateau', type: 'fuel' }),
+            stationJson({ id: 2, name: 'Total Cocody', type: 'ev', has_ev: true, ev_slots: 4, ev_free: 1 }),
+          ],
+        })
+      : replyJson(response, 200, {});
+});
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+/** A fresh module graph whose backend is at `apiBase`, the home screen open at the given width. */
+async function openHome({ width = 390, apiBase = `${server.url}/api` } = {}) {
+  vi.resetModules();
+  vi.stubEnv('VITE_API_BASE', apiBase);
+  setWidth(width);
+  const { geolocation } = await import('@/platform/geolocation');
+  const { device } = await import('@/platform/device');
+  (geolocation as unknown as { permission: string; requestAnswer: string }).permission = 'denied';
+  (geolocation as unknown as { permission: string; requestAnswer: string }).requestAnswer = 'denied';
+  const [{ HomeScreen }, { ThemeController }, { navigatorState }] = await Promise.all([
+    import('./home-screen'),
+    import('@/core/theme-controller'),
+    import('@/core/navigation/navigator'),
+  ]);
+  const fakeDevice = device as import('../../../test/fakes/fake-device').FakeDevice;
+  fakeDevice.statusBarStyles.length = 0;
+  const view = render(<HomeScreen />);
+  return { view, device: fakeDevice, ThemeController, navigatorState };
+}
+
+const stationRequests = () => server.requests.filter((request) => request.path === '/api/stations');
+
+describe('HomeScreen', () => {
+  it.each([
+    { width: 599, layout: 'phone' },
+    { width: 600, layout: 'tablet' },
+  ])('is laid out for a $layout at $width px', async ({ width, layout }) => {
+    await openHome({ width });
+    expect(document.querySelector('[data-layout]')).toHaveAttribute('data-layout', layout);
+    expect(screen.queryByRole('button', { name: /Passer au thème/ }) !== null).toBe(layout === 'tablet');
+    expect(screen.queryByRole('region', { name: 'Liste des stations' }) !== null).toBe(layout === 'phone');
+    expect(screen.getByText('Stations proches')).toBeInTheDocument();
+  });
+
+  it('follows a rotation across the breakpoint', async () => {
+    await openHome({ width: 390 });
+    act(() => setWidth(800));
+    expect(document.querySelector('[data-layout]')).toHaveAttribute('data-layout', 'tablet');
+  });
+
+  it('loads the stations once and hands them to the map and the list', async () => {
+    await openHome();
+    expect(screen.getAllByTestId('skeleton-row')).toHaveLength(4);
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    expect(screen.getByTestId('map')).toHaveAttribute('data-stations', '2');
+    expect(screen.getByText('2 stations trouvées')).toBeInTheDocument();
+    expect(stationRequests()).toHaveLength(1);
+  });
+
+  it('ends the loading silently and shows the empty list when the backend is unreachable', async () => {
+    await openHome({ apiBase: `${await closedPortUrl()}/api` });
+    await waitFor(() => expect(screen.queryAllByTestId('skeleton-row')).toHaveLength(0));
+    expect(screen.getByText('Aucune station ne correspond à votre recherche')).toBeInTheDocument();
+    expect(screen.getByText('0 stations trouvées')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('shares the search text and the category with the map and the list', async () => {
+    const user = userEvent.setup();
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'EV ⚡' }));
+    expect(screen.getByTestId('map')).toHaveAttribute('data-category', 'ev');
+    expect(screen.getAllByTestId('station-row')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Tout' }));
+    await user.type(screen.getByRole('searchbox'), 'shell');
+    expect(mapInputs.at(-1)).toMatchObject({ selectedCategory: 'all', searchQuery: 'shell' });
+    expect(screen.getAllByTestId('station-row')).toHaveLength(1);
+    expect(screen.getByText('Shell Plateau')).toBeInTheDocument();
+  });
+
+  it('opens the detail screen with the tapped station', async () => {
+    const user = userEvent.setup();
+    const { navigatorState } = await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    await user.click(screen.getByText('Total Cocody'));
+    expect(navigatorState.top).toMatchObject({
+      name: '/station-detail-screen',
+      args: { id: 2, name: 'Total Cocody', hasEv: true, favorited: false },
+    });
+  });
+
+  it('switches tabs, creating the map anew but keeping the stations, the category and the search', async () => {
+    const user = userEvent.setup();
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'Carburant' }));
+    const nav = screen.getByRole('tablist');
+    await user.click(within(nav).getByText('Communauté'));
+    expect(screen.queryByTestId('map')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('home-fab')).not.toBeInTheDocument();
+    await user.click(within(nav).getByText('Carte'));
+    expect(screen.getByTestId('map')).toHaveAttribute('data-category', 'fuel');
+    expect(screen.getAllByTestId('station-row')).toHaveLength(1);
+    // The search field starts empty again, as a new field.
+    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(stationRequests()).toHaveLength(1);
+  });
+
+  it('shows the action button about 400 ms after opening', async () => {
+    await openHome();
+    const fab = screen.getByTestId('home-fab');
+    expect(fab).toHaveAttribute('data-shown', 'false');
+    await waitFor(() => expect(fab).toHaveAttribute('data-shown', 'true'), { timeout: 1000 });
+  });
+
+  it('asks for light status bar icons when it opens', async () => {
+    const { device } = await openHome();
+    expect(device.statusBarStyles).toEqual(['light']);
+  });
+
+  it('toggles the theme from the tablet layout, the status bar icons following', async () => {
+    const user = userEvent.setup();
+    const { ThemeController, device } = await openHome({ width: 800 });
+    await act(() => ThemeController.instance.setThemeMode('dark'));
+    await user.click(screen.getByRole('button', { name: 'Passer au thème clair' }));
+    expect(ThemeController.instance.themeMode).toBe('light');
+    expect(device.statusBarStyles.at(-1)).toBe('dark');
+    expect(screen.getByRole('button', { name: 'Passer au thème sombre' })).toBeInTheDocument();
+  });
+});
