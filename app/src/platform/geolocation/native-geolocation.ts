@@ -2,7 +2,9 @@ import type { PermissionState as CapacitorPermissionState } from '@capacitor/cor
 import { createDistanceFilter } from './distance-filter';
 import type { Geolocation, PermissionState, Position } from './types';
 
-const plugin = () => import('@capacitor/geolocation').then((module) => module.Geolocation);
+// The module, not the plugin: a plugin proxy answers every property, `then` included, so it must
+// never be the value a promise resolves to.
+const load = () => import('@capacitor/geolocation');
 
 /** Error code of the plugin when the device's location services are off. */
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
@@ -35,7 +37,7 @@ export const nativeGeolocation: Geolocation = {
   async isLocationServiceEnabled() {
     // The plugin has no direct query: its permission check fails with a known code when services are off.
     try {
-      await (await plugin()).checkPermissions();
+      await (await load()).Geolocation.checkPermissions();
       return true;
     } catch (error) {
       if ((error as { code?: unknown }).code === LOCATION_DISABLED) return false;
@@ -44,17 +46,16 @@ export const nativeGeolocation: Geolocation = {
   },
 
   async checkPermission() {
-    return toPermissionState((await (await plugin()).checkPermissions()).location);
+    return toPermissionState((await (await load()).Geolocation.checkPermissions()).location);
   },
 
   async requestPermission() {
-    return toPermissionState((await (await plugin()).requestPermissions()).location);
+    return toPermissionState((await (await load()).Geolocation.requestPermissions()).location);
   },
 
   async getCurrentPosition() {
-    const position = await (
-      await plugin()
-    ).getCurrentPosition({
+    const { Geolocation } = await load();
+    const position = await Geolocation.getCurrentPosition({
       enableHighAccuracy: true,
       maximumAge: 0,
       timeout: NO_TIME_LIMIT,
@@ -65,8 +66,8 @@ export const nativeGeolocation: Geolocation = {
   watchPosition(onPosition, onError, { distanceFilter }) {
     const accept = createDistanceFilter(distanceFilter);
     let cancelled = false;
-    const watchId = plugin().then((geolocation) =>
-      geolocation.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (position, error) => {
+    const watchId = load().then(({ Geolocation }) =>
+      Geolocation.watchPosition({ enableHighAccuracy: true, maximumAge: 0 }, (position, error) => {
         if (cancelled) return;
         if (error !== undefined && error !== null) onError(toError(error));
         else if (position !== null) {
@@ -80,8 +81,8 @@ export const nativeGeolocation: Geolocation = {
     });
     return () => {
       cancelled = true;
-      void Promise.all([plugin(), watchId])
-        .then(([geolocation, id]) => geolocation.clearWatch({ id }))
+      void Promise.all([load(), watchId])
+        .then(([{ Geolocation }, id]) => Geolocation.clearWatch({ id }))
         .catch(() => undefined);
     };
   },

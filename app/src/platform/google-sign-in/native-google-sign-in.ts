@@ -1,10 +1,12 @@
 import { config } from '@/config';
 import type { GoogleSignIn } from './types';
 
-let ready: Promise<typeof import('@capgo/capacitor-social-login').SocialLogin> | null = null;
+// Resolves to the module: a plugin proxy answers `then` too, so it must not be a promise's value.
+let ready: Promise<typeof import('@capgo/capacitor-social-login')> | null = null;
 
 function socialLogin() {
-  ready ??= import('@capgo/capacitor-social-login').then(async ({ SocialLogin }) => {
+  ready ??= import('@capgo/capacitor-social-login').then(async (module) => {
+    const { SocialLogin } = module;
     // The backend's OAuth client id is the audience of the ID token the app sends it.
     await SocialLogin.initialize({
       google: {
@@ -13,7 +15,7 @@ function socialLogin() {
         mode: 'online',
       },
     });
-    return SocialLogin;
+    return module;
   });
   return ready;
 }
@@ -23,7 +25,7 @@ const CANCELLED = /cancel/i;
 
 export const nativeGoogleSignIn: GoogleSignIn = {
   async signIn() {
-    const plugin = await socialLogin();
+    const { SocialLogin: plugin } = await socialLogin();
     try {
       const { result } = await plugin.login({ provider: 'google', options: {} });
       return { idToken: result.responseType === 'online' ? result.idToken : null };
@@ -34,6 +36,6 @@ export const nativeGoogleSignIn: GoogleSignIn = {
   },
 
   async signOut() {
-    await (await socialLogin()).logout({ provider: 'google' });
+    await (await socialLogin()).SocialLogin.logout({ provider: 'google' });
   },
 };

@@ -1,11 +1,13 @@
 import type { UrlLauncher } from './types';
 
-const plugin = () => import('@capacitor/app-launcher').then((module) => module.AppLauncher);
+// The module, not the plugin: a plugin proxy answers every property, `then` included, so it must
+// never be the value a promise resolves to.
+const load = () => import('@capacitor/app-launcher');
 
 export const nativeUrlLauncher: UrlLauncher = {
   async canLaunch(url) {
     try {
-      return (await (await plugin()).canOpenUrl({ url })).value;
+      return (await (await load()).AppLauncher.canOpenUrl({ url })).value;
     } catch {
       return false;
     }
@@ -13,7 +15,7 @@ export const nativeUrlLauncher: UrlLauncher = {
 
   async launch(url) {
     try {
-      return (await (await plugin()).openUrl({ url })).completed;
+      return (await (await load()).AppLauncher.openUrl({ url })).completed;
     } catch {
       return false;
     }
