@@ -1,0 +1,57 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { stationStatusColor } from '@/data/models/station-model';
+import { abidjan, pointAt, station } from '../testing/station-fixtures';
+import { ratingText, StationListItem } from './station-list-item';
+
+describe('ratingText', () => {
+  it.each([
+    { rating: 4, text: '4.0' },
+    { rating: 4.5, text: '4.5' },
+    { rating: 4.25, text: '4.25' },
+    { rating: 0, text: '0.0' },
+  ])('$rating reads "$text"', ({ rating, text }) => {
+    expect(ratingText(rating)).toBe(text);
+  });
+});
+
+describe('StationListItem', () => {
+  const show = (fields: Parameters<typeof station>[0], metres: number, extra: { isNearby: boolean }) => {
+    const map = { ...station({ ...fields, ...pointAt(abidjan, metres) }).toDisplayMap(abidjan), ...extra };
+    render(<StationListItem station={map} index={0} onTap={vi.fn()} onFavorite={vi.fn()} />);
+    return screen.getByTestId('station-row');
+  };
+
+  it('shows a nearby charging station with its free points, price and status colour', () => {
+    const row = show(
+      {
+        id: 1,
+        name: 'Shell Recharge',
+        price_super: 650,
+        rating: 4,
+        has_ev: true,
+        ev_slots: 4,
+        ev_free: 2,
+        status: 'busy',
+      },
+      850,
+      { isNearby: true },
+    );
+    const card = within(row);
+    expect(card.getByText('Proche')).toBeInTheDocument();
+    expect(card.getByText('850 m')).toBeInTheDocument();
+    expect(card.getByText('4.0')).toBeInTheDocument();
+    expect(row).toHaveTextContent('2/4');
+    expect(card.getByText('650 F')).toBeInTheDocument();
+    expect(card.getByText('Y aller')).toBeInTheDocument();
+    expect(row.style.getPropertyValue('--status-color')).toBe(stationStatusColor('busy'));
+  });
+
+  it('shows a far fuel station without the nearby pill or charging points, unknown status as available', () => {
+    const row = show({ id: 2, status: 'maintenance', has_ev: false }, 5400, { isNearby: false });
+    expect(within(row).queryByText('Proche')).not.toBeInTheDocument();
+    expect(row).not.toHaveTextContent('/');
+    expect(within(row).getByText('5.4 km')).toBeInTheDocument();
+    expect(row.style.getPropertyValue('--status-color')).toBe(stationStatusColor('available'));
+  });
+});
