@@ -105,18 +105,18 @@ export class StationModel {
 
   /** "850 m" below one kilometre, "12.3 km" from there, "--" without a position. */
   distanceLabel(from: LatLng | null): string {
-    if (from === null) return '--';
-    const km = this.distanceKm(from);
-    return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
+    return from === null ? '--' : labelForKm(this.distanceKm(from));
   }
 
   toDisplayMap(from: LatLng | null): StationDisplayMap {
+    // One geodesic computation serves both keys: lists build thousands of these maps.
+    const km = this.distanceKm(from);
     return {
       id: this.id,
       name: this.name,
       address: this.address,
-      distance: this.distanceLabel(from),
-      distanceVal: this.distanceKm(from),
+      distance: from === null ? '--' : labelForKm(km),
+      distanceVal: km,
       lat: this.lat,
       lng: this.lng,
       priceSuper: this.priceSuper,
@@ -137,4 +137,8 @@ export class StationModel {
       favorited: this.favorited,
     };
   }
+}
+
+function labelForKm(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
 }
