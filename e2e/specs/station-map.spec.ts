@@ -27,6 +27,57 @@ const inside = (p: Point, r: Rect, margin = 0) =>
   p.y >= r.y + margin &&
   p.y <= r.y + r.height - margin;
 
+const overlaps = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const grow = (r: Rect, by: number): Rect => ({
+  x: r.x - by,
+  y: r.y - by,
+  width: r.width + 2 * by,
+  height: r.height + 2 * by,
+});
+
+/**
+ * A station marker whose preview line would cross bare map: the 11×11 windows along the straight line
+ * from the user's dot to its point that no marker, the dot or a panel covers (at least four of them).
+ */
+async function pickMarker(home: HomePage, area: Rect): Promise<{ label: string; windows: Rect[] }> {
+  const dotBox = (await home.userDot.boundingBox())!;
+  const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
+  const markers = await home.mapMarkers.evaluateAll((elements) =>
+    elements.map((element) => {
+      const anchor = element.getBoundingClientRect();
+      const drawn = (element.firstElementChild ?? element).getBoundingClientRect();
+      return {
+        label: element.querySelector('[role=button]')?.getAttribute('aria-label') ?? null,
+        // The marker hangs below its point: the middle of its box's top edge.
+        point: { x: anchor.x + anchor.width / 2, y: anchor.y },
+        drawn: { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height },
+      };
+    }),
+  );
+  const obstacles = markers.map((m) => grow(m.drawn, 6));
+  const options = markers.flatMap(({ label, point, drawn }) => {
+    const length = Math.hypot(point.x - dot.x, point.y - dot.y);
+    if (label === null || length < 50 || length > 300 || !inside({ x: point.x, y: drawn.y + 10 }, area))
+      return [];
+    const windows = [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]
+      .map((t) => ({
+        x: Math.round(dot.x + (point.x - dot.x) * t) - 5,
+        y: Math.round(dot.y + (point.y - dot.y) * t) - 5,
+        width: 11,
+        height: 11,
+      }))
+      .filter((w) => inside({ x: w.x, y: w.y }, area) && inside({ x: w.x + 11, y: w.y + 11 }, area))
+      .filter((w) => obstacles.every((o) => !overlaps(w, o)));
+    return windows.length >= 4 ? [{ label, windows }] : [];
+  });
+  options.sort((a, b) => b.windows.length - a.windows.length);
+  if (options.length === 0)
+    throw new Error('no station marker with bare map between it and the user on screen');
+  return options[0];
+}
+
 /** Waits until the camera has jumped to the user (the dot in the middle of the map) and tiles are in. */
 async function settledMap(page: Page, home: HomePage, mapCentre: Point, area: Rect): Promise<Pixels> {
   await expect
@@ -75,52 +126,18 @@ describe('station map', () => {
         area,
       );
 
-      // A marker far enough from the dot that the line between them crosses bare map.
-      const dotBox = (await home.userDot.boundingBox())!;
-      const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
-      const boxes = await home.mapMarkers.evaluateAll((els) =>
-        els.map((el) => {
-          const r = el.getBoundingClientRect();
-          return {
-            x: r.x,
-            y: r.y,
-            width: r.width,
-            height: r.height,
-            label: el.querySelector('[role=button]')?.getAttribute('aria-label') ?? null,
-          };
-        }),
-      );
-      const samplesFor = (p: Point) =>
-        [0.35, 0.5, 0.65].map((t) => ({ x: dot.x + (p.x - dot.x) * t, y: dot.y + (p.y - dot.y) * t }));
-      const candidate = boxes
-        .filter((b) => b.label !== null)
-        .map((b) => ({ ...b, point: { x: b.x + b.width / 2, y: b.y } }))
-        .find((b) => {
-          const length = Math.hypot(b.point.x - dot.x, b.point.y - dot.y);
-          const tapAt = { x: b.point.x, y: b.y + 14 };
-          return (
-            length > 90 &&
-            length < 300 &&
-            inside(tapAt, area) &&
-            samplesFor(b.point).every((s) => inside(s, area, 8) && boxes.every((o) => !inside(s, o, -8)))
-          );
-        });
-      if (!candidate) throw new Error('no station marker with open map between it and the user on screen');
-      const windows = samplesFor(candidate.point).map((s) => ({
-        x: Math.round(s.x) - 5,
-        y: Math.round(s.y) - 5,
-        width: 11,
-        height: 11,
-      }));
-      const orangeIn = (pixels: Pixels) => windows.map((w) => pixels.countNear(w, ORANGE, 35));
-      expect(orangeIn(new Pixels(await page.screenshot()))).toEqual([0, 0, 0]);
+      const candidate = await pickMarker(home, area);
+      const orangeIn = (pixels: Pixels, windows: Rect[]) =>
+        windows.map((w) => pixels.countNear(w, ORANGE, 35));
+      const zeros = candidate.windows.map(() => 0);
+      expect(orangeIn(new Pixels(await page.screenshot()), candidate.windows)).toEqual(zeros);
 
-      await home.marker(candidate.label!).tap();
+      await home.marker(candidate.label).tap();
       await home.summaryChip.waitFor();
       const [, value, unit, minutes] = /^(\d+(?:\.\d)?) (k?m) • (\d+) min$/.exec(
         (await home.summaryChip.textContent())!,
       )!;
-      const station = stations.find((s) => candidate.label!.includes(s.name));
+      const station = stations.find((s) => candidate.label.includes(s.name));
       expect(station).toBeDefined();
       const straight = distanceMetres(abidjan, station!);
       const shown = unit === 'km' ? Number(value) * 1000 : Number(value);
@@ -128,17 +145,25 @@ describe('station map', () => {
       expect(Math.abs(shown - straight)).toBeLessThanOrEqual(unit === 'km' ? 60 : 10);
       const eta = (m: number) => Math.min(90, Math.max(1, Math.ceil((m / 1000 / 24) * 60)));
       expect([eta(straight - 10), eta(straight + 10)]).toContain(Number(minutes));
+      // The chip sits over the middle of the map; the line is checked where the chip leaves it bare.
+      const chip = (await home.summaryChip.boundingBox())!;
+      const chipArea = { x: chip.x - 24, y: chip.y - 24, width: chip.width + 48, height: chip.height + 48 };
+      const bare = candidate.windows.filter((w) => !overlaps(w, chipArea));
+      expect(bare.length).toBeGreaterThanOrEqual(2);
       await expect
-        .poll(async () => orangeIn(new Pixels(await page.screenshot())).every((n) => n >= 3), eventually)
+        .poll(
+          async () => orangeIn(new Pixels(await page.screenshot()), bare).every((n) => n >= 3),
+          eventually,
+        )
         .toBe(true);
       await saveScreenshot(page, `marker-selected-${device}`);
 
       // A second tap on the selected marker clears the selection.
-      await home.marker(candidate.label!).tap();
+      await home.marker(candidate.label).tap();
       await home.summaryChip.waitFor({ state: 'detached' });
       await expect
-        .poll(async () => orangeIn(new Pixels(await page.screenshot())), eventually)
-        .toEqual([0, 0, 0]);
+        .poll(async () => orangeIn(new Pixels(await page.screenshot()), candidate.windows), eventually)
+        .toEqual(zeros);
     },
   );
 
