@@ -9,6 +9,7 @@ export type RowText = { name: string; lines: string[]; nearby: boolean };
 /** "/home-screen", tab 0: map, search bar, filter chips and the station list. */
 export class HomePage {
   readonly search;
+  readonly clearSearch;
   readonly sheetTitle;
   readonly countsLine;
   readonly rows;
@@ -19,24 +20,31 @@ export class HomePage {
   readonly summaryChip;
 
   private readonly root;
+  private readonly map;
 
   constructor(readonly page: Page) {
     const root = routePage(page, '/home-screen');
     this.root = root;
-    this.search = root.getByPlaceholder('Chercher une station, carburant...');
+    this.search = root.getByRole('searchbox', { name: 'Chercher une station' });
+    this.clearSearch = root.getByRole('button', { name: 'Effacer la recherche' });
     this.sheetTitle = root.getByRole('heading', { name: 'Stations proches' });
     this.countsLine = root.getByText(/^(\d+ stations trouvées|\d+ à proximité \(< 3 km\) · \d+ au total)$/);
     this.rows = root.getByRole('list').getByRole('listitem');
     this.emptyState = root.getByText('Aucune station ne correspond à votre recherche');
-    // MapLibre puts every marker in its own .maplibregl-marker element; station markers can be tapped.
-    this.mapMarkers = root.locator('.maplibregl-marker');
-    this.markers = this.mapMarkers.getByRole('button');
-    this.userDot = this.mapMarkers.filter({ hasNot: page.getByRole('button') });
+    const map = root.getByRole('region', { name: 'Carte des stations' });
+    this.map = map;
+    this.userDot = map.getByRole('img', { name: 'Votre position' });
+    // MapLibre's own element per marker, placed by the marker's anchor: for the geometry of the map.
+    this.mapMarkers = map.locator('.maplibregl-marker');
+    // Every station marker the map holds; those far off screen are left out of the accessibility tree.
+    this.markers = this.mapMarkers.locator('[role=button][aria-label^="Station "]');
     this.summaryChip = root.getByText(/^\d+(\.\d)? k?m • \d+ min$/);
   }
 
   chip(label: ChipLabel): Locator {
-    return this.root.getByRole('button', { name: label, exact: true });
+    return this.root
+      .getByRole('toolbar', { name: 'Catégories' })
+      .getByRole('button', { name: label, exact: true });
   }
 
   row(name: string): Locator {
@@ -48,9 +56,8 @@ export class HomePage {
     return row.getByRole('button', { name: /favoris$/ });
   }
 
-  /** A station marker by its accessible name. */
-  marker(label: string): Locator {
-    return this.mapMarkers.getByRole('button', { name: label, exact: true });
+  marker(stationName: string): Locator {
+    return this.map.getByRole('button', { name: `Station ${stationName}`, exact: true });
   }
 
   /** Waits until the list is ordered by distance (phone layout: the counts line names the nearby ones). */

@@ -41,7 +41,8 @@ describe('search and filter chips (phone)', () => {
     await home.emptyState.waitFor();
     await expect.poll(() => home.markers.count(), eventually).toBe(0);
 
-    await home.search.fill('');
+    await home.clearSearch.click();
+    expect(await home.search.inputValue()).toBe('');
     await expect.poll(() => home.markers.count(), eventually).toBe(stations.length);
   });
 

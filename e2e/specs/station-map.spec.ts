@@ -41,7 +41,7 @@ const grow = (r: Rect, by: number): Rect => ({
  * A station marker whose preview line would cross bare map: the 11×11 windows along the straight line
  * from the user's dot to its point that no marker, the dot or a panel covers (at least four of them).
  */
-async function pickMarker(home: HomePage, area: Rect): Promise<{ label: string; windows: Rect[] }> {
+async function pickMarker(home: HomePage, area: Rect): Promise<{ name: string; windows: Rect[] }> {
   const dotBox = (await home.userDot.boundingBox())!;
   const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
   const markers = await home.mapMarkers.evaluateAll((elements) =>
@@ -49,7 +49,11 @@ async function pickMarker(home: HomePage, area: Rect): Promise<{ label: string; 
       const anchor = element.getBoundingClientRect();
       const drawn = (element.firstElementChild ?? element).getBoundingClientRect();
       return {
-        label: element.querySelector('[role=button]')?.getAttribute('aria-label') ?? null,
+        name:
+          element
+            .querySelector('[role=button]')
+            ?.getAttribute('aria-label')
+            ?.replace(/^Station /, '') ?? null,
         // The marker hangs below its point: the middle of its box's top edge.
         point: { x: anchor.x + anchor.width / 2, y: anchor.y },
         drawn: { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height },
@@ -57,9 +61,9 @@ async function pickMarker(home: HomePage, area: Rect): Promise<{ label: string; 
     }),
   );
   const obstacles = markers.map((m) => grow(m.drawn, 6));
-  const options = markers.flatMap(({ label, point, drawn }) => {
+  const options = markers.flatMap(({ name, point, drawn }) => {
     const length = Math.hypot(point.x - dot.x, point.y - dot.y);
-    if (label === null || length < 50 || length > 300 || !inside({ x: point.x, y: drawn.y + 10 }, area))
+    if (name === null || length < 50 || length > 300 || !inside({ x: point.x, y: drawn.y + 10 }, area))
       return [];
     const windows = [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]
       .map((t) => ({
@@ -70,7 +74,7 @@ async function pickMarker(home: HomePage, area: Rect): Promise<{ label: string; 
       }))
       .filter((w) => inside({ x: w.x, y: w.y }, area) && inside({ x: w.x + 11, y: w.y + 11 }, area))
       .filter((w) => obstacles.every((o) => !overlaps(w, o)));
-    return windows.length >= 4 ? [{ label, windows }] : [];
+    return windows.length >= 4 ? [{ name, windows }] : [];
   });
   options.sort((a, b) => b.windows.length - a.windows.length);
   if (options.length === 0)
@@ -132,12 +136,12 @@ describe('station map', () => {
       const zeros = candidate.windows.map(() => 0);
       expect(orangeIn(new Pixels(await page.screenshot()), candidate.windows)).toEqual(zeros);
 
-      await home.marker(candidate.label).tap();
+      await home.marker(candidate.name).tap();
       await home.summaryChip.waitFor();
       const [, value, unit, minutes] = /^(\d+(?:\.\d)?) (k?m) • (\d+) min$/.exec(
         (await home.summaryChip.textContent())!,
       )!;
-      const station = stations.find((s) => candidate.label.includes(s.name));
+      const station = stations.find((s) => s.name === candidate.name);
       expect(station).toBeDefined();
       const straight = distanceMetres(abidjan, station!);
       const shown = unit === 'km' ? Number(value) * 1000 : Number(value);
@@ -159,7 +163,7 @@ describe('station map', () => {
       await saveScreenshot(page, `marker-selected-${device}`);
 
       // A second tap on the selected marker clears the selection.
-      await home.marker(candidate.label).tap();
+      await home.marker(candidate.name).tap();
       await home.summaryChip.waitFor({ state: 'detached' });
       await expect
         .poll(async () => orangeIn(new Pixels(await page.screenshot()), candidate.windows), eventually)
