@@ -1,8 +1,9 @@
 import gasStationSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
 import { navigator } from '@/core/navigation/navigator';
+import { useIsShown } from '@/core/use-is-shown';
 import { ApiException } from '@/core/network/api-exception';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
@@ -27,14 +28,7 @@ export function LoginScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noErrors);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useIsShown();
 
   const goHome = () => {
     if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');

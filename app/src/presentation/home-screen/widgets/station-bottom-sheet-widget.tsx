@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import { LocationService } from '@/core/services/location-service';
+import { useIsShown } from '@/core/use-is-shown';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { StationService } from '@/data/services/station-service';
 import type { LatLng } from '@/platform/geodesy/types';
@@ -36,10 +37,9 @@ export function StationBottomSheetWidget({
 }: StationBottomSheetProps) {
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
   const [favoriteOverrides, setFavoriteOverrides] = useState<ReadonlyMap<number, boolean>>(() => new Map());
-  const shown = useRef(false);
+  const shown = useIsShown();
 
   useEffect(() => {
-    shown.current = true;
     // One reading when the sheet opens; without one the list keeps the backend order.
     LocationService.instance.getCurrentLocation().then(
       (location) => {
@@ -47,10 +47,7 @@ export function StationBottomSheetWidget({
       },
       () => {},
     );
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const toggleFavorite = useCallback(async (id: number, current: boolean) => {
     const setOverride = (value: boolean) => setFavoriteOverrides((old) => new Map(old).set(id, value));
@@ -62,7 +59,7 @@ export function StationBottomSheetWidget({
       // Refused or unreachable: the bookmark silently shows the state of this tap again.
       if (shown.current) setOverride(current);
     }
-  }, []);
+  }, [shown]);
 
   const onFavorite = useCallback(
     (station: StationDisplayMap) => void toggleFavorite(station.id, station.favorited === true),
