@@ -36,8 +36,8 @@ export class HomePage {
     this.userDot = map.getByRole('img', { name: 'Votre position' });
     // MapLibre's own element per marker, placed by the marker's anchor: for the geometry of the map.
     this.mapMarkers = map.locator('.maplibregl-marker');
-    // Every station marker the map holds; those far off screen are left out of the accessibility tree.
-    this.markers = this.mapMarkers.locator('[role=button][aria-label^="Station "]');
+    // Every station marker the map view holds, also those it keeps aside while far off screen.
+    this.markers = map.locator('[role=button][aria-label^="Station "]');
     this.summaryChip = root.getByText(/^\d+(\.\d)? k?m • \d+ min$/);
   }
 
