@@ -5,6 +5,7 @@ import { startStack } from './stack.js';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    demo: { email: string; password: string };
   }
 }
 
@@ -13,5 +14,6 @@ export default async function setup(project: TestProject) {
   const stack = await startStack(testBuildDir);
   console.log(`e2e: app built in ${(stack.buildMs / 1000).toFixed(1)} s, serving ${stack.baseUrl}`);
   project.provide('baseUrl', stack.baseUrl);
+  project.provide('demo', stack.server.demo);
   return () => stack.close();
 }

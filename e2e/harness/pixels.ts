@@ -10,26 +10,9 @@ export class Pixels {
     this.png = PNG.sync.read(screenshot);
   }
 
-  get width(): number {
-    return this.png.width;
-  }
-
   at(x: number, y: number): Rgb {
     const i = (Math.round(y) * this.png.width + Math.round(x)) * 4;
     return [this.png.data[i], this.png.data[i + 1], this.png.data[i + 2]];
-  }
-
-  /** The most frequent colour in the rectangle (the map's ground colour when it holds only tiles). */
-  mostFrequent(rect: Rect): Rgb {
-    const counts = new Map<string, number>();
-    for (let y = rect.y; y < rect.y + rect.height; y++) {
-      for (let x = rect.x; x < rect.x + rect.width; x++) {
-        const key = this.at(x, y).join(',');
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-      }
-    }
-    const [top] = [...counts].sort((a, b) => b[1] - a[1]);
-    return top[0].split(',').map(Number) as Rgb;
   }
 
   /** How many pixels of the rectangle lie within `tolerance` of `colour` on every channel. */

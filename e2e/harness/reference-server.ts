@@ -9,13 +9,14 @@ import { repoRoot } from './paths.js';
 export type ReferenceServer = {
   /** Origin of the server, e.g. http://127.0.0.1:41234 */
   url: string;
-  /** Every line the server printed while starting, for the demo account and diagnostics. */
-  startupLines: string[];
+  /** The seeded demonstration account the server announces when it starts. */
+  demo: { email: string; password: string };
   close(): Promise<void>;
 };
 
 const tsxCli = join(repoRoot, 'node_modules/tsx/dist/cli.mjs');
 const LISTENING = /TARVIO listening on (http:\/\/\S+)/;
+const DEMO = /Compte de démonstration : (\S+) \/ (.+)$/;
 
 /** Starts `server/src/main.ts` on a free port with a fresh SQLite file, serving `staticDir`. */
 export function startReferenceServer(staticDir: string): Promise<ReferenceServer> {
@@ -48,19 +49,21 @@ export function startReferenceServer(staticDir: string): Promise<ReferenceServer
         reject(new Error(`Reference server ${reason}.\n${startupLines.join('\n')}\n${stderr}`)),
       );
     };
-    const timer = setTimeout(() => fail('did not report its address within 60 s'), 60_000);
+    const timer = setTimeout(() => fail('did not report its address and demo account within 60 s'), 60_000);
     child.once('exit', (code, signal) => fail(`exited while starting (${signal ?? code})`));
     child.once('error', (error) => fail(`could not start: ${error.message}`));
+    let url: string | null = null;
     let started = false;
     createInterface({ input: child.stdout }).on('line', (line) => {
       if (started) return;
       startupLines.push(line);
-      const match = LISTENING.exec(line);
-      if (!match) return;
+      url ??= LISTENING.exec(line)?.[1].replace(/\/$/, '') ?? null;
+      const demo = DEMO.exec(line);
+      if (!url || !demo) return;
       started = true;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      resolve({ url: match[1].replace(/\/$/, ''), startupLines, close });
+      resolve({ url, demo: { email: demo[1], password: demo[2] }, close });
     });
   });
 }

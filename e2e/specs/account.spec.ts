@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { newAccount, registerAccount } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
 import { storageKey } from '../harness/browser.js';
@@ -42,6 +42,14 @@ describe('account screens (phone)', () => {
     await page.goBack();
     await page.waitForTimeout(500);
     expect(['/home-screen', null]).toContain(await topRoute(page));
+  });
+
+  it('signs in with the demo account the server announces', async () => {
+    const { email, password } = inject('demo');
+    const page = await app.open({ device: 'phone' });
+    await new LoginPage(page).signIn(email, password);
+    await new HomePage(page).sheetTitle.waitFor();
+    expect(await routeStack(page)).toEqual(['/home-screen']);
   });
 
   it.todo('signs out from the profile screen and lands on the login screen');
