@@ -49,17 +49,20 @@ export function StationBottomSheetWidget({
     );
   }, [shown]);
 
-  const toggleFavorite = useCallback(async (id: number, current: boolean) => {
-    const setOverride = (value: boolean) => setFavoriteOverrides((old) => new Map(old).set(id, value));
-    setOverride(!current);
-    try {
-      if (current) await StationService.instance.removeFavorite(id);
-      else await StationService.instance.addFavorite(id);
-    } catch {
-      // Refused or unreachable: the bookmark silently shows the state of this tap again.
-      if (shown.current) setOverride(current);
-    }
-  }, [shown]);
+  const toggleFavorite = useCallback(
+    async (id: number, current: boolean) => {
+      const setOverride = (value: boolean) => setFavoriteOverrides((old) => new Map(old).set(id, value));
+      setOverride(!current);
+      try {
+        if (current) await StationService.instance.removeFavorite(id);
+        else await StationService.instance.addFavorite(id);
+      } catch {
+        // Refused or unreachable: the bookmark silently shows the state of this tap again.
+        if (shown.current) setOverride(current);
+      }
+    },
+    [shown],
+  );
 
   const onFavorite = useCallback(
     (station: StationDisplayMap) => void toggleFavorite(station.id, station.favorited === true),
