@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// The first render of a lazily loaded screen compiles its module; on a loaded CI machine that alone
+// can take longer than the library's default of one second.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
