@@ -52,7 +52,28 @@ describe('account screens (phone)', () => {
     expect(await routeStack(page)).toEqual(['/home-screen']);
   });
 
-  it.todo('signs out from the profile screen and lands on the login screen');
+  it('signs out from the profile tab and lands on the login screen', async () => {
+    const account = newAccount();
+    await registerAccount(app.baseUrl, account);
+    const page = await app.open({ device: 'phone' });
+    await new LoginPage(page).signIn(account.email, account.password);
+    const home = new HomePage(page);
+    await home.sheetTitle.waitFor();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+
+    await new LoginPage(page).title.waitFor();
+    expect(await routeStack(page)).toEqual(['/login-screen']);
+    const stored = await page.evaluate(
+      (keys) => keys.map((key) => localStorage.getItem(key)),
+      [storageKey('auth_token'), storageKey('auth_user')],
+    );
+    expect(stored).toEqual([null, null]);
+    // Signed out for good: a reload opens the login screen again.
+    await page.reload();
+    await new LoginPage(page).title.waitFor();
+    expect(await routeStack(page)).toEqual(['/login-screen']);
+  });
 
   it("shows the server's message in the error box after a wrong password", async () => {
     const account = newAccount();
