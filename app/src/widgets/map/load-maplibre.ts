@@ -3,18 +3,12 @@ type MapLibre = typeof import('maplibre-gl');
 let loading: Promise<MapLibre> | undefined;
 
 /**
- * Downloads MapLibre, its worker and its stylesheet on first use only, so routes without a map (the
- * sign-in screens) never fetch them. Without the worker URL Vite cannot start the worker and line
- * layers never render.
+ * Downloads MapLibre and its stylesheet on first use only, so routes without a map (the sign-in
+ * screens) never fetch them. The library carries its worker inline, so no second download is needed.
  */
 export function loadMapLibre(): Promise<MapLibre> {
-  loading ??= Promise.all([
-    import('maplibre-gl'),
-    import('maplibre-gl/dist/maplibre-gl-worker.mjs?url'),
-    import('maplibre-gl/dist/maplibre-gl.css'),
-  ]).then(([maplibregl, worker]) => {
-    maplibregl.setWorkerUrl(worker.default);
-    return maplibregl;
-  });
+  loading ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(
+    ([module]) => (module as MapLibre & { default?: MapLibre }).default ?? module,
+  );
   return loading;
 }
