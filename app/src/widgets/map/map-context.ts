@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { MarkerLayer } from './map-marker-layer';
 
-export type MapHandle = { map: MapLibreMap; maplibregl: typeof import('maplibre-gl') };
+export type MapHandle = { map: MapLibreMap; markers: MarkerLayer };
 
 export const MapContext = createContext<MapHandle | null>(null);
 

@@ -1,19 +1,21 @@
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { Marker, PositionAnchor } from 'maplibre-gl';
 import type { LatLng } from '@/platform/geodesy';
 import { useMapHandle } from './map-context';
+import type { MarkerAnchor, PlacedMarker } from './map-marker-layer';
 import styles from './map-marker.module.css';
 
 type MapMarkerProps = {
   position: LatLng;
   /** Which point of the content sits on the position, e.g. "top" hangs the content below it. */
-  anchor?: PositionAnchor;
-  /** Turns the content clockwise by this many degrees. */
+  anchor?: MarkerAnchor;
+  /** Turns the content clockwise by this many degrees, about the anchor. */
   rotation?: number;
   onTap?: () => void;
   /** Accessible name when the marker can be tapped. */
   label?: string;
+  /** Stacking order among markers: higher ones are drawn over lower ones. */
+  order?: number;
   children: ReactNode;
 };
 
@@ -21,8 +23,8 @@ type MapMarkerProps = {
 const TAP_TOLERANCE = 3;
 
 /**
- * Draws React content at a point of the enclosing MapView. The content is rendered into the MapLibre
- * marker's own element, so camera moves only shift that element and never re-render the content.
+ * Draws React content at a point of the enclosing MapView. The content is rendered into an element
+ * that the map's marker layer places, so camera moves never re-render it.
  */
 export const MapMarker = memo(function MapMarker({
   position,
@@ -30,30 +32,37 @@ export const MapMarker = memo(function MapMarker({
   rotation = 0,
   onTap,
   label,
+  order = 0,
   children,
 }: MapMarkerProps) {
   const handle = useMapHandle();
-  const [element] = useState(() => document.createElement('div'));
-  const marker = useRef<Marker | null>(null);
+  const [element] = useState(() => {
+    const div = document.createElement('div');
+    div.className = styles.element;
+    return div;
+  });
+  const placed = useRef<PlacedMarker | null>(null);
   const latest = useRef({ position, rotation });
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
-  // Declared before the effect that creates the marker, so a new marker starts from the latest values.
+  // Declared before the effect that adds the marker, so it starts from the latest values.
   useEffect(() => {
     latest.current = { position, rotation };
-    marker.current?.setLngLat([position.lng, position.lat]).setRotation(rotation);
-  }, [position, rotation]);
+    if (placed.current && handle) handle.markers.update(placed.current, position, rotation);
+  }, [handle, position, rotation]);
+
+  useEffect(() => {
+    element.style.zIndex = String(order);
+  }, [element, order]);
 
   useEffect(() => {
     if (!handle) return;
     const { position: at, rotation: turn } = latest.current;
-    const created = new handle.maplibregl.Marker({ element, anchor, rotation: turn })
-      .setLngLat([at.lng, at.lat])
-      .addTo(handle.map);
-    marker.current = created;
+    const marker = handle.markers.add(element, at, anchor, turn);
+    placed.current = marker;
     return () => {
-      created.remove();
-      marker.current = null;
+      handle.markers.remove(marker);
+      placed.current = null;
     };
   }, [handle, element, anchor]);
 

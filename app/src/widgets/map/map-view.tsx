@@ -9,6 +9,7 @@ import { MapController } from './map-controller';
 import { gestureOptions, type MapGestures } from './map-gestures';
 import { syncPolylines, type MapPolyline } from './map-polylines';
 import { buildMapStyle, TILE_LAYER_ID, tileBrightness } from './map-style';
+import { MARKER_CLASS, MarkerLayer } from './map-marker-layer';
 import { toMapLibreZoom } from './map-zoom';
 import styles from './map-view.module.css';
 
@@ -53,6 +54,7 @@ export function MapView({
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  const parking = useRef<HTMLDivElement>(null);
   const [initial] = useState(() => ({ camera: initialCamera, minZoom, maxZoom, gestures }));
   const [handle, setHandle] = useState<MapHandle | null>(null);
   const isDark = useIsDark();
@@ -62,7 +64,7 @@ export function MapView({
   const tapped = useEffectEvent((e: MapMouseEvent) => {
     // MapLibre reports taps on markers as map taps too; those belong to the marker.
     const target = e.originalEvent.target;
-    if (target instanceof Element && target.closest('.maplibregl-marker')) return;
+    if (target instanceof Element && target.closest(`.${MARKER_CLASS}`)) return;
     onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng });
   });
   const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
@@ -71,7 +73,8 @@ export function MapView({
     let alive = true;
     let teardown: (() => void) | undefined;
     void loadMapLibre().then((maplibregl) => {
-      if (!alive || !container.current) return;
+      if (!alive || !container.current || !parking.current) return;
+      const parked = parking.current;
       const { camera } = initial;
       const map = new maplibregl.Map({
         container: container.current,
@@ -90,10 +93,11 @@ export function MapView({
       });
       if (initial.gestures === 'panZoom') map.touchZoomRotate.disableRotation();
       const controller = new MapController(map);
+      const markers = new MarkerLayer(map, parked, styles.markerPane);
       const onClick = (e: MapMouseEvent) => tapped(e);
       // Line layers can be added only once the style is in; that comes a frame after creation.
       const onStyleLoad = () => {
-        setHandle({ map, maplibregl });
+        setHandle({ map, markers });
         ready(controller);
       };
       map.on('click', onClick);
@@ -102,6 +106,7 @@ export function MapView({
         map.off('click', onClick);
         map.off('style.load', onStyleLoad);
         controller.stopFlight();
+        markers.destroy();
         map.remove();
       };
     });
@@ -129,11 +134,13 @@ export function MapView({
 
   return (
     <div
-      ref={container}
       className={className ? `${styles.map} ${className}` : styles.map}
       role={label ? 'region' : undefined}
       aria-label={label}
     >
+      <div ref={container} className={styles.canvas} />
+      {/* Markers far off the screen wait here, outside MapLibre's container. */}
+      <div ref={parking} className={styles.parking} />
       <MapContext.Provider value={handle}>{children}</MapContext.Provider>
     </div>
   );

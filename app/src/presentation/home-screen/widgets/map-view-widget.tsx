@@ -145,7 +145,7 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
         onReady={onReady}
         label="Carte des stations"
       >
-        <MapMarker position={userPosition} anchor="center">
+        <MapMarker position={userPosition} anchor="center" order={0}>
           <MapUserLocationDot />
         </MapMarker>
         {markerCache.map((data, index) => (
@@ -195,7 +195,13 @@ type StationMarkerProps = {
 /** One price marker; re-renders only when its own data or selection changes. */
 const StationMarker = memo(function StationMarker({ data, index, selected, onSelect }: StationMarkerProps) {
   return (
-    <MapMarker position={data} anchor="top" onTap={() => onSelect(index)} label={`Station ${data.name}`}>
+    <MapMarker
+      position={data}
+      anchor="top"
+      order={index + 1}
+      onTap={() => onSelect(index)}
+      label={`Station ${data.name}`}
+    >
       <MapPriceMarker data={data} selected={selected} />
     </MapMarker>
   );
