@@ -1,0 +1,123 @@
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { registerAccount, sessionPreferences } from '../harness/accounts.js';
+import { devices, launchChromium, newAppContext } from '../harness/browser.js';
+import { generatedStations } from '../harness/stations.js';
+
+const STATIONS = 500;
+const DRAGS = 24;
+const DRAG_STEPS = 12;
+const WHEEL_TURNS = 8;
+
+export type MapPanFigures = {
+  stations: number;
+  /** Wall time of the whole gesture sequence. */
+  durationMs: number;
+  longestTaskMs: number;
+  longTasks: number;
+};
+
+declare global {
+  interface Window {
+    __mapPanLongTasks?: number[];
+  }
+}
+
+/** Records the duration of every long task (≥ 50 ms) from now on, in the page. */
+function observeLongTasks(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const durations: number[] = [];
+    window.__mapPanLongTasks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** Drags in a rough circle (so the camera comes back), then zooms out and in with the wheel. */
+async function panAndZoom(page: Page): Promise<void> {
+  const { width, height } = devices.phone.viewport;
+  const centre = { x: width / 2, y: height * 0.4 };
+  for (let i = 0; i < DRAGS; i++) {
+    const angle = (i / DRAGS) * 2 * Math.PI;
+    const dx = Math.cos(angle) * 140;
+    const dy = Math.sin(angle) * 140;
+    await page.mouse.move(centre.x - dx / 2, centre.y - dy / 2);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + dx / 2, centre.y + dy / 2, { steps: DRAG_STEPS });
+    await page.mouse.up();
+  }
+  await page.mouse.move(centre.x, centre.y);
+  for (const direction of [1, -1]) {
+    for (let i = 0; i < WHEEL_TURNS; i++) {
+      await page.mouse.wheel(0, direction * 240);
+      await page.waitForTimeout(60);
+    }
+  }
+  for (const label of ['Zoom avant', 'Zoom avant', 'Zoom arrière', 'Zoom arrière']) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+  }
+  // Let the last glide and tile loads finish inside the measurement.
+  await page.waitForTimeout(1500);
+}
+
+/**
+ * Pans and zooms the home map of the app at `baseUrl` with 500 station markers (GET /api/stations is
+ * answered in the browser) and reports the page's long tasks while doing so.
+ */
+export async function runMapPanBench(baseUrl: string): Promise<MapPanFigures> {
+  const session = await registerAccount(baseUrl);
+  const browser = await launchChromium();
+  try {
+    const context = await newAppContext(browser, {
+      baseUrl,
+      device: 'phone',
+      preferences: sessionPreferences(session),
+    });
+    const page = await context.newPage();
+    const body = JSON.stringify({ stations: generatedStations(STATIONS) });
+    await page.route('**/api/stations', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        : route.fallback(),
+    );
+    await page.goto('/');
+    const markers = page.getByRole('button', { name: /^Station / });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.maplibregl-marker [role=button]').length >= count,
+      STATIONS,
+      { timeout: 30_000 },
+    );
+    await page.getByRole('button', { name: 'Zoom avant', exact: true }).waitFor();
+    // The opening jump and first tiles are not part of the panning.
+    await page.waitForTimeout(1500);
+
+    await observeLongTasks(page);
+    const started = Date.now();
+    await panAndZoom(page);
+    const durationMs = Date.now() - started;
+    const tasks = await page.evaluate(() => window.__mapPanLongTasks ?? []);
+    const figures: MapPanFigures = {
+      stations: await markers.count(),
+      durationMs,
+      longestTaskMs: Math.round(Math.max(0, ...tasks)),
+      longTasks: tasks.filter((d) => d > 50).length,
+    };
+    console.log(
+      `map pan: ${figures.stations} stations, ${DRAGS} drags + wheel zoom over ${(durationMs / 1000).toFixed(1)} s: ` +
+        `${figures.longTasks} long tasks over 50 ms, longest ${figures.longestTaskMs} ms`,
+    );
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const baseUrl = process.argv[2];
+  if (!baseUrl) {
+    console.error('usage: npx tsx e2e/bench/map-pan.ts <url of the app served with its /api>');
+    process.exit(2);
+  }
+  await runMapPanBench(baseUrl.replace(/\/$/, ''));
+}
