@@ -14,9 +14,11 @@ export type RouteBytes = {
 // Set by MapLibre when it creates a map; present in its script and stylesheet, not in ours.
 const MAPLIBRE_MARK = 'maplibregl-canvas-container';
 
+// Blob URLs (MapLibre starts its worker from code it already holds) cost no download.
 const isCode = (response: Response) =>
-  ['script', 'stylesheet'].includes(response.request().resourceType()) ||
-  /\.(m?js|css)$/.test(new URL(response.url()).pathname);
+  !response.url().startsWith('blob:') &&
+  (['script', 'stylesheet'].includes(response.request().resourceType()) ||
+    /\.(m?js|css)$/.test(new URL(response.url()).pathname));
 
 /** Every JS and CSS file the route downloads, each gzipped on its own as a server would send it. */
 async function measureRoute(
