@@ -4,7 +4,7 @@ import { startStack } from '../harness/stack.js';
 import { runAppBenches } from './app-benches.js';
 import { formatBuildTimes, trivialBuildMs } from './build-time.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
-import { runMapPanIfPresent } from './map-pan-runner.js';
+import { runMapPanBench } from './map-pan.js';
 
 // Figures, not timed tests: only the byte budgets fail the run.
 const baselineMs = await trivialBuildMs();
@@ -16,13 +16,12 @@ try {
   const routes = await measureBundles(browser, stack.baseUrl);
   console.log(formatBundles(routes));
   problems = budgetProblems(routes);
-  if (!(await runMapPanIfPresent(stack.baseUrl)))
-    console.log('map pan: bench/map-pan.ts not present, skipped');
+  await runMapPanBench(stack.baseUrl);
 } finally {
   await browser.close();
   await stack.close();
 }
-if (!(await runAppBenches())) console.log('station list: app/bench not present, skipped');
+await runAppBenches();
 if (problems.length > 0) {
   console.error(`bundle budget exceeded:\n  ${problems.join('\n  ')}`);
   process.exitCode = 1;
