@@ -61,7 +61,9 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
   const [isFollowing, setIsFollowing] = useState(false);
   const [userPosition, setUserPosition] = useState(DEFAULT_POSITION);
   const [controller, setController] = useState<MapController | null>(null);
-  // A first position can come before MapLibre has loaded: the camera jumps there once the map exists.
+  // Positions may arrive before MapLibre has loaded, or between the map's arrival and the next render:
+  // location callbacks go through this ref, and a first position waiting for the map is kept here.
+  const mapController = useRef<MapController | null>(null);
   const pendingJump = useRef<LatLng | null>(null);
   const dialogOpen = useRef(false);
 
@@ -75,12 +77,13 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
 
   const onCurrentLocation = useEffectEvent((position: LatLng) => {
     setUserPosition(position);
-    if (controller) controller.move(position, USER_ZOOM);
+    if (mapController.current) mapController.current.move(position, USER_ZOOM);
     else pendingJump.current = position;
   });
   const onLocationUpdate = useEffectEvent((position: LatLng) => {
     setUserPosition(position);
-    if (isFollowing && controller) controller.move(position, controller.camera.zoom);
+    const map = mapController.current;
+    if (isFollowing && map) map.move(position, map.camera.zoom);
   });
   const showLocationServiceDialog = useEffectEvent(() => {
     // Each return to the app re-checks; one dialog on screen is enough.
@@ -102,6 +105,7 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
   }, []);
 
   const onReady = useCallback((ready: MapController) => {
+    mapController.current = ready;
     const jump = pendingJump.current;
     pendingJump.current = null;
     if (jump) ready.move(jump, USER_ZOOM);
