@@ -82,7 +82,7 @@ export async function runMapPanBench(baseUrl: string): Promise<MapPanFigures> {
         : route.fallback(),
     );
     await page.goto('/');
-    const markers = page.getByRole('button', { name: /^Station / });
+    const countMarkers = () => document.querySelectorAll('.maplibregl-marker [role=button]').length;
     await page.waitForFunction(
       (count) => document.querySelectorAll('.maplibregl-marker [role=button]').length >= count,
       STATIONS,
@@ -98,7 +98,7 @@ export async function runMapPanBench(baseUrl: string): Promise<MapPanFigures> {
     const durationMs = Date.now() - started;
     const tasks = await page.evaluate(() => window.__mapPanLongTasks ?? []);
     const figures: MapPanFigures = {
-      stations: await markers.count(),
+      stations: await page.evaluate(countMarkers),
       durationMs,
       longestTaskMs: Math.round(Math.max(0, ...tasks)),
       longTasks: tasks.filter((d) => d > 50).length,
