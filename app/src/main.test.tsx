@@ -1,10 +1,12 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson } from '../test/http-test-server';
 
 const awa = { id: 7, name: 'Awa Koné', email: 'awa@tarvio.ci' };
 let server: HttpTestServer;
 let userReply: { status: number; body: unknown };
+const roots: Root[] = [];
 
 beforeAll(async () => {
   server = await HttpTestServer.start((request, response) => {
@@ -24,6 +26,8 @@ beforeEach(() => {
   document.documentElement.dataset.theme = 'light';
 });
 afterEach(() => {
+  // Unmounted here, or React keeps scheduled work that runs after the test environment is gone.
+  act(() => roots.splice(0).forEach((root) => root.unmount()));
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
@@ -31,6 +35,17 @@ afterEach(() => {
 /** Fresh modules and fakes; `stored` is what the preference store holds before start-up. */
 async function prepare(stored: Record<string, string>) {
   vi.resetModules();
+  vi.doMock('react-dom/client', async (importOriginal) => {
+    const client = await importOriginal<typeof import('react-dom/client')>();
+    return {
+      ...client,
+      createRoot: (...args: Parameters<typeof client.createRoot>) => {
+        const root = client.createRoot(...args);
+        roots.push(root);
+        return root;
+      },
+    };
+  });
   vi.doMock('@/platform/preferences', () => import('../test/fakes/fake-preferences'));
   vi.doMock('@/platform/device', () => import('../test/fakes/fake-device'));
   vi.doMock('@/platform/google-sign-in', () => import('../test/fakes/fake-google-sign-in'));
