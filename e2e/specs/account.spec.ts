@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { newAccount, registerAccount } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
@@ -22,6 +23,14 @@ async function serverRefusal(baseUrl: string, email: string, password: string): 
   if (typeof message !== 'string')
     throw new Error(`login refusal without a message: ${JSON.stringify(body)}`);
   return message;
+}
+
+/** The stored token and user, as the app keeps them in the browser. */
+function storedSession(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(
+    (keys) => keys.map((key) => localStorage.getItem(key)),
+    [storageKey('auth_token'), storageKey('auth_user')],
+  );
 }
 
 describe('account screens (phone)', () => {
@@ -64,11 +73,7 @@ describe('account screens (phone)', () => {
 
     await new LoginPage(page).title.waitFor();
     expect(await routeStack(page)).toEqual(['/login-screen']);
-    const stored = await page.evaluate(
-      (keys) => keys.map((key) => localStorage.getItem(key)),
-      [storageKey('auth_token'), storageKey('auth_user')],
-    );
-    expect(stored).toEqual([null, null]);
+    expect(await storedSession(page)).toEqual([null, null]);
     // Signed out for good: a reload opens the login screen again.
     await page.reload();
     await new LoginPage(page).title.waitFor();
@@ -110,11 +115,7 @@ describe('account screens (phone)', () => {
     const page = await app.open({ device: 'phone', preferences });
     await new LoginPage(page).title.waitFor();
     expect(await routeStack(page)).toEqual(['/login-screen']);
-    const stored = await page.evaluate(
-      (keys) => keys.map((key) => localStorage.getItem(key)),
-      [storageKey('auth_token'), storageKey('auth_user')],
-    );
-    expect(stored).toEqual([null, null]);
+    expect(await storedSession(page)).toEqual([null, null]);
   });
 
   it('asks for both fields when they are empty and sends nothing', async () => {
