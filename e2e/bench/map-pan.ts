@@ -62,10 +62,11 @@ async function panAndZoom(page: Page): Promise<void> {
 }
 
 /**
- * Pans and zooms the home map of the app at `baseUrl` with 500 station markers (GET /api/stations is
- * answered in the browser) and reports the page's long tasks while doing so.
+ * Pans and zooms the home map of the app at `baseUrl` with `stations` markers (GET /api/stations is
+ * answered in the browser) and reports the page's long tasks while doing so. Run it with 0 stations
+ * too: that baseline is what the software-rendered map costs on this machine by itself.
  */
-export async function runMapPanBench(baseUrl: string): Promise<MapPanFigures> {
+export async function runMapPanBench(baseUrl: string, stations = STATIONS): Promise<MapPanFigures> {
   const session = await registerAccount(baseUrl);
   const browser = await launchChromium();
   try {
@@ -75,7 +76,7 @@ export async function runMapPanBench(baseUrl: string): Promise<MapPanFigures> {
       preferences: sessionPreferences(session),
     });
     const page = await context.newPage();
-    const body = JSON.stringify({ stations: generatedStations(STATIONS) });
+    const body = JSON.stringify({ stations: generatedStations(stations) });
     await page.route('**/api/stations', (route) =>
       route.request().method() === 'GET'
         ? route.fulfill({ status: 200, contentType: 'application/json', body })
@@ -85,7 +86,7 @@ export async function runMapPanBench(baseUrl: string): Promise<MapPanFigures> {
     const countMarkers = () => document.querySelectorAll('.maplibregl-marker [role=button]').length;
     await page.waitForFunction(
       (count) => document.querySelectorAll('.maplibregl-marker [role=button]').length >= count,
-      STATIONS,
+      stations,
       { timeout: 30_000 },
     );
     await page.getByRole('button', { name: 'Zoom avant', exact: true }).waitFor();
@@ -119,5 +120,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error('usage: npx tsx e2e/bench/map-pan.ts <url of the app served with its /api>');
     process.exit(2);
   }
+  await runMapPanBench(baseUrl.replace(/\/$/, ''), 0);
   await runMapPanBench(baseUrl.replace(/\/$/, ''));
 }

@@ -16,6 +16,7 @@ try {
   const routes = await measureBundles(browser, stack.baseUrl);
   console.log(formatBundles(routes));
   problems = budgetProblems(routes);
+  await runMapPanBench(stack.baseUrl, 0);
   await runMapPanBench(stack.baseUrl);
 } finally {
   await browser.close();
