@@ -7,7 +7,7 @@ import { launchChromium, newAppContext, type AppContextOptions } from './browser
 export const eventually = { timeout: 15_000, interval: 100 };
 
 /**
- * One Chromium per spec file and a fresh context per test, closed after it. `open` loads the app at
+ * One Chromium per test file and a fresh context per test, closed after it. `open` loads the app at
  * its start route with the given device, theme, permissions and stored preferences; `beforeLoad` can
  * install request routes first.
  */
