@@ -3,12 +3,11 @@ import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
 import { navigator } from '@/core/navigation/navigator';
-import { useIsShown } from '@/core/use-is-shown';
-import { ApiException } from '@/core/network/api-exception';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
 import { validateEmail, validateLoginPassword } from './auth-validators';
 import styles from './auth-page.module.css';
+import { useSignInOutcome } from './use-sign-in-outcome';
 import { AuthErrorBox } from './widgets/auth-error-box';
 import { AuthField } from './widgets/auth-field';
 import { AuthSubmitButton } from './widgets/auth-submit-button';
@@ -27,12 +26,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noErrors);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const shown = useIsShown();
-
-  const goHome = () => {
-    if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');
-  };
+  const { errorMessage, setErrorMessage, goHome, run } = useSignInOutcome();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -40,13 +34,7 @@ export function LoginScreen() {
     const errors = { email: validateEmail(email), password: validateLoginPassword(password) };
     setFieldErrors(errors);
     if (errors.email || errors.password) return;
-    setErrorMessage(null);
-    try {
-      await auth.login(email.trim(), password);
-      goHome();
-    } catch (error) {
-      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
-    }
+    await run(() => auth.login(email.trim(), password));
   };
 
   return (

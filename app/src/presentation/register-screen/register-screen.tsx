@@ -3,8 +3,6 @@ import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
 import { navigator } from '@/core/navigation/navigator';
-import { useIsShown } from '@/core/use-is-shown';
-import { ApiException } from '@/core/network/api-exception';
 import {
   validateConfirmation,
   validateEmail,
@@ -17,6 +15,7 @@ import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box
 import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
 import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
 import { PasswordEyeButton } from '@/presentation/login-screen/widgets/password-eye-button';
+import { useSignInOutcome } from '@/presentation/login-screen/use-sign-in-outcome';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
 
@@ -38,12 +37,7 @@ export function RegisterScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(noErrors);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const shown = useIsShown();
-
-  const goHome = () => {
-    if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');
-  };
+  const { errorMessage, setErrorMessage, goHome, run } = useSignInOutcome();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -56,13 +50,7 @@ export function RegisterScreen() {
     };
     setFieldErrors(errors);
     if (Object.values(errors).some((message) => message !== null)) return;
-    setErrorMessage(null);
-    try {
-      await auth.register(name.trim(), email.trim(), password, confirmation);
-      goHome();
-    } catch (error) {
-      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
-    }
+    await run(() => auth.register(name.trim(), email.trim(), password, confirmation));
   };
 
   const passwordType = passwordHidden ? 'password' : 'text';

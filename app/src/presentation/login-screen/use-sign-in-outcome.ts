@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { navigator } from '@/core/navigation/navigator';
+import { ApiException } from '@/core/network/api-exception';
+import { useIsShown } from '@/core/use-is-shown';
+
+/**
+ * What both account screens do with a sign-in: clear the old error, run it, then leave for home with
+ * no way back, or show the backend's message. Completions after the screen closed change nothing.
+ */
+export function useSignInOutcome() {
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const shown = useIsShown();
+
+  const goHome = () => {
+    if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');
+  };
+
+  const run = async (signIn: () => Promise<void>) => {
+    setErrorMessage(null);
+    try {
+      await signIn();
+      goHome();
+    } catch (error) {
+      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
+    }
+  };
+
+  return { errorMessage, setErrorMessage, goHome, run };
+}
