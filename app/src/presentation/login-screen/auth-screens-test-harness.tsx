@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
 
 /** Test-only: the account screens on a real navigator, signed in through a real backend on 127.0.0.1. */
@@ -26,6 +26,21 @@ export async function startBackend() {
     else replyJson(response, 404, { message: 'Introuvable.' });
   });
   return { server, routes };
+}
+
+/** One backend for a test file, emptied of routes and requests before each test. */
+export function setUpAuthBackend() {
+  const backend = {} as Awaited<ReturnType<typeof startBackend>>;
+  beforeAll(async () => {
+    Object.assign(backend, await startBackend());
+  });
+  afterAll(() => backend.server.close());
+  beforeEach(() => {
+    backend.server.requests.length = 0;
+    for (const key of Object.keys(backend.routes)) delete backend.routes[key];
+  });
+  afterEach(() => vi.unstubAllEnvs());
+  return backend;
 }
 
 /** Holds replies until the test lets them go, to look at the screen while a request runs. */

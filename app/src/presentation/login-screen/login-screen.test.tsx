@@ -1,28 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpTestServer } from '../../../test/http-test-server';
+import { describe, expect, it } from 'vitest';
 import {
   heldReplies,
   openAuthScreen,
   refused,
   signedIn,
-  startBackend,
-  type BackendRoute,
+  setUpAuthBackend,
 } from './auth-screens-test-harness';
 
-let server: HttpTestServer;
-let routes: Record<string, BackendRoute>;
-
-beforeAll(async () => {
-  ({ server, routes } = await startBackend());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  for (const key of Object.keys(routes)) delete routes[key];
-});
-afterEach(() => vi.unstubAllEnvs());
+const backend = setUpAuthBackend();
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const signInButton = () => screen.getByRole('button', { name: 'Se connecter' });
@@ -37,15 +24,15 @@ async function fillAndSubmit(email: string, password: string) {
 
 describe('LoginScreen', () => {
   it('shows both messages for empty fields and sends nothing', async () => {
-    await openAuthScreen(server, '/login-screen');
+    await openAuthScreen(backend.server, '/login-screen');
     await fillAndSubmit('', '');
     expect(screen.getByText('Veuillez entrer votre email')).toBeInTheDocument();
     expect(screen.getByText('Veuillez entrer votre mot de passe')).toBeInTheDocument();
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 
   it('does not validate while typing', async () => {
-    await openAuthScreen(server, '/login-screen');
+    await openAuthScreen(backend.server, '/login-screen');
     await userEvent.setup().type(field('Email'), 'abc');
     expect(screen.queryByText('Email invalide')).not.toBeInTheDocument();
   });
@@ -56,37 +43,40 @@ describe('LoginScreen', () => {
     { email: 'a@', message: null },
     { email: '@', message: null },
   ])('e-mail "$email" gives $message', async ({ email, message }) => {
-    routes['POST /api/login'] = refused('Identifiants invalides.');
-    await openAuthScreen(server, '/login-screen');
+    backend.routes['POST /api/login'] = refused('Identifiants invalides.');
+    await openAuthScreen(backend.server, '/login-screen');
     await fillAndSubmit(email, 'secret');
     const messages = ['Email invalide', 'Veuillez entrer votre email'];
     for (const text of messages) {
       if (text === message) expect(screen.getByText(text)).toBeInTheDocument();
       else expect(screen.queryByText(text)).not.toBeInTheDocument();
     }
-    if (message === null) await waitFor(() => expect(server.requests).toHaveLength(1));
+    if (message === null) await waitFor(() => expect(backend.server.requests).toHaveLength(1));
   });
 
   it('sends the e-mail trimmed and the password as typed, then lands on home with no way back', async () => {
-    routes['POST /api/login'] = signedIn;
-    const { navigator } = await openAuthScreen(server, '/login-screen');
+    backend.routes['POST /api/login'] = signedIn;
+    const { navigator } = await openAuthScreen(backend.server, '/login-screen');
     await fillAndSubmit('  awa@tarvio.ci  ', ' pass word ');
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(JSON.parse(server.requests[0].body)).toEqual({ email: 'awa@tarvio.ci', password: ' pass word ' });
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({
+      email: 'awa@tarvio.ci',
+      password: ' pass word ',
+    });
     expect(navigator.canPop()).toBe(false);
     expect(screen.queryByText('Content de vous revoir')).not.toBeInTheDocument();
   });
 
   it('shows the backend message, keeps the fields and clears the box on the next attempt', async () => {
-    routes['POST /api/login'] = refused('Ces identifiants sont incorrects.');
-    await openAuthScreen(server, '/login-screen');
+    backend.routes['POST /api/login'] = refused('Ces identifiants sont incorrects.');
+    await openAuthScreen(backend.server, '/login-screen');
     await fillAndSubmit('awa@tarvio.ci', 'wrong-pass');
     expect(await screen.findByRole('alert')).toHaveTextContent('Ces identifiants sont incorrects.');
     expect(field('Email').value).toBe('awa@tarvio.ci');
     expect(field('Mot de passe').value).toBe('wrong-pass');
 
     const held = heldReplies();
-    routes['POST /api/login'] = held.route;
+    backend.routes['POST /api/login'] = held.route;
     await userEvent.setup().click(signInButton());
     await waitFor(() => expect(held.count).toBe(1));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -96,8 +86,8 @@ describe('LoginScreen', () => {
 
   it('shows progress and disables both buttons while signing in', async () => {
     const held = heldReplies();
-    routes['POST /api/login'] = held.route;
-    await openAuthScreen(server, '/login-screen');
+    backend.routes['POST /api/login'] = held.route;
+    await openAuthScreen(backend.server, '/login-screen');
     await fillAndSubmit('awa@tarvio.ci', 'secret-pass');
     await waitFor(() => expect(held.count).toBe(1));
 
@@ -113,7 +103,7 @@ describe('LoginScreen', () => {
 
   it('flips the password between hidden and shown with the eye button', async () => {
     const user = userEvent.setup();
-    await openAuthScreen(server, '/login-screen');
+    await openAuthScreen(backend.server, '/login-screen');
     expect(field('Mot de passe')).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(field('Mot de passe')).toHaveAttribute('type', 'text');
@@ -122,7 +112,7 @@ describe('LoginScreen', () => {
   });
 
   it('opens the registration screen from the footer', async () => {
-    await openAuthScreen(server, '/login-screen');
+    await openAuthScreen(backend.server, '/login-screen');
     await userEvent.setup().click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
     expect(screen.getByRole('heading', { name: 'Créer un compte' })).toBeInTheDocument();
   });
@@ -130,15 +120,15 @@ describe('LoginScreen', () => {
 
 describe('Google sign-in on the login screen', () => {
   it('signs in with the ID token and lands on home', async () => {
-    routes['POST /api/auth/google'] = signedIn;
-    await openAuthScreen(server, '/login-screen');
+    backend.routes['POST /api/auth/google'] = signedIn;
+    await openAuthScreen(backend.server, '/login-screen');
     await userEvent.setup().click(screen.getByRole('button', { name: 'Continuer avec Google' }));
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(JSON.parse(server.requests[0].body)).toEqual({ id_token: 'google-id-token' });
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({ id_token: 'google-id-token' });
   });
 
   it('shows the missing-token message', async () => {
-    const { googleSignIn } = await openAuthScreen(server, '/login-screen');
+    const { googleSignIn } = await openAuthScreen(backend.server, '/login-screen');
     googleSignIn.nextSignIn = { idToken: null };
     await userEvent.setup().click(screen.getByRole('button', { name: 'Continuer avec Google' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
@@ -150,7 +140,7 @@ describe('Google sign-in on the login screen', () => {
     { case: 'a closed chooser', outcome: null },
     { case: 'a failure of the Google service', outcome: new Error('popup_closed') },
   ])('shows nothing after $case and ends the busy state', async ({ outcome }) => {
-    const { googleSignIn, auth } = await openAuthScreen(server, '/login-screen');
+    const { googleSignIn, auth } = await openAuthScreen(backend.server, '/login-screen');
     googleSignIn.nextSignIn = outcome;
     const google = screen.getByRole('button', { name: 'Continuer avec Google' });
     await userEvent.setup().click(google);

@@ -1,28 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpTestServer } from '../../../test/http-test-server';
+import { describe, expect, it } from 'vitest';
 import {
   heldReplies,
   openAuthScreen,
   refused,
   signedIn,
-  startBackend,
-  type BackendRoute,
+  setUpAuthBackend,
 } from '@/presentation/login-screen/auth-screens-test-harness';
 
-let server: HttpTestServer;
-let routes: Record<string, BackendRoute>;
-
-beforeAll(async () => {
-  ({ server, routes } = await startBackend());
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  for (const key of Object.keys(routes)) delete routes[key];
-});
-afterEach(() => vi.unstubAllEnvs());
+const backend = setUpAuthBackend();
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const submitButton = () => screen.getByRole('button', { name: "S'inscrire" });
@@ -70,17 +57,17 @@ describe('RegisterScreen', () => {
       message: 'Les mots de passe ne correspondent pas',
     },
   ])('$case shows only "$message" and sends nothing', async ({ form, message }) => {
-    await openAuthScreen(server, '/register-screen');
+    await openAuthScreen(backend.server, '/register-screen');
     await fillAndSubmit(form);
     for (const text of allMessages) {
       if (text === message) expect(screen.getByText(text)).toBeInTheDocument();
       else expect(screen.queryByText(text)).not.toBeInTheDocument();
     }
-    expect(server.requests).toHaveLength(0);
+    expect(backend.server.requests).toHaveLength(0);
   });
 
   it('shows every message for an empty form', async () => {
-    await openAuthScreen(server, '/register-screen');
+    await openAuthScreen(backend.server, '/register-screen');
     await fillAndSubmit({ name: '', email: '', password: '', confirmation: '' });
     for (const text of ['Veuillez entrer votre nom', 'Veuillez entrer votre email', 'Minimum 8 caractères']) {
       expect(screen.getByText(text)).toBeInTheDocument();
@@ -88,8 +75,8 @@ describe('RegisterScreen', () => {
   });
 
   it('accepts an 8-character password and sends name and e-mail trimmed, passwords as typed', async () => {
-    routes['POST /api/register'] = signedIn;
-    const { navigator } = await openAuthScreen(server, '/register-screen');
+    backend.routes['POST /api/register'] = signedIn;
+    const { navigator } = await openAuthScreen(backend.server, '/register-screen');
     await fillAndSubmit({
       name: '  Awa Koné ',
       email: ' awa@tarvio.ci ',
@@ -97,7 +84,7 @@ describe('RegisterScreen', () => {
       confirmation: ' 1234567',
     });
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(JSON.parse(server.requests[0].body)).toEqual({
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({
       name: 'Awa Koné',
       email: 'awa@tarvio.ci',
       password: ' 1234567',
@@ -107,8 +94,8 @@ describe('RegisterScreen', () => {
   });
 
   it('shows the first validation text of the backend in the error box', async () => {
-    routes['POST /api/register'] = refused('Cet email est déjà utilisé.');
-    await openAuthScreen(server, '/register-screen');
+    backend.routes['POST /api/register'] = refused('Cet email est déjà utilisé.');
+    await openAuthScreen(backend.server, '/register-screen');
     await fillAndSubmit(valid);
     expect(await screen.findByRole('alert')).toHaveTextContent('Cet email est déjà utilisé.');
     expect(field('Nom complet').value).toBe('Awa Koné');
@@ -116,8 +103,8 @@ describe('RegisterScreen', () => {
 
   it('disables both buttons while the registration runs', async () => {
     const held = heldReplies();
-    routes['POST /api/register'] = held.route;
-    await openAuthScreen(server, '/register-screen');
+    backend.routes['POST /api/register'] = held.route;
+    await openAuthScreen(backend.server, '/register-screen');
     await fillAndSubmit(valid);
     await waitFor(() => expect(held.count).toBe(1));
     expect(submitButton()).toBeDisabled();
@@ -128,7 +115,7 @@ describe('RegisterScreen', () => {
 
   it('shows the password and the confirmation together with the one eye button', async () => {
     const user = userEvent.setup();
-    await openAuthScreen(server, '/register-screen');
+    await openAuthScreen(backend.server, '/register-screen');
     expect(screen.getAllByRole('button', { name: 'Afficher le mot de passe' })).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(field('Mot de passe')).toHaveAttribute('type', 'text');
@@ -140,7 +127,7 @@ describe('RegisterScreen', () => {
     { control: 'the back arrow', name: 'Retour' },
   ])('returns to the same login screen through $control', async ({ name }) => {
     const user = userEvent.setup();
-    const { navigator } = await openAuthScreen(server, '/login-screen');
+    const { navigator } = await openAuthScreen(backend.server, '/login-screen');
     await user.type(field('Email'), 'awa@');
     await user.click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
     await user.click(screen.getByRole('button', { name }));
