@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/network/json';
+import { parseStrictDateTime } from '@/core/text/strict-date-time';
 
 /** A record's JSON does not have the form the record needs; the whole record (or list) fails. */
 export class JsonFormatError extends TypeError {
@@ -50,6 +51,13 @@ export class JsonFields {
   text(key: string): string {
     const value = this.value(key);
     return typeof value === 'string' ? value : fail(this.record, key, 'a text');
+  }
+
+  /** An ISO-8601 date-time text, read strictly (see parseStrictDateTime). */
+  dateTime(key: string): Date {
+    const value = this.value(key);
+    const date = typeof value === 'string' ? parseStrictDateTime(value) : null;
+    return date ?? fail(this.record, key, 'an ISO-8601 date-time');
   }
 
   boolean(key: string): boolean {

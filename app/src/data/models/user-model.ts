@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/json';
+import { initialsOf } from '@/core/text/initials';
 import { JsonFields } from './json-fields';
 
 /** The signed-in user; immutable. */
@@ -22,12 +23,6 @@ export class UserModel {
 
   /** First letters of the first and last words, upper-cased; "?" for a blank name. */
   get initials(): string {
-    const words = this.name
-      .trim()
-      .split(/\s+/)
-      .filter((word) => word !== '');
-    if (words.length === 0) return '?';
-    const letters = words.length === 1 ? words[0][0] : words[0][0] + words[words.length - 1][0];
-    return letters.toUpperCase();
+    return initialsOf(this.name);
   }
 }
