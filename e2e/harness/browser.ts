@@ -1,14 +1,30 @@
-import { existsSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
-/** Debian's Chromium, never a downloaded browser build. */
+/** CHROMIUM_PATH, else `chromium` on PATH, else Debian's path (the order `npm test` checks first). */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
+  return dirs.map((dir) => join(dir, 'chromium')).find(isExecutable) ?? '/usr/bin/chromium';
+}
+
+/** The machine's Chromium, never a downloaded browser build. */
 export async function launchChromium(): Promise<Browser> {
-  if (!existsSync(executablePath)) {
+  const executablePath = chromiumPath();
+  if (!isExecutable(executablePath)) {
     throw new Error(
-      `Chromium not found at ${executablePath}. Install Debian's build with ` +
-        '"apt-get install -y chromium" or point CHROMIUM_PATH at a Chromium binary.',
+      `Chromium not found at ${executablePath}: run "npm test", which installs it, ` +
+        'or point CHROMIUM_PATH at a Chromium binary.',
     );
   }
   return chromium.launch({ executablePath });

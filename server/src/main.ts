@@ -14,7 +14,14 @@ const app = await buildApp({
 });
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword });
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${settings.port} is in use: set PORT=… or stop the other program`);
+  await app.close();
+  process.exit(1);
+}
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -2,8 +2,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { expect, it, onTestFinished } from 'vitest';
+import { once } from 'node:events';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -46,4 +48,33 @@ it('starts on a free port, prints its address and the demo account, and serves t
     body: JSON.stringify({ email: 'essai@tarvio.ci', password: 'essai-1234' }),
   });
   expect(login.status).toBe(200);
+}, 30_000);
+
+it('on a port in use, prints one line and exits non-zero', async () => {
+  const blocker = createServer().listen(0, '127.0.0.1');
+  await once(blocker, 'listening');
+  const address = blocker.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvio-main-'));
+  onTestFinished(() => {
+    blocker.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(port), DATABASE_PATH: join(dataDir, 'tarvio.sqlite') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const [code] = (await once(child, 'exit')) as [number | null];
+
+  expect({ code, stdout, stderr }).toEqual({
+    code: 1,
+    stdout: '',
+    stderr: `Port ${port} is in use: set PORT=… or stop the other program\n`,
+  });
 }, 30_000);
