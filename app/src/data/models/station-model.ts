@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/json';
+import { formatDistance } from '@/core/text/format-distance';
 import { distanceMetres, type LatLng } from '@/platform/geodesy';
 import { JsonFields } from './json-fields';
 
@@ -105,7 +106,7 @@ export class StationModel {
 
   /** "850 m" below one kilometre, "12.3 km" from there, "--" without a position. */
   distanceLabel(from: LatLng | null): string {
-    return from === null ? '--' : labelForKm(this.distanceKm(from));
+    return from === null ? '--' : formatDistance(this.distanceKm(from));
   }
 
   toDisplayMap(from: LatLng | null): StationDisplayMap {
@@ -115,7 +116,7 @@ export class StationModel {
       id: this.id,
       name: this.name,
       address: this.address,
-      distance: from === null ? '--' : labelForKm(km),
+      distance: from === null ? '--' : formatDistance(km),
       distanceVal: km,
       lat: this.lat,
       lng: this.lng,
@@ -137,8 +138,4 @@ export class StationModel {
       favorited: this.favorited,
     };
   }
-}
-
-function labelForKm(km: number): string {
-  return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
 }

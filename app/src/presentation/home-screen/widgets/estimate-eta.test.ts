@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres } from '@/platform/geodesy';
-import { estimateEta, formatDistance } from './estimate-eta';
+import { formatDistance } from '@/core/text/format-distance';
+import { estimateEta } from './estimate-eta';
 import { buildRoutePreviewPoints, calculateDestination, routeDistanceKm } from './route-preview';
 
 describe('estimateEta', () => {
@@ -15,21 +16,6 @@ describe('estimateEta', () => {
     [50, '90 min'],
   ])('%s km takes %s', (km, text) => {
     expect(estimateEta(km)).toBe(text);
-  });
-});
-
-describe('formatDistance', () => {
-  it.each([
-    [0, '0 m'],
-    [0.1, '100 m'],
-    [0.9994, '999 m'],
-    [0.9996, '1000 m'],
-    [1, '1.0 km'],
-    [3.04, '3.0 km'],
-    [12.345, '12.3 km'],
-    [50, '50.0 km'],
-  ])('%s km reads %s', (km, text) => {
-    expect(formatDistance(km)).toBe(text);
   });
 });
 

@@ -8,8 +8,3 @@ export function estimateEta(km: number): string {
   const minutes = Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, Math.ceil((km / AVERAGE_KMH) * 60)));
   return `${minutes} min`;
 }
-
-/** "850 m" below one kilometre, otherwise "12.3 km". */
-export function formatDistance(km: number): string {
-  return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
-}

@@ -5,13 +5,14 @@ import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { showDialog } from '@/core/navigation/overlays';
+import { formatDistance } from '@/core/text/format-distance';
 import type { StationModel } from '@/data/models/station-model';
 import type { LatLng } from '@/platform/geodesy';
 import { MapMarker } from '@/widgets/map/map-marker';
 import type { MapController } from '@/widgets/map/map-controller';
 import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { MapView } from '@/widgets/map/map-view';
-import { estimateEta, formatDistance } from './estimate-eta';
+import { estimateEta } from './estimate-eta';
 import { MapControlButton } from './map-control-button';
 import { MapLocationServiceDialog } from './map-location-service-dialog';
 import { MapLocationTracker } from './map-location-tracker';
