@@ -32,7 +32,8 @@ export function distanceMetres(from: Point, station: ApiStation): number {
 }
 
 export function distanceText(metres: number): string {
-  return metres < 1000 ? `${metres} m` : `${(metres / 1000).toFixed(1)} km`;
+  // Halves round up: 1450 m reads 1.5 km (toFixed on 1.45 would give 1.4).
+  return metres < 1000 ? `${metres} m` : `${(Math.round(metres / 100) / 10).toFixed(1)} km`;
 }
 
 export type ListedStation = { station: ApiStation; metres: number | null; nearby: boolean };
