@@ -8,8 +8,10 @@ import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/tables.js';
 import { installAppShell } from './http/app-shell.js';
 import { installErrorHandler } from './http/error-handler.js';
+import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
+import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
 import { StationRepository } from './repositories/station-repository.js';
 import { TokenRepository } from './repositories/token-repository.js';
@@ -47,8 +49,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.databasePath);
   await migrateToLatest(db);
 
-  // Every validation finding is wanted, so that each field gets its own French text.
-  const app = Fastify({ logger: options.logger ?? false, ajv: { customOptions: { allErrors: true } } });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Every validation finding is wanted, so that each field gets its own French text; no coercion,
+    // so `true` is not station 1 and a list is not a password.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false } },
+    frameworkErrors,
+    clientErrorHandler,
+  });
   app.decorate('db', db);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
@@ -61,8 +69,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (text === '') done(null, undefined);
     else parseJson(request, text, done);
   });
+  // JSON only: a text body is refused as such (415) instead of failing validation.
+  app.removeContentTypeParser('text/plain');
 
   installErrorHandler(app);
+  installStrictUrlIntegers(app);
 
   const sessions = new SessionService(new TokenRepository(db));
   const guards = createGuards(sessions);

@@ -30,6 +30,9 @@ export const messages = {
   malformedRequest: 'Requête invalide.',
   unsupportedMediaType: 'Format de requête non pris en charge : envoyez du JSON.',
   requestTooLarge: 'Requête trop volumineuse.',
+  addressTooLong: 'Adresse trop longue.',
+  headersTooLarge: 'En-têtes de requête trop volumineux.',
+  requestTimeout: 'La requête a pris trop de temps.',
   notFound: 'Ressource introuvable.',
   internalError: 'Une erreur interne est survenue. Réessayez plus tard.',
 } as const;
