@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/tables.js';
 import { installAppShell } from './http/app-shell.js';
+import { installApiHeaders, installCors } from './http/api-headers.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { HttpError } from './http/http-error.js';
@@ -36,6 +37,8 @@ export interface AppOptions {
   /** Sign-in attempts (login, register, Google) allowed per client and window. */
   signInRateLimit: { max: number; windowMs: number };
   logger?: FastifyServerOptions['logger'];
+  /** Web origins allowed to call the API besides the app's own and the native shells'. */
+  corsOrigins?: string[];
 }
 
 declare module 'fastify' {
@@ -74,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installStrictUrlIntegers(app);
+  installApiHeaders(app);
 
   const sessions = new SessionService(new TokenRepository(db));
   const guards = createGuards(sessions);
@@ -82,7 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     jwksUrl: options.googleJwksUrl,
     issuers: options.googleIssuers ?? GOOGLE_ISSUERS,
   });
-  const accounts = new AccountService(new UserRepository(db), sessions, verifyGoogleToken);
+  const accounts = new AccountService(db, new UserRepository(db), sessions, verifyGoogleToken);
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
 
   await app.register(rateLimit, {
@@ -93,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      await installCors(api, options.corsOrigins ?? []);
       await api.register(accountRoutes, {
         accounts,
         sessions,

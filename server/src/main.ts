@@ -11,6 +11,7 @@ const app = await buildApp({
   googleJwksUrl: settings.googleJwksUrl,
   signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
   logger: { level: settings.logLevel },
+  corsOrigins: settings.corsOrigins,
 });
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword });

@@ -17,6 +17,7 @@ export interface Settings {
   rateLimitMax: number;
   rateLimitWindowMs: number;
   logLevel: string;
+  corsOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,6 +34,19 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+// "https://tarvio.ci": a scheme, a host and maybe a port, nothing after.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
+
+function origins(env: Env, name: string): string[] {
+  const values = text(env, name, '')
+    .split(',')
+    .map((value) => value.trim().replace(/\/$/, ''))
+    .filter((value) => value !== '');
+  const bad = values.find((value) => !ORIGIN.test(value));
+  if (bad !== undefined) throw new Error(`${name} must list origins such as https://tarvio.ci, got "${bad}"`);
+  return values;
 }
 
 // Defaults name places in the repository; a path given in the environment is taken from where the server runs.
@@ -55,5 +69,6 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitMax: integer(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000),
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
   };
 }

@@ -18,6 +18,7 @@ describe('readSettings', () => {
       rateLimitMax: 20,
       rateLimitWindowMs: 60_000,
       logLevel: 'warn',
+      corsOrigins: [],
     });
   });
 
@@ -30,6 +31,7 @@ describe('readSettings', () => {
       GOOGLE_CLIENT_ID: 'id.apps.googleusercontent.com',
       RATE_LIMIT_MAX: '5',
       RATE_LIMIT_WINDOW_MS: '1000',
+      CORS_ORIGINS: 'https://tarvio.ci, http://127.0.0.1:5173/',
     });
 
     expect(settings).toMatchObject({
@@ -40,6 +42,7 @@ describe('readSettings', () => {
       googleClientId: 'id.apps.googleusercontent.com',
       rateLimitMax: 5,
       rateLimitWindowMs: 1000,
+      corsOrigins: ['https://tarvio.ci', 'http://127.0.0.1:5173'],
     });
   });
 
@@ -53,4 +56,10 @@ describe('readSettings', () => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env)).toThrow(new RegExp(`^${name} must be a whole number`));
   });
+});
+
+it('refuses a CORS origin with a path', () => {
+  expect(() => readSettings({ CORS_ORIGINS: 'https://tarvio.ci/app' })).toThrow(
+    /^CORS_ORIGINS must list origins/,
+  );
 });

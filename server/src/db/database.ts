@@ -11,6 +11,11 @@ export function openDatabase(path: string): Kysely<Database> {
   if (path !== MEMORY_DATABASE) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   sqlite.pragma('foreign_keys = ON');
+  // Readers no longer wait for writers; NORMAL is durable across process crashes in WAL mode.
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  // Another connection (a second server, a backup) holding the write lock is waited for, not an error.
+  sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

@@ -3,7 +3,9 @@ import type { GoogleTokenVerifier } from '../auth/google-token-verifier.js';
 import { isUniqueViolation } from '../db/database.js';
 import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
-import type { UserRepository } from '../repositories/user-repository.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables.js';
+import { UserRepository } from '../repositories/user-repository.js';
 import { toPublicUser, type PublicUser } from './public-user.js';
 import type { SessionService } from './session-service.js';
 
@@ -28,6 +30,7 @@ const emailTaken = () => HttpError.field('email', messages.emailTaken);
 
 export class AccountService {
   constructor(
+    private readonly db: Kysely<Database>,
     private readonly users: UserRepository,
     private readonly sessions: SessionService,
     private readonly verifyGoogleToken: GoogleTokenVerifier,
@@ -40,12 +43,22 @@ export class AccountService {
     const { email } = input;
     if (await this.users.findByEmail(email)) throw emailTaken();
     const passwordHash = await hashPassword(input.password);
-    const row = await this.users
-      .create({ name: input.name.trim(), email, passwordHash, googleSubject: null })
+    // The account and its first session are one write: no account is left behind without a session.
+    return this.db
+      .transaction()
+      .execute(async (trx) => {
+        const row = await new UserRepository(trx).create({
+          name: input.name.trim(),
+          email,
+          passwordHash,
+          googleSubject: null,
+        });
+        const user = toPublicUser(row);
+        return { user, token: await this.sessions.within(trx).open(user.id) };
+      })
       .catch((error: unknown) => {
         throw isUniqueViolation(error) ? emailTaken() : error;
       });
-    return this.signIn(toPublicUser(row));
   }
 
   async login(email: string, password: string): Promise<AuthResult> {

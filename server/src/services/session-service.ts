@@ -1,9 +1,16 @@
 import { hashSessionToken, newSessionToken } from '../auth/session-tokens.js';
-import type { TokenRepository } from '../repositories/token-repository.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables.js';
+import { TokenRepository } from '../repositories/token-repository.js';
 import { toPublicUser, type PublicUser } from './public-user.js';
 
 export class SessionService {
   constructor(private readonly tokens: TokenRepository) {}
+
+  /** The same service writing through a transaction, so a session can be opened with other rows. */
+  within(trx: Kysely<Database>): SessionService {
+    return new SessionService(new TokenRepository(trx));
+  }
 
   async open(userId: number): Promise<string> {
     const token = newSessionToken();

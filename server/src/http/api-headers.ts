@@ -1,0 +1,31 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/** The origins of the Android and iOS shells (Capacitor serves the app from these). */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** Lets the native shells and the configured web origins call the API from another origin. */
+export async function installCors(api: FastifyInstance, webOrigins: string[]): Promise<void> {
+  const allowed = new Set([...NATIVE_APP_ORIGINS, ...webOrigins]);
+  await api.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['Retry-After', 'ETag'],
+    maxAge: 600,
+  });
+}
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
+ * API replies are not kept by browsers or proxies unless a route says otherwise (they carry
+ * sessions, e-mails, favourites); a 401 names the scheme the client must use.
+ */
+export function installApiHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if (reply.statusCode === 401) reply.header('www-authenticate', 'Bearer realm="tarvio"');
+  });
+}

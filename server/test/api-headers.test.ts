@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { bearer, createTestApp } from './factories/test-app.js';
+import { registerUser } from './factories/users.js';
+
+describe('API reply headers', () => {
+  it('keeps personal replies out of every cache', async () => {
+    const app = await createTestApp();
+    const { token } = await registerUser(app);
+
+    for (const url of ['/api/user', '/api/favorites']) {
+      const response = await app.inject({ method: 'GET', url, headers: bearer(token) });
+      expect(response.headers['cache-control']).toBe('no-store');
+    }
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { email: 'x@y.ci', password: 'z' },
+    });
+    expect(login.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    { name: 'no token', headers: {} },
+    { name: 'an unknown token', headers: bearer('inconnu') },
+  ])('names the Bearer scheme on a 401 for $name', async ({ headers }) => {
+    const app = await createTestApp();
+
+    const response = await app.inject({ method: 'GET', url: '/api/user', headers });
+
+    expect(response.statusCode).toBe(401);
+    expect(response.headers['www-authenticate']).toMatch(/^Bearer\b/);
+  });
+
+  it.each(['capacitor://localhost', 'http://localhost', 'https://app.tarvio.ci'])(
+    'lets %s call the API from another origin',
+    async (origin) => {
+      const app = await createTestApp({ corsOrigins: ['https://app.tarvio.ci'] });
+
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/user',
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      const get = await app.inject({ method: 'GET', url: '/api/stations', headers: { origin } });
+
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(preflight.headers['access-control-allow-methods'])).toContain('PUT');
+      expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
+      expect(get.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it('gives no CORS grant to an origin that is not listed', async () => {
+    const app = await createTestApp();
+
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/stations',
+      headers: { origin: 'https://evil.example' },
+    });
+
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
