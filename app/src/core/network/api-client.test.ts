@@ -87,6 +87,21 @@ describe('successful replies', () => {
     expect(logout.headers['content-type']).toBeUndefined();
   });
 
+  it('adds the extra headers of a POST next to the usual ones, for that request only', async () => {
+    const api = client();
+    api.token = 'tok-1';
+    await api.post('/payments', { amount: 5000 }, { 'Idempotency-Key': 'key-1' });
+    await api.post('/payments', { amount: 5000 });
+    const [first, second] = server.requests;
+    expect(first.headers).toMatchObject({
+      'idempotency-key': 'key-1',
+      authorization: 'Bearer tok-1',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(second.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('delete reads a JSON reply and hands back nothing', async () => {
     answer = (r) => replyJson(r, 200, { deleted: true });
     await expect(client().delete('/favorites/7')).resolves.toBeUndefined();

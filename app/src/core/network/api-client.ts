@@ -13,6 +13,8 @@ export type ApiClientOptions = {
 
 type Method = 'get' | 'post' | 'put' | 'delete';
 type RequestBody = Readonly<Record<string, unknown>>;
+/** Extra request headers, such as "Idempotency-Key". */
+export type RequestHeaders = Readonly<Record<string, string>>;
 
 /** Connect and receive timeout of the backend client. */
 const DEFAULT_TIMEOUT_MS = 20_000;
@@ -67,8 +69,8 @@ export class ApiClient {
     return this.request('get', path);
   }
 
-  post(path: string, data?: RequestBody): Promise<JsonObject> {
-    return this.request('post', path, data);
+  post(path: string, data?: RequestBody, headers?: RequestHeaders): Promise<JsonObject> {
+    return this.request('post', path, data, headers);
   }
 
   put(path: string, data: RequestBody): Promise<JsonObject> {
@@ -79,13 +81,20 @@ export class ApiClient {
     await this.request('delete', path);
   }
 
-  private async request(method: Method, path: string, data?: RequestBody): Promise<JsonObject> {
+  private async request(
+    method: Method,
+    path: string,
+    data?: RequestBody,
+    headers?: RequestHeaders,
+  ): Promise<JsonObject> {
     const abort = new AbortController();
     let response: Response;
     try {
       response = await this.httpClient(path.replace(/^\/+/, ''), {
         method,
         json: data,
+        // An explicit `headers: undefined` would drop the client's default headers.
+        ...(headers && { headers }),
         signal: abort.signal,
       });
     } catch (error) {
