@@ -14,12 +14,15 @@ import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
+import { PaymentRepository } from './repositories/payment-repository.js';
 import { StationRepository } from './repositories/station-repository.js';
 import { TokenRepository } from './repositories/token-repository.js';
 import { UserRepository } from './repositories/user-repository.js';
 import { accountRoutes } from './routes/account-routes.js';
+import { paymentRoutes } from './routes/payment-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
 import { AccountService } from './services/account-service.js';
+import { PaymentService } from './services/payment-service.js';
 import { SessionService } from './services/session-service.js';
 import { StationService } from './services/station-service.js';
 
@@ -88,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const accounts = new AccountService(db, new UserRepository(db), sessions, verifyGoogleToken);
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
+  const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
 
   await app.register(rateLimit, {
     global: false,
@@ -105,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },
       });
       await api.register(stationRoutes, { stations, guards });
+      await api.register(paymentRoutes, { payments, guards });
     },
     { prefix: '/api' },
   );

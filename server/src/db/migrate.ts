@@ -1,10 +1,12 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import { initialSchema } from './migrations/0001-initial-schema.js';
+import { paymentsSchema } from './migrations/0004-payments.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
 const migrations: Record<string, Migration> = {
   '0001-initial-schema': initialSchema,
+  '0004-payments': paymentsSchema,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/password-hasher.js';
+import { PaymentRepository } from '../repositories/payment-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { UserRepository } from '../repositories/user-repository.js';
+import { demoPaymentRows } from './seed-payments.js';
 import { photos, seedStations, type SeedStation } from './seed-stations.js';
 import type { Database, NewStation } from './tables.js';
 
@@ -50,13 +52,18 @@ export async function seedIfEmpty(db: Kysely<Database>, demo: DemoAccount): Prom
   const passwordHash = await hashPassword(demo.password);
   await db.transaction().execute(async (trx) => {
     const stations = new StationRepository(trx);
-    for (const station of seedStations) await stations.insert(toRow(station), station.services);
-    await new UserRepository(trx).create({
+    const stationIds = new Map<string, number>();
+    for (const station of seedStations) {
+      stationIds.set(station.name, await stations.insert(toRow(station), station.services));
+    }
+    const user = await new UserRepository(trx).create({
       name: DEMO_NAME,
       email: demo.email,
       passwordHash,
       googleSubject: null,
     });
+    const payments = new PaymentRepository(trx);
+    for (const row of demoPaymentRows(user.id, stationIds, new Date())) await payments.insert(row);
   });
   return true;
 }

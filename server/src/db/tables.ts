@@ -61,14 +61,28 @@ export interface FavoritesTable {
   created_at: Timestamp;
 }
 
+export interface PaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  station_id: number | null;
+  /** Whole francs CFA. */
+  amount: number;
+  fuel_type: string;
+  method: string;
+  idempotency_key: string | null;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   stations: StationsTable;
   station_services: StationServicesTable;
   favorites: FavoritesTable;
+  payments: PaymentsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type StationRow = Selectable<StationsTable>;
 export type NewStation = Insertable<StationsTable>;
+export type NewPayment = Insertable<PaymentsTable>;

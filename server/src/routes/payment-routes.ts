@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentUser, type Guards } from '../auth/authenticate.js';
+import { bodyForm } from '../http/form-schema.js';
+import { HttpError } from '../http/http-error.js';
+import { messages } from '../http/messages.js';
+import type { PaymentRequest, PaymentService } from '../services/payment-service.js';
+import { amountField, fuelTypeField, paymentMethodField, paymentStationIdField } from './payment-fields.js';
+
+export interface PaymentRoutesOptions {
+  payments: PaymentService;
+  guards: Guards;
+}
+
+const createPaymentForm = bodyForm({
+  station_id: paymentStationIdField,
+  amount: amountField,
+  fuel_type: fuelTypeField,
+  method: paymentMethodField,
+});
+
+// Printable ASCII without blanks: UUIDs, nanoids and the like.
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
+
+/** The request's "Idempotency-Key", null when it has none; a malformed or repeated one is refused. */
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
+    throw new HttpError(400, messages.invalidIdempotencyKey);
+  }
+  return value;
+}
+
+export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, { payments, guards }) => {
+  app.post<{ Body: PaymentRequest }>(
+    '/payments',
+    { ...createPaymentForm, onRequest: guards.requireUser },
+    async (request, reply) => {
+      const { transaction, created } = await payments.create(
+        currentUser(request).id,
+        request.body,
+        idempotencyKeyOf(request),
+      );
+      return reply.code(created ? 201 : 200).send({ transaction });
+    },
+  );
+
+  app.get('/payments', { onRequest: guards.requireUser }, async (request) => ({
+    transactions: await payments.latestOf(currentUser(request).id),
+  }));
+};
