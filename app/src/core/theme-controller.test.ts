@@ -68,4 +68,23 @@ describe('ThemeController', () => {
     ]);
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('puts the previous mode back and passes the error on when the store refuses', async () => {
+    vi.spyOn(store, 'setString').mockRejectedValueOnce(new Error('quota'));
+    const seen: string[] = [];
+    ThemeController.instance.addListener(() => seen.push(ThemeController.instance.themeMode));
+    await expect(ThemeController.instance.setThemeMode('dark')).rejects.toThrow('quota');
+    expect(seen).toEqual(['dark', 'light']);
+    expect(store.values.has('theme_mode')).toBe(false);
+  });
+
+  it('keeps a later choice when an earlier write fails after it', async () => {
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(store, 'setString').mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const first = ThemeController.instance.setThemeMode('dark');
+    await ThemeController.instance.setThemeMode('light');
+    refuse(new Error('quota'));
+    await expect(first).rejects.toThrow('quota');
+    expect(ThemeController.instance.themeMode).toBe('light');
+  });
 });

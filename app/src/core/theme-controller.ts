@@ -30,11 +30,25 @@ export class ThemeController extends ChangeNotifier {
     this.mode = stored === 'dark' ? 'dark' : 'light';
   }
 
+  /**
+   * Applies the mode at once, then stores it. When the store refuses, the previous mode comes back
+   * (unless a later call changed it meanwhile), so the screen never shows a choice that a restart loses;
+   * the store's error is passed on.
+   */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this.mode) return;
+    const previous = this.mode;
     this.mode = mode;
     this.notifyListeners();
-    await preferences.setString(themeModeKey, mode === 'light' ? 'light' : 'dark');
+    try {
+      await preferences.setString(themeModeKey, mode === 'light' ? 'light' : 'dark');
+    } catch (error) {
+      if (this.mode === mode) {
+        this.mode = previous;
+        this.notifyListeners();
+      }
+      throw error;
+    }
   }
 
   toggleThemeMode(): Promise<void> {

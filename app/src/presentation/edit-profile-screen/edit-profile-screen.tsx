@@ -1,5 +1,77 @@
-import { ComingSoonPage } from '@/routes/coming-soon-page';
+import { useState, type FormEvent } from 'react';
+import { AuthController } from '@/core/auth/auth-controller';
+import { useListenable } from '@/core/change-notifier';
+import { ApiException } from '@/core/network/api-exception';
+import { useIsShown } from '@/core/use-is-shown';
+import { validateEmail, validateName } from '@/presentation/login-screen/auth-validators';
+import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
+import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
+import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
+import { SettingsPage } from '@/widgets/settings-page';
+import styles from './edit-profile-screen.module.css';
 
+type FieldErrors = { name: string | null; email: string | null };
+
+/** Changes the account's name and e-mail; stays open after saving and shows how it went. */
 export function EditProfileScreen() {
-  return <ComingSoonPage title="Éditer le profil" />;
+  const auth = useListenable(AuthController.instance);
+  const shown = useIsShown();
+  // Filled once from the session: a later change of the user does not overwrite what is typed.
+  const [name, setName] = useState(() => auth.user?.name ?? '');
+  const [email, setEmail] = useState(() => auth.user?.email ?? '');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ name: null, email: null });
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [successMessage, setSuccessMessage] = useState<string | null>(null);
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (auth.isLoading) return;
+    const errors = { name: validateName(name), email: validateEmail(email) };
+    setFieldErrors(errors);
+    if (errors.name || errors.email) return;
+    setErrorMessage(null);
+    setSuccessMessage(null);
+    try {
+      await auth.updateProfile(name.trim(), email.trim());
+      if (shown.current) setSuccessMessage('Profil mis à jour.');
+    } catch (error) {
+      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
+    }
+  };
+
+  return (
+    <SettingsPage title="Éditer le profil">
+      <div className={styles.avatar} aria-hidden="true">
+        {auth.user?.initials ?? '?'}
+      </div>
+      <form className={styles.form} noValidate onSubmit={(event) => void save(event)}>
+        <AuthField
+          label="Nom complet"
+          value={name}
+          onChange={setName}
+          placeholder=""
+          autoComplete="name"
+          error={fieldErrors.name}
+        />
+        <AuthField
+          label="Email"
+          value={email}
+          onChange={setEmail}
+          placeholder=""
+          inputMode="email"
+          autoComplete="email"
+          error={fieldErrors.email}
+        />
+        {errorMessage && <AuthErrorBox message={errorMessage} />}
+        {successMessage && (
+          <p className={styles.success} role="status">
+            {successMessage}
+          </p>
+        )}
+        <div className={styles.submit}>
+          <AuthSubmitButton label="Enregistrer" busy={auth.isLoading} />
+        </div>
+      </form>
+    </SettingsPage>
+  );
 }

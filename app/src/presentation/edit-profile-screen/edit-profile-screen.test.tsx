@@ -1,0 +1,111 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { replyJson } from '../../../test/http-test-server';
+import {
+  awa,
+  heldReplies,
+  refused,
+  setUpAuthBackend,
+  signedIn,
+} from '@/presentation/login-screen/auth-screens-test-harness';
+
+const backend = setUpAuthBackend();
+
+/** Signed in as Awa through the test backend, with the edit screen open on a fresh navigator. */
+async function openEditProfile() {
+  vi.resetModules();
+  vi.doMock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
+  vi.doMock('@/platform/google-sign-in', () => import('../../../test/fakes/fake-google-sign-in'));
+  vi.stubEnv('VITE_API_BASE', `${backend.server.url}/api`);
+  const [{ NavigatorHost }, { AuthController }, { EditProfileScreen }] = await Promise.all([
+    import('@/core/navigation/navigator-host'),
+    import('@/core/auth/auth-controller'),
+    import('./edit-profile-screen'),
+  ]);
+  backend.routes['POST /api/login'] = signedIn;
+  await AuthController.instance.login(awa.email, 'motdepasse');
+  backend.server.requests.length = 0;
+  render(<NavigatorHost routes={{ '/edit': EditProfileScreen }} initialRoute="/edit" />);
+  await screen.findByRole('heading', { name: 'Éditer le profil' });
+  return { auth: AuthController.instance, user: userEvent.setup() };
+}
+
+const nameField = () => screen.getByLabelText<HTMLInputElement>('Nom complet');
+const emailField = () => screen.getByLabelText<HTMLInputElement>('Email');
+const save = () => screen.getByRole('button', { name: 'Enregistrer' });
+const updatedTo = (name: string, email: string) => ({ user: { id: awa.id, name, email } });
+
+describe('EditProfileScreen', () => {
+  it('opens with the session user in both fields and the initials in the avatar', async () => {
+    await openEditProfile();
+    expect(nameField().value).toBe(awa.name);
+    expect(emailField().value).toBe(awa.email);
+    expect(screen.getByText('AK')).toBeInTheDocument();
+  });
+
+  it.each([
+    { field: nameField, text: '   ', message: 'Veuillez entrer votre nom' },
+    { field: emailField, text: 'awa.tarvio.ci', message: 'Email invalide' },
+  ])('refuses "$text" with "$message" and sends nothing', async ({ field, text, message }) => {
+    const { user } = await openEditProfile();
+    await user.clear(field());
+    await user.type(field(), text);
+    await user.click(save());
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('sends the name trimmed, keeps what was typed and shows the new initials', async () => {
+    const { user, auth } = await openEditProfile();
+    backend.routes['PUT /api/user'] = (request, response) => {
+      const body = JSON.parse(request.body) as { name: string; email: string };
+      replyJson(response, 200, updatedTo(body.name, body.email));
+    };
+    await user.clear(nameField());
+    await user.type(nameField(), '  Jean Paul Yao  ');
+    await user.click(save());
+
+    expect(await screen.findByText('Profil mis à jour.')).toBeInTheDocument();
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({
+      name: 'Jean Paul Yao',
+      email: awa.email,
+    });
+    expect(nameField().value).toBe('  Jean Paul Yao  ');
+    expect(screen.getByText('JY')).toBeInTheDocument();
+    expect(auth.user?.name).toBe('Jean Paul Yao');
+  });
+
+  it('clears the confirmation while the next save runs, then shows the red box when that fails', async () => {
+    const { user, auth } = await openEditProfile();
+    backend.routes['PUT /api/user'] = (_, response) =>
+      replyJson(response, 200, updatedTo(awa.name, awa.email));
+    await user.click(save());
+    await screen.findByText('Profil mis à jour.');
+
+    const held = heldReplies();
+    backend.routes['PUT /api/user'] = held.route;
+    await user.clear(emailField());
+    await user.type(emailField(), 'deja@tarvio.ci');
+    await user.click(save());
+    await waitFor(() => expect(held.count).toBe(1));
+    expect(screen.queryByText('Profil mis à jour.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+
+    held.release(422, {
+      message: 'Cet email est déjà utilisé.',
+      errors: { email: ['Cet email est déjà utilisé.'] },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Cet email est déjà utilisé.');
+    expect(screen.queryByText('Profil mis à jour.')).toBeNull();
+    expect(auth.user?.email).toBe(awa.email);
+    expect(save()).toBeEnabled();
+  });
+
+  it('shows the backend message of a refused save', async () => {
+    const { user } = await openEditProfile();
+    backend.routes['PUT /api/user'] = refused('Le nom ne doit pas dépasser 100 caractères');
+    await user.click(save());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Le nom ne doit pas dépasser 100 caractères');
+  });
+});
