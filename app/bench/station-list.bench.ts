@@ -10,6 +10,7 @@ const overrides = new Map([
   [3, true],
   [40, false],
 ]);
+const favoriteOf = (id: number, loaded: boolean) => overrides.get(id) ?? loaded;
 
 describe('keystroke: search text changes, position known', () => {
   for (const size of sizes) {
@@ -21,7 +22,7 @@ describe('keystroke: search text changes, position known', () => {
         category: 'all',
         searchQuery: queries[turn++ % queries.length],
         userPosition: abidjan,
-        favoriteOverrides: overrides,
+        favoriteOf,
       });
       countsLine(rows);
     });
@@ -39,7 +40,7 @@ describe('category switch, position known', () => {
         category: categories[turn++ % categories.length],
         searchQuery: '',
         userPosition: abidjan,
-        favoriteOverrides: overrides,
+        favoriteOf,
       });
       countsLine(rows);
     });
@@ -56,7 +57,7 @@ describe('first list after the position arrives (every distance computed)', () =
         category: 'all',
         searchQuery: '',
         userPosition: { ...abidjan },
-        favoriteOverrides: overrides,
+        favoriteOf,
       });
       countsLine(rows);
     });

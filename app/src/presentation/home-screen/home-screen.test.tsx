@@ -17,7 +17,13 @@ vi.mock('@/platform/preferences', () => import('../../../test/fakes/fake-prefere
 
 // jsdom cannot run MapLibre (no WebGL): the map is replaced by a stand-in that shows what it is given.
 const mapInputs = vi.hoisted(
-  () => [] as { selectedCategory: string; stations: unknown[]; searchQuery: string }[],
+  () =>
+    [] as {
+      selectedCategory: string;
+      stations: unknown[];
+      searchQuery: string;
+      selectedStationId: number | null;
+    }[],
 );
 vi.mock('./widgets/map-view-widget', () => ({
   MapViewWidget: (props: (typeof mapInputs)[number]) => {
@@ -144,16 +150,47 @@ describe('HomeScreen', () => {
     await openHome();
     await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
     await user.click(screen.getByRole('button', { name: 'Carburant' }));
+    await user.type(screen.getByRole('searchbox'), 'shell');
     const nav = screen.getByRole('tablist');
-    await user.click(within(nav).getByText('Communauté'));
+    await user.click(within(nav).getByText('Profil'));
     expect(screen.queryByTestId('map')).not.toBeInTheDocument();
     expect(screen.queryByTestId('home-fab')).not.toBeInTheDocument();
     await user.click(within(nav).getByText('Carte'));
     expect(screen.getByTestId('map')).toHaveAttribute('data-category', 'fuel');
+    expect(mapInputs.at(-1)).toMatchObject({ searchQuery: 'shell' });
+    // The field shows the text the list and the map filter on.
+    expect(screen.getByRole('searchbox')).toHaveValue('shell');
     expect(screen.getAllByTestId('station-row')).toHaveLength(1);
-    // The search field starts empty again, as a new field.
-    expect(screen.getByRole('searchbox')).toHaveValue('');
     expect(stationRequests()).toHaveLength(1);
+  });
+
+  it('keeps the search text in the field across the 600 px breakpoint', async () => {
+    const user = userEvent.setup();
+    await openHome({ width: 390 });
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    await user.type(screen.getByRole('searchbox'), 'total');
+    act(() => setWidth(800));
+    expect(screen.getByRole('searchbox')).toHaveValue('total');
+    act(() => setWidth(390));
+    expect(screen.getByRole('searchbox')).toHaveValue('total');
+    expect(screen.getAllByTestId('station-row')).toHaveLength(1);
+  });
+
+  it('still shows a bookmark the server accepted after a tab switch', async () => {
+    const user = userEvent.setup();
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    const [first] = screen.getAllByTestId('station-row');
+    await user.click(within(first.parentElement!).getByRole('button', { name: 'Ajouter aux favoris' }));
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/api/favorites')).toBe(true));
+    const nav = screen.getByRole('tablist');
+    await user.click(within(nav).getByText('Communauté'));
+    await user.click(within(nav).getByText('Carte'));
+    const [again] = screen.getAllByTestId('station-row');
+    expect(within(again.parentElement!).getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   it('shows the action button about 400 ms after opening', async () => {

@@ -6,6 +6,7 @@ import { useListenable } from '@/core/change-notifier';
 import { navigator } from '@/core/navigation/navigator';
 import { ThemeController } from '@/core/theme-controller';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
+import { favoriteWrites } from '@/data/services/favorite-writes';
 import { StationService } from '@/data/services/station-service';
 import { device } from '@/platform/device';
 import { CommunityScreen } from '@/presentation/community-screen/community-screen';
@@ -28,6 +29,8 @@ export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const [selectedCategory, setSelectedCategory] = useState('all');
   const [searchQuery, setSearchQuery] = useState('');
+  // By id, so that a search or a new list never moves the selection to another station.
+  const [selectedStationId, setSelectedStationId] = useState<number | null>(null);
   const [stations, setStations] = useState<readonly StationModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [sheetController] = useState(() => new SheetController());
@@ -44,6 +47,8 @@ export function HomeScreen() {
     StationService.instance.fetchStations().then(
       (loaded) => {
         if (!shown) return;
+        // The records now carry the favourite states the server holds; settled taps are no longer needed.
+        favoriteWrites().forgetSettled();
         setStations(loaded);
         setIsLoading(false);
       },
@@ -67,6 +72,8 @@ export function HomeScreen() {
     stations,
     isLoading,
     sheetController,
+    selectedStationId,
+    onSelectStation: setSelectedStationId,
     onStationTap,
     onSearchChanged: setSearchQuery,
     onFilterChanged: setSelectedCategory,
@@ -109,22 +116,20 @@ type StationLayoutProps = {
   stations: readonly StationModel[];
   isLoading: boolean;
   sheetController: SheetController;
+  selectedStationId: number | null;
+  onSelectStation: (id: number | null) => void;
   onStationTap: (station: StationDisplayMap) => void;
   onSearchChanged: (text: string) => void;
   onFilterChanged: (id: string) => void;
 };
 
+// The layers are written in reading order (search, chips, list, then the map and its controls), so the
+// tab order follows it; z-index restores the drawing order: map, gradient, search and chips, sheet.
 function PhoneLayout(props: StationLayoutProps) {
   return (
     <div className={styles.stack} data-layout="phone">
-      <MapViewWidget
-        selectedCategory={props.selectedCategory}
-        stations={props.stations}
-        searchQuery={props.searchQuery}
-      />
-      <div className={styles.gradient} style={{ height: 200 }} />
       <div className={styles.top}>
-        <FloatingSearchBarWidget onSearchChanged={props.onSearchChanged} />
+        <FloatingSearchBarWidget value={props.searchQuery} onSearchChanged={props.onSearchChanged} />
         <FilterChipsWidget
           selectedCategory={props.selectedCategory}
           onFilterChanged={props.onFilterChanged}
@@ -139,6 +144,7 @@ function PhoneLayout(props: StationLayoutProps) {
         isLoading={props.isLoading}
         searchQuery={props.searchQuery}
       />
+      <StationMap {...props} gradientHeight={200} />
     </div>
   );
 }
@@ -146,23 +152,15 @@ function PhoneLayout(props: StationLayoutProps) {
 function TabletLayout(props: StationLayoutProps) {
   return (
     <div className={styles.panes} data-layout="tablet">
-      <div className={styles.stack}>
-        <MapViewWidget
-          selectedCategory={props.selectedCategory}
-          stations={props.stations}
-          searchQuery={props.searchQuery}
-        />
-        <div className={styles.gradient} style={{ height: 180 }} />
-        <div className={styles.top}>
-          <div className={styles.searchRow}>
-            <FloatingSearchBarWidget onSearchChanged={props.onSearchChanged} />
-            <ThemeToggleButton />
-          </div>
-          <FilterChipsWidget
-            selectedCategory={props.selectedCategory}
-            onFilterChanged={props.onFilterChanged}
-          />
+      <div className={styles.top}>
+        <div className={styles.searchRow}>
+          <FloatingSearchBarWidget value={props.searchQuery} onSearchChanged={props.onSearchChanged} />
+          <ThemeToggleButton />
         </div>
+        <FilterChipsWidget
+          selectedCategory={props.selectedCategory}
+          onFilterChanged={props.onFilterChanged}
+        />
       </div>
       <aside className={styles.listPane}>
         <h2 className={styles.listTitle}>Stations proches</h2>
@@ -176,6 +174,24 @@ function TabletLayout(props: StationLayoutProps) {
           searchQuery={props.searchQuery}
         />
       </aside>
+      <div className={styles.mapPane}>
+        <StationMap {...props} gradientHeight={180} />
+      </div>
+    </div>
+  );
+}
+
+function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
+  return (
+    <div className={styles.mapLayer}>
+      <MapViewWidget
+        selectedCategory={props.selectedCategory}
+        stations={props.stations}
+        searchQuery={props.searchQuery}
+        selectedStationId={props.selectedStationId}
+        onSelectStation={props.onSelectStation}
+      />
+      <div className={styles.gradient} style={{ height: props.gradientHeight }} />
     </div>
   );
 }

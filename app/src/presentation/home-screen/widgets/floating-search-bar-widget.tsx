@@ -5,18 +5,17 @@ import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { Icon } from '@/widgets/icon';
 import styles from './floating-search-bar-widget.module.css';
 
-type FloatingSearchBarProps = { onSearchChanged: (text: string) => void };
+type FloatingSearchBarProps = {
+  /** The text the map and the list filter on; the field always shows it. */
+  value: string;
+  onSearchChanged: (text: string) => void;
+};
 
 /** Search field over the map; every keystroke is passed on at once. */
-export function FloatingSearchBarWidget({ onSearchChanged }: FloatingSearchBarProps) {
-  const [text, setText] = useState('');
+export function FloatingSearchBarWidget({ value, onSearchChanged }: FloatingSearchBarProps) {
   const [isFocused, setIsFocused] = useState(false);
-  const hasText = text !== '';
-
-  const change = (value: string) => {
-    setText(value);
-    onSearchChanged(value);
-  };
+  const hasText = value !== '';
+  const change = (next: string) => onSearchChanged(next);
 
   return (
     <div className={`${styles.bar} ${isFocused ? styles.focused : ''}`}>
@@ -25,7 +24,7 @@ export function FloatingSearchBarWidget({ onSearchChanged }: FloatingSearchBarPr
         className={styles.input}
         type="search"
         enterKeyHint="search"
-        value={text}
+        value={value}
         placeholder="Chercher une station, carburant..."
         aria-label="Chercher une station"
         onChange={(event) => change(event.target.value)}

@@ -3,6 +3,8 @@ import { stationStatusFromText, type StationModel, type StationStatus } from '@/
 /** What one price marker draws, computed once per input change rather than on every render. */
 export class StationMarkerData {
   private constructor(
+    /** The station's id: the selection is kept by it. */
+    readonly id: number,
     /** For the marker's accessible name only. */
     readonly name: string,
     readonly lat: number,
@@ -14,6 +16,7 @@ export class StationMarkerData {
 
   static fromStation(station: StationModel): StationMarkerData {
     return new StationMarkerData(
+      station.id,
       station.name,
       station.lat,
       station.lng,

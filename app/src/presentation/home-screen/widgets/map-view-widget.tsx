@@ -27,6 +27,9 @@ type MapViewWidgetProps = {
   selectedCategory: string;
   stations: readonly StationModel[];
   searchQuery: string;
+  /** The selected station, owned by the home screen so that it survives tab switches and new lists. */
+  selectedStationId: number | null;
+  onSelectStation: (id: number | null) => void;
 };
 
 /** Central Abidjan: where the map opens and the user is assumed to be until a real position arrives. */
@@ -47,18 +50,25 @@ function previewLines(points: LatLng[]): MapPolyline[] {
 }
 
 /** The home screen's street map: station price markers, the user's dot, controls and a route preview. */
-export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapViewWidgetProps) {
+export function MapViewWidget({
+  selectedCategory,
+  stations,
+  searchQuery,
+  selectedStationId,
+  onSelectStation,
+}: MapViewWidgetProps) {
   const markerCache = useMemo(
     () => buildMarkerCache(stations, selectedCategory, searchQuery),
     [stations, selectedCategory, searchQuery],
   );
-  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
-  // The selection is an index into the markers; when they shrink under it, nothing stays selected.
-  const [markersSeen, setMarkersSeen] = useState(markerCache);
-  if (markersSeen !== markerCache) {
-    setMarkersSeen(markerCache);
-    if (selectedIndex !== null && selectedIndex >= markerCache.length) setSelectedIndex(null);
-  }
+  const selected = useMemo(
+    () => markerCache.find((marker) => marker.id === selectedStationId) ?? null,
+    [markerCache, selectedStationId],
+  );
+  // A selected station that the filters hide is no longer selected, also once it shows again.
+  useEffect(() => {
+    if (selectedStationId !== null && selected === null) onSelectStation(null);
+  }, [selectedStationId, selected, onSelectStation]);
   const [isFollowing, setIsFollowing] = useState(false);
   const [userPosition, setUserPosition] = useState(DEFAULT_POSITION);
   const [controller, setController] = useState<MapController | null>(null);
@@ -68,7 +78,6 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
   const pendingJump = useRef<LatLng | null>(null);
   const dialogOpen = useRef(false);
 
-  const selected = selectedIndex === null ? null : markerCache[selectedIndex];
   const preview = useMemo(() => {
     if (!selected) return null;
     const points = buildRoutePreviewPoints(userPosition, selected);
@@ -114,10 +123,10 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
   }, []);
 
   const onSelect = useCallback(
-    (index: number) => setSelectedIndex((current) => (current === index ? null : index)),
-    [],
+    (id: number) => onSelectStation(id === selectedStationId ? null : id),
+    [onSelectStation, selectedStationId],
   );
-  const onMapTap = useCallback(() => setSelectedIndex(null), []);
+  const onMapTap = useCallback(() => onSelectStation(null), [onSelectStation]);
 
   const zoomBy = (delta: number) => {
     if (!controller) return;
@@ -155,10 +164,10 @@ export function MapViewWidget({ selectedCategory, stations, searchQuery }: MapVi
         </MapMarker>
         {markerCache.map((data, index) => (
           <StationMarker
-            key={index}
+            key={data.id}
             data={data}
             index={index}
-            selected={index === selectedIndex}
+            selected={data === selected}
             onSelect={onSelect}
           />
         ))}
@@ -194,7 +203,7 @@ type StationMarkerProps = {
   data: StationMarkerData;
   index: number;
   selected: boolean;
-  onSelect: (index: number) => void;
+  onSelect: (id: number) => void;
 };
 
 /** One price marker; re-renders only when its own data or selection changes. */
@@ -204,7 +213,7 @@ const StationMarker = memo(function StationMarker({ data, index, selected, onSel
       position={data}
       anchor="top"
       order={index + 1}
-      onTap={() => onSelect(index)}
+      onTap={() => onSelect(data.id)}
       label={`Station ${data.name}`}
     >
       <MapPriceMarker data={data} selected={selected} />

@@ -189,11 +189,38 @@ describe('StationBottomSheetWidget', () => {
     expect(Math.max(...offsets)).toBeLessThan(1015);
   });
 
-  it('starts the entrance of a row 50 ms per index later and lengthens it by 60 ms per index', async () => {
+  it('staggers the entrance of the first rows shown only; rows scrolled into view enter at once', async () => {
     const { show } = await openSheet({ located: false });
-    await show({ stations: Array.from({ length: 10 }, (_, index) => station({ id: index + 1 })) });
+    await show({ stations: Array.from({ length: 200 }, (_, index) => station({ id: index + 1 })) });
     const rows = screen.getAllByTestId('station-row');
-    expect([rows[0].style.animationDelay, rows[0].style.animationDuration]).toEqual(['0ms', '300ms']);
-    expect([rows[9].style.animationDelay, rows[9].style.animationDuration]).toEqual(['450ms', '840ms']);
+    const timing = (row: HTMLElement) => [row.style.animationDelay, row.style.animationDuration];
+    expect(timing(rows[0])).toEqual(['0ms', '300ms']);
+    expect(timing(rows[5])).toEqual(['250ms', '600ms']);
+    const list = screen.getByRole('list');
+    list.scrollTop = 100 * 94;
+    fireEvent.scroll(list);
+    await act(async () => {});
+    const later = screen.getAllByTestId('station-row').at(-1)!;
+    expect(later.textContent).toMatch(/Station 1\d\d/);
+    expect(timing(later)).toEqual(['0ms', '300ms']);
+  });
+
+  it('orders by Super price while "⚡ Meilleur prix" is on, leaving the counts line alone', async () => {
+    const { show } = await openSheet({ located: true });
+    await show({
+      stations: [
+        station({ id: 1, name: 'Proche chère', price_super: 890, ...pointAt(abidjan, 200) }),
+        station({ id: 2, name: 'Loin moins chère', price_super: 860, ...pointAt(abidjan, 6000) }),
+        station({ id: 3, name: 'Moyenne', price_super: 870, ...pointAt(abidjan, 2000) }),
+      ],
+    });
+    const chip = screen.getByRole('button', { name: '⚡ Meilleur prix' });
+    expect(chip).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(chip);
+    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    expect(rowNames()).toEqual(['Loin moins chère', 'Moyenne', 'Proche chère']);
+    expect(screen.getByText('2 à proximité (< 3 km) · 3 au total')).toBeInTheDocument();
+    fireEvent.click(chip);
+    expect(rowNames()).toEqual(['Proche chère', 'Moyenne', 'Loin moins chère']);
   });
 });

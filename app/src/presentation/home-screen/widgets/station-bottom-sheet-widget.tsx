@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useListenable } from '@/core/change-notifier';
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import { LocationService } from '@/core/services/location-service';
 import { useIsShown } from '@/core/use-is-shown';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
-import { StationService } from '@/data/services/station-service';
+import { favoriteWrites } from '@/data/services/favorite-writes';
 import type { LatLng } from '@/platform/geodesy/types';
 import { Icon } from '@/widgets/icon';
 import { StationListSkeletonWidget } from '@/widgets/loading-skeleton-widget';
@@ -36,7 +37,10 @@ export function StationBottomSheetWidget({
   searchQuery,
 }: StationBottomSheetProps) {
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
-  const [favoriteOverrides, setFavoriteOverrides] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const [byPrice, setByPrice] = useState(false);
+  // The app-wide favourite state: a bookmark tapped here shows the same on every screen and after a tab switch.
+  const favorites = useListenable(favoriteWrites());
+  const favoritesVersion = favorites.changeCount;
   const shown = useIsShown();
 
   useEffect(() => {
@@ -49,30 +53,28 @@ export function StationBottomSheetWidget({
     );
   }, [shown]);
 
-  const toggleFavorite = useCallback(
-    async (id: number, current: boolean) => {
-      const setOverride = (value: boolean) => setFavoriteOverrides((old) => new Map(old).set(id, value));
-      setOverride(!current);
-      try {
-        if (current) await StationService.instance.removeFavorite(id);
-        else await StationService.instance.addFavorite(id);
-      } catch {
-        // Refused or unreachable: the bookmark silently shows the state of this tap again.
-        if (shown.current) setOverride(current);
-      }
-    },
-    [shown],
-  );
-
+  // Writes go out in tap order; a refusal silently shows what the server last confirmed.
   const onFavorite = useCallback(
-    (station: StationDisplayMap) => void toggleFavorite(station.id, station.favorited === true),
-    [toggleFavorite],
+    (station: StationDisplayMap) => {
+      const current = station.favorited === true;
+      void favorites.write(station.id, current, !current);
+    },
+    [favorites],
   );
 
   const rows = useMemo(
     () =>
-      filterStations({ stations, category: selectedCategory, searchQuery, userPosition, favoriteOverrides }),
-    [stations, selectedCategory, searchQuery, userPosition, favoriteOverrides],
+      filterStations({
+        stations,
+        category: selectedCategory,
+        searchQuery,
+        userPosition,
+        favoriteOf: (id, loaded) => favorites.valueOf(id, loaded),
+        byPrice: byPrice && !isTablet,
+      }),
+    // favoritesVersion: a new value on every favourite change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stations, selectedCategory, searchQuery, userPosition, favorites, favoritesVersion, byPrice, isTablet],
   );
 
   if (isTablet) {
@@ -90,7 +92,11 @@ export function StationBottomSheetWidget({
           <h2 className={styles.title}>Stations proches</h2>
           <p className={styles.counts}>{countsLine(rows)}</p>
         </div>
-        <SmartSuggestionChip label="⚡ Meilleur prix" onTap={() => {}} />
+        <SmartSuggestionChip
+          label="⚡ Meilleur prix"
+          selected={byPrice}
+          onTap={() => setByPrice((on) => !on)}
+        />
       </header>
       {isLoading ? (
         <StationListSkeletonWidget />

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { abidjan, pointAt, station } from '../testing/station-fixtures';
 import { countsLine, filterStations, type StationListInput } from './station-list-filter';
 
-const none = new Map<number, boolean>();
+const loadedFavorite = (_: number, loaded: boolean) => loaded;
 
 function input(fields: Partial<StationListInput> & Pick<StationListInput, 'stations'>): StationListInput {
-  return { category: 'all', searchQuery: '', userPosition: null, favoriteOverrides: none, ...fields };
+  return { category: 'all', searchQuery: '', userPosition: null, favoriteOf: loadedFavorite, ...fields };
 }
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
@@ -86,12 +86,26 @@ describe('filterStations', () => {
       station({ id: 2, favorited: false }),
       station({ id: 3, favorited: true }),
     ];
-    const favoriteOverrides = new Map([
+    const shown = new Map([
       [1, false],
       [2, true],
     ]);
-    const rows = filterStations(input({ stations, favoriteOverrides }));
+    const rows = filterStations(input({ stations, favoriteOf: (id, loaded) => shown.get(id) ?? loaded }));
     expect(rows.map((row) => row.favorited)).toEqual([false, true, true]);
+  });
+
+  it('orders by Super price on request, unpriced stations last, equal prices nearest first', () => {
+    const stations = [
+      station({ id: 1, price_super: 880, ...pointAt(abidjan, 900) }),
+      station({ id: 2, price_super: 0, ...pointAt(abidjan, 100) }),
+      station({ id: 3, price_super: 860, ...pointAt(abidjan, 5000) }),
+      station({ id: 4, price_super: 880, ...pointAt(abidjan, 300) }),
+    ];
+    expect(ids(filterStations(input({ stations, userPosition: abidjan, byPrice: true })))).toEqual([
+      3, 4, 1, 2,
+    ]);
+    expect(ids(filterStations(input({ stations, byPrice: true })))).toEqual([3, 1, 4, 2]);
+    expect(ids(filterStations(input({ stations, userPosition: abidjan })))).toEqual([2, 4, 1, 3]);
   });
 
   it('gives the same rows when computed again, and new ones once the position is known', () => {

@@ -10,8 +10,10 @@ export type StationListInput = {
   category: string;
   searchQuery: string;
   userPosition: LatLng | null;
-  /** Favourite states changed in the sheet; they win over the loaded records. */
-  favoriteOverrides: ReadonlyMap<number, boolean>;
+  /** The favourite state to show for a station, given its loaded one. */
+  favoriteOf: (stationId: number, loaded: boolean) => boolean;
+  /** Cheapest Super first, stations without a Super price last; otherwise by distance. */
+  byPrice?: boolean;
 };
 
 type Derived = {
@@ -59,7 +61,7 @@ function displayMap(derived: Derived, favorited: boolean): StationDisplayMap {
 
 /** The rows of the station list: filtered by category and search text, nearest first when the position is known. */
 export function filterStations(input: StationListInput): StationDisplayMap[] {
-  const { category, userPosition, favoriteOverrides } = input;
+  const { category, userPosition, favoriteOf } = input;
   const query = input.searchQuery.trim().toLowerCase();
   const kept = input.stations.filter((station) => {
     if (category !== 'all' && station.type !== category) return false;
@@ -68,11 +70,16 @@ export function filterStations(input: StationListInput): StationDisplayMap[] {
     return text.name.includes(query) || text.address.includes(query);
   });
   const rows = kept.map((station) => ({ station, derived: derive(station, userPosition) }));
+  // Sorting is stable: the price order keeps the distance order (or the backend's) among equal prices.
   if (userPosition !== null)
     rows.sort((a, b) => anyMap(a.derived).distanceVal - anyMap(b.derived).distanceVal);
-  return rows.map(({ station, derived }) =>
-    displayMap(derived, favoriteOverrides.get(station.id) ?? station.favorited),
-  );
+  if (input.byPrice) rows.sort((a, b) => superPriceKey(a.station) - superPriceKey(b.station));
+  return rows.map(({ station, derived }) => displayMap(derived, favoriteOf(station.id, station.favorited)));
+}
+
+/** A station without a Super price (0 or less) sorts after every priced one. */
+function superPriceKey(station: StationModel): number {
+  return station.priceSuper > 0 ? station.priceSuper : Number.POSITIVE_INFINITY;
 }
 
 /** The counts line under the sheet title. */

@@ -18,7 +18,7 @@ describe('ratingText', () => {
 describe('StationListItem', () => {
   const show = (fields: Parameters<typeof station>[0], metres: number, extra: { isNearby: boolean }) => {
     const map = { ...station({ ...fields, ...pointAt(abidjan, metres) }).toDisplayMap(abidjan), ...extra };
-    render(<StationListItem station={map} index={0} onTap={vi.fn()} onFavorite={vi.fn()} />);
+    render(<StationListItem station={map} entranceStep={0} onTap={vi.fn()} onFavorite={vi.fn()} />);
     return screen.getByTestId('station-row');
   };
 

@@ -17,7 +17,8 @@ import styles from './station-list-item.module.css';
 
 type StationListItemProps = {
   station: StationDisplayMap;
-  index: number;
+  /** Place in the entrance sequence: 0 enters at once, each step 50 ms later and 60 ms longer. */
+  entranceStep: number;
   onTap: (station: StationDisplayMap) => void;
   onFavorite: (station: StationDisplayMap) => void;
 };
@@ -30,7 +31,7 @@ export function ratingText(rating: number): string {
 /** One station card of the list; slides and fades in once, later rows a little later. */
 export const StationListItem = memo(function StationListItem({
   station,
-  index,
+  entranceStep,
   onTap,
   onFavorite,
 }: StationListItemProps) {
@@ -39,8 +40,8 @@ export const StationListItem = memo(function StationListItem({
   const favorited = station.favorited === true;
   const entrance = {
     '--status-color': color,
-    animationDuration: `${300 + 60 * index}ms`,
-    animationDelay: `${50 * index}ms`,
+    animationDuration: `${300 + 60 * entranceStep}ms`,
+    animationDelay: `${50 * entranceStep}ms`,
   } as CSSProperties;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;

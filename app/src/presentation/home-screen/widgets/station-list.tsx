@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { StationDisplayMap } from '@/data/models/station-model';
 import { StationListItem } from './station-list-item';
@@ -19,6 +19,9 @@ const endSpace = 100;
 /** Vertical list of station rows that mounts only the rows on screen. */
 export function StationList({ rows, onTap, onFavorite }: StationListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Only the rows of the first screenful enter one after another; rows scrolled into view later
+  // enter at once, or row 100 would stay invisible for seconds.
+  const [staggerEnd, setStaggerEnd] = useState<number | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; read during render only
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -28,10 +31,12 @@ export function StationList({ rows, onTap, onFavorite }: StationListProps) {
     paddingEnd: endSpace,
     overscan: 3,
   });
+  const items = virtualizer.getVirtualItems();
+  if (staggerEnd === null && items.length > 0) setStaggerEnd(items[items.length - 1].index + 1);
   return (
     <div ref={scrollRef} className={styles.scroller} data-sheet-scroll role="list">
       <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
             key={item.key}
             role="listitem"
@@ -40,7 +45,7 @@ export function StationList({ rows, onTap, onFavorite }: StationListProps) {
           >
             <StationListItem
               station={rows[item.index]}
-              index={item.index}
+              entranceStep={item.index < (staggerEnd ?? 0) ? item.index : 0}
               onTap={onTap}
               onFavorite={onFavorite}
             />
