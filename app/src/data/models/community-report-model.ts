@@ -1,0 +1,60 @@
+import type { JsonObject } from '@/core/network/json';
+import { initialsOf } from '@/core/text/initials';
+import { timeAgoLabel } from '@/core/text/time-ago';
+import { JsonFields } from './json-fields';
+
+/** One community report about a station; immutable. */
+export class CommunityReportModel {
+  private constructor(
+    readonly id: number,
+    /** Normally a key of the report type table; any other text is kept as it is. */
+    readonly type: string,
+    readonly stationName: string,
+    readonly userName: string,
+    readonly votesCount: number,
+    /** Whether the signed-in user confirmed this report. */
+    readonly voted: boolean,
+    readonly createdAt: Date,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Reads a report object; a missing key or a value of the wrong JSON type fails the whole report. */
+  static fromJson(json: JsonObject): CommunityReportModel {
+    const read = new JsonFields(json, 'report');
+    const id = read.integer('id');
+    const type = read.text('type');
+    const stationName = new JsonFields(read.object('station'), 'report station').text('name');
+    const userName = new JsonFields(read.object('user'), 'report user').text('name');
+    return new CommunityReportModel(
+      id,
+      type,
+      stationName,
+      userName,
+      read.integer('votes_count'),
+      read.boolean('voted'),
+      read.dateTime('created_at'),
+    );
+  }
+
+  /** The same report with both vote values replaced. */
+  copyWith(voted: boolean, votesCount: number): CommunityReportModel {
+    return new CommunityReportModel(
+      this.id,
+      this.type,
+      this.stationName,
+      this.userName,
+      votesCount,
+      voted,
+      this.createdAt,
+    );
+  }
+
+  get timeAgoLabel(): string {
+    return timeAgoLabel(this.createdAt);
+  }
+
+  get avatarInitials(): string {
+    return initialsOf(this.userName);
+  }
+}

@@ -1,0 +1,44 @@
+import { ApiClient } from '@/core/network/api-client';
+import { CommunityReportModel } from '@/data/models/community-report-model';
+import { LeaderboardResult } from '@/data/models/community-leaderboard-model';
+import { JsonFields, JsonFormatError } from '@/data/models/json-fields';
+import { jsonListOf } from '@/data/models/json-list';
+import { isJsonObject } from '@/core/network/json';
+
+/** The vote state the backend holds after a toggle. */
+export type VoteState = { voted: boolean; votesCount: number };
+
+/** Client of the community endpoints: reports, votes and the monthly leaderboard. */
+export class CommunityService {
+  private static shared: CommunityService | undefined;
+
+  static get instance(): CommunityService {
+    return (CommunityService.shared ??= new CommunityService(ApiClient.instance));
+  }
+
+  private constructor(private readonly api: ApiClient) {}
+
+  /** The latest reports, newest first; with a station id, only that station's. */
+  async fetchReports(stationId?: number): Promise<CommunityReportModel[]> {
+    const path =
+      stationId === undefined ? '/community/reports' : `/community/reports?station_id=${stationId}`;
+    return jsonListOf(await this.api.get(path), 'reports', (json) => CommunityReportModel.fromJson(json));
+  }
+
+  async createReport(stationId: number, type: string): Promise<CommunityReportModel> {
+    const reply = await this.api.post('/community/reports', { station_id: stationId, type });
+    const report = reply['report'];
+    if (!isJsonObject(report)) throw new JsonFormatError('report reply: "report" must be an object');
+    return CommunityReportModel.fromJson(report);
+  }
+
+  /** The backend decides whether the vote is added or withdrawn; its answer is the truth. */
+  async toggleVote(reportId: number): Promise<VoteState> {
+    const read = new JsonFields(await this.api.post(`/community/reports/${reportId}/vote`), 'vote reply');
+    return { voted: read.boolean('voted'), votesCount: read.integer('votes_count') };
+  }
+
+  async fetchLeaderboard(): Promise<LeaderboardResult> {
+    return LeaderboardResult.fromJson(await this.api.get('/community/leaderboard'));
+  }
+}
