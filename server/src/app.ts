@@ -19,10 +19,14 @@ import { StationRepository } from './repositories/station-repository.js';
 import { TokenRepository } from './repositories/token-repository.js';
 import { UserRepository } from './repositories/user-repository.js';
 import { accountRoutes } from './routes/account-routes.js';
+import { communityRoutes } from './routes/community-routes.js';
 import { paymentRoutes } from './routes/payment-routes.js';
+import { reviewRoutes } from './routes/review-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
 import { AccountService } from './services/account-service.js';
+import { CommunityService } from './services/community-service.js';
 import { PaymentService } from './services/payment-service.js';
+import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
 import { StationService } from './services/station-service.js';
 
@@ -92,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const accounts = new AccountService(db, new UserRepository(db), sessions, verifyGoogleToken);
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
+  const reviews = new ReviewService(db);
+  const community = new CommunityService(db);
 
   await app.register(rateLimit, {
     global: false,
@@ -110,6 +116,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       await api.register(stationRoutes, { stations, guards });
       await api.register(paymentRoutes, { payments, guards });
+      await api.register(reviewRoutes, { reviews, guards });
+      await api.register(communityRoutes, { community, guards });
     },
     { prefix: '/api' },
   );

@@ -64,6 +64,54 @@ describe('the seed', () => {
     expect(login.statusCode).toBe(200);
   });
 
+  it('seeds reviews that make up each station’s figures, and this month’s reports with votes', async () => {
+    const app = await createTestApp();
+    await seedIfEmpty(app.db, demo);
+    const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
+
+    for (const station of stations.slice(0, 12)) {
+      const { reviews } = (
+        await app.inject({ method: 'GET', url: `/api/stations/${station.id}/reviews` })
+      ).json();
+      expect(reviews).toHaveLength(station.review_count);
+      const average =
+        reviews.reduce((sum: number, r: { rating: number }) => sum + r.rating, 0) / reviews.length;
+      expect(station.rating).toBe(Math.round(average * 10) / 10);
+    }
+
+    const { reports } = (await app.inject({ method: 'GET', url: '/api/community/reports' })).json();
+    expect(reports.length).toBeGreaterThanOrEqual(20);
+    expect(reports.some((r: { votes_count: number }) => r.votes_count > 0)).toBe(true);
+    const monthStart = new Date();
+    monthStart.setUTCDate(1);
+    monthStart.setUTCHours(0, 0, 0, 0);
+    for (const report of reports) expect(Date.parse(report.created_at)).toBeGreaterThanOrEqual(+monthStart);
+
+    const { token } = (await app.inject({ method: 'POST', url: '/api/login', payload: demo })).json();
+    const board = (
+      await app.inject({
+        method: 'GET',
+        url: '/api/community/leaderboard',
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json();
+    expect(board.top_contributors).toHaveLength(3);
+    expect(board.my_score).toBe(0);
+  });
+
+  it('gives the seeded members no password and an address on a reserved domain', async () => {
+    const app = await createTestApp();
+    await seedIfEmpty(app.db, demo);
+    const members = await app.db.selectFrom('users').selectAll().where('email', '<>', demo.email).execute();
+
+    expect(members.length).toBeGreaterThanOrEqual(5);
+    for (const member of members) {
+      expect(member.password_hash).toBeNull();
+      expect(member.google_subject).toBeNull();
+      expect(member.email).toMatch(/\.invalid$/);
+    }
+  });
+
   it('leaves a database that already holds data alone', async () => {
     const app = await createTestApp();
     await registerUser(app);

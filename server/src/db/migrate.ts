@@ -1,16 +1,23 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import { initialSchema } from './migrations/0001-initial-schema.js';
+import { communityAndReviews } from './migrations/0003-community-and-reviews.js';
 import { paymentsSchema } from './migrations/0004-payments.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
 const migrations: Record<string, Migration> = {
   '0001-initial-schema': initialSchema,
+  '0003-community-and-reviews': communityAndReviews,
   '0004-payments': paymentsSchema,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Numbers are handed out ahead of time, so a later number may be applied before an earlier one.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
 }

@@ -3,6 +3,14 @@ import { hashPassword } from '../auth/password-hasher.js';
 import { PaymentRepository } from '../repositories/payment-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { UserRepository } from '../repositories/user-repository.js';
+import { roundRating } from '../services/review-service.js';
+import {
+  seedMembers,
+  seedReportsOf,
+  seedReviewsOf,
+  type SeedReport,
+  type SeedReview,
+} from './seed-community.js';
 import { demoPaymentRows } from './seed-payments.js';
 import { photos, seedStations, type SeedStation } from './seed-stations.js';
 import type { Database, NewStation } from './tables.js';
@@ -14,7 +22,8 @@ export interface DemoAccount {
 
 export const DEMO_NAME = 'Awa Koné';
 
-function toRow(station: SeedStation): NewStation {
+// The station's figures are those of its seeded reviews, as after any posted review.
+function toRow(station: SeedStation, reviews: SeedReview[]): NewStation {
   const photo = station.photo === null ? null : photos[station.photo];
   return {
     name: station.name,
@@ -24,8 +33,8 @@ function toRow(station: SeedStation): NewStation {
     price_super: station.prices.super,
     price_super_plus: station.prices.superPlus,
     price_diesel: station.prices.diesel,
-    rating: station.rating,
-    review_count: station.reviewCount,
+    rating: roundRating(reviews.reduce((sum, review) => sum + review.rating, 0) / reviews.length),
+    review_count: reviews.length,
     status: station.status,
     has_ev: station.ev ? 1 : 0,
     ev_slots: station.ev?.slots ?? 0,
@@ -46,24 +55,75 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   return users.length === 0 && stations.length === 0;
 }
 
-/** Fills a new database with the Abidjan stations and the demo account; leaves any other alone. */
+/**
+ * Fills a new database with the Abidjan stations, their members' reviews and this month's reports
+ * and votes, and the demo account; leaves any other database alone.
+ */
 export async function seedIfEmpty(db: Kysely<Database>, demo: DemoAccount): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
   const passwordHash = await hashPassword(demo.password);
+  const now = new Date();
   await db.transaction().execute(async (trx) => {
+    const users = new UserRepository(trx);
+    const memberIds: number[] = [];
+    for (const member of seedMembers) {
+      memberIds.push((await users.create({ ...member, passwordHash: null, googleSubject: null })).id);
+    }
     const stations = new StationRepository(trx);
     const stationIds = new Map<string, number>();
-    for (const station of seedStations) {
-      stationIds.set(station.name, await stations.insert(toRow(station), station.services));
+    for (const [index, station] of seedStations.entries()) {
+      const reviews = seedReviewsOf(station, index, now);
+      const stationId = await stations.insert(toRow(station, reviews), station.services);
+      stationIds.set(station.name, stationId);
+      await insertCommunity(trx, stationId, reviews, seedReportsOf(station, index, now), memberIds);
     }
-    const user = await new UserRepository(trx).create({
+    const user = await users.create({
       name: DEMO_NAME,
       email: demo.email,
       passwordHash,
       googleSubject: null,
     });
     const payments = new PaymentRepository(trx);
-    for (const row of demoPaymentRows(user.id, stationIds, new Date())) await payments.insert(row);
+    for (const row of demoPaymentRows(user.id, stationIds, now)) await payments.insert(row);
   });
   return true;
+}
+
+async function insertCommunity(
+  trx: Kysely<Database>,
+  stationId: number,
+  reviews: SeedReview[],
+  reports: SeedReport[],
+  memberIds: number[],
+): Promise<void> {
+  await trx
+    .insertInto('reviews')
+    .values(
+      reviews.map((review) => ({
+        user_id: memberIds[review.member],
+        station_id: stationId,
+        rating: review.rating,
+        comment: review.comment,
+        created_at: review.createdAt,
+      })),
+    )
+    .execute();
+  for (const report of reports) {
+    const { id } = await trx
+      .insertInto('community_reports')
+      .values({
+        user_id: memberIds[report.member],
+        station_id: stationId,
+        type: report.type,
+        created_at: report.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const voter of report.voters) {
+      await trx
+        .insertInto('report_votes')
+        .values({ report_id: id, user_id: memberIds[voter], created_at: report.createdAt })
+        .execute();
+    }
+  }
 }

@@ -73,6 +73,33 @@ export interface PaymentsTable {
   created_at: Timestamp;
 }
 
+export interface ReviewsTable {
+  id: Generated<number>;
+  user_id: number;
+  station_id: number;
+  /** 1 to 5. */
+  rating: number;
+  /** Null when the author wrote none (a blank comment is stored as null). */
+  comment: string | null;
+  /** When the review was last written: posting again replaces it. */
+  created_at: Timestamp;
+}
+
+export interface CommunityReportsTable {
+  id: Generated<number>;
+  user_id: number;
+  station_id: number;
+  /** One of REPORT_TYPES. */
+  type: string;
+  created_at: Timestamp;
+}
+
+export interface ReportVotesTable {
+  report_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -80,6 +107,9 @@ export interface Database {
   station_services: StationServicesTable;
   favorites: FavoritesTable;
   payments: PaymentsTable;
+  reviews: ReviewsTable;
+  community_reports: CommunityReportsTable;
+  report_votes: ReportVotesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

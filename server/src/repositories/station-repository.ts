@@ -31,6 +31,14 @@ export class StationRepository {
     return row !== undefined;
   }
 
+  async updateReviewFigures(id: number, rating: number, reviewCount: number): Promise<void> {
+    await this.db
+      .updateTable('stations')
+      .set({ rating, review_count: reviewCount })
+      .where('id', '=', id)
+      .execute();
+  }
+
   /** Adds a station with its services; callers wanting several at once wrap them in a transaction. */
   async insert(station: NewStation, services: string[]): Promise<number> {
     const { id } = await this.db

@@ -2,6 +2,8 @@ import type { StationRecord } from '../repositories/station-repository.js';
 
 /** A station in the reply form the app reads, keys in its usual order. */
 export function toStationJson({ row, services }: StationRecord, favorited: boolean) {
+  // Whatever was stored, the app is never told of more free chargers than there are, or fewer than 0.
+  const evSlots = Math.max(0, row.ev_slots);
   return {
     id: row.id,
     name: row.name,
@@ -15,8 +17,8 @@ export function toStationJson({ row, services }: StationRecord, favorited: boole
     review_count: row.review_count,
     status: row.status,
     has_ev: Boolean(row.has_ev),
-    ev_slots: row.ev_slots,
-    ev_free: row.ev_free,
+    ev_slots: evSlots,
+    ev_free: Math.min(Math.max(0, row.ev_free), evSlots),
     image_url: row.image_url,
     semantic_label: row.semantic_label,
     type: row.type,

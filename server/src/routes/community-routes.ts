@@ -1,0 +1,65 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, type Guards } from '../auth/authenticate.js';
+import { bodyForm, paramsForm } from '../http/form-schema.js';
+import { messages } from '../http/messages.js';
+import { REPORT_TYPES, type CommunityService } from '../services/community-service.js';
+import { stationIdField, stationPathIdField } from './form-fields.js';
+
+export interface CommunityRoutesOptions {
+  community: CommunityService;
+  guards: Guards;
+}
+
+// An optional filter: the whole feed without it.
+const listQuery = {
+  schema: { querystring: { type: 'object', properties: { station_id: stationIdField.schema } } },
+  config: { fieldMessages: { station_id: stationIdField.messages } },
+};
+
+const reportForm = bodyForm({
+  station_id: stationIdField,
+  type: {
+    schema: { type: 'string', enum: [...REPORT_TYPES] },
+    messages: { required: messages.chooseReportType, invalid: messages.invalidReportType },
+  },
+});
+
+const reportPath = paramsForm({
+  id: { schema: stationPathIdField.schema, messages: { required: messages.reportNotFound } },
+});
+
+export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async (
+  app,
+  { community, guards },
+) => {
+  app.get<{ Querystring: { station_id?: number } }>(
+    '/community/reports',
+    { ...listQuery, onRequest: guards.identifyUser },
+    async (request) => ({
+      reports: await community.list(request.user?.id ?? null, request.query.station_id),
+    }),
+  );
+
+  app.post<{ Body: { station_id: number; type: string } }>(
+    '/community/reports',
+    { ...reportForm, onRequest: guards.requireUser },
+    async (request, reply) => {
+      const report = await community.create(
+        currentUser(request).id,
+        request.body.station_id,
+        request.body.type,
+      );
+      return reply.code(201).send({ report, message: messages.reportPublished });
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/community/reports/:id/vote',
+    { ...reportPath, onRequest: guards.requireUser },
+    async (request) => community.toggleVote(currentUser(request).id, request.params.id),
+  );
+
+  app.get('/community/leaderboard', { onRequest: guards.requireUser }, async (request) =>
+    community.leaderboard(currentUser(request).id),
+  );
+};

@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, type Guards } from '../auth/authenticate.js';
+import { paramsForm } from '../http/form-schema.js';
+import { messages } from '../http/messages.js';
+import type { ReviewService } from '../services/review-service.js';
+import { stationPathIdField } from './form-fields.js';
+
+export interface ReviewRoutesOptions {
+  reviews: ReviewService;
+  guards: Guards;
+}
+
+type StationPath = { Params: { id: number } };
+
+const stationPath = paramsForm({ id: stationPathIdField });
+
+// "comment" may be left out; null or blank means no comment.
+const reviewBody = {
+  type: 'object',
+  properties: {
+    rating: { type: 'integer', minimum: 1, maximum: 5 },
+    comment: { type: ['string', 'null'], maxLength: 1000 },
+  },
+  required: ['rating'],
+};
+
+const reviewMessages = {
+  rating: { required: messages.chooseRating, invalid: messages.invalidRating },
+  comment: { required: messages.invalidComment, tooLong: messages.commentTooLong },
+};
+
+export const reviewRoutes: FastifyPluginAsync<ReviewRoutesOptions> = async (app, { reviews, guards }) => {
+  app.get<StationPath>('/stations/:id/reviews', { ...stationPath }, async (request) => ({
+    reviews: await reviews.list(request.params.id),
+  }));
+
+  app.post<StationPath & { Body: { rating: number; comment?: string | null } }>(
+    '/stations/:id/reviews',
+    {
+      schema: { ...stationPath.schema, body: reviewBody },
+      config: { fieldMessages: { ...stationPath.config.fieldMessages, ...reviewMessages } },
+      onRequest: guards.requireUser,
+    },
+    async (request, reply) => {
+      const { rating, comment = null } = request.body;
+      const result = await reviews.submit(currentUser(request).id, request.params.id, rating, comment);
+      return reply.code(201).send({ ...result, message: messages.reviewPublished });
+    },
+  );
+};

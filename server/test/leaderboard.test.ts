@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { insertStation } from './factories/stations.js';
+import { bearer, createTestApp } from './factories/test-app.js';
+import { registerUser, type RegisteredUser } from './factories/users.js';
+
+async function report(app: FastifyInstance, user: RegisteredUser, stationId: number): Promise<number> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/community/reports',
+    headers: bearer(user.token),
+    payload: { station_id: stationId, type: 'queue' },
+  });
+  return response.json().report.id;
+}
+
+async function vote(app: FastifyInstance, user: RegisteredUser, reportId: number) {
+  await app.inject({
+    method: 'POST',
+    url: `/api/community/reports/${reportId}/vote`,
+    headers: bearer(user.token),
+  });
+}
+
+async function leaderboard(app: FastifyInstance, user: RegisteredUser) {
+  const response = await app.inject({
+    method: 'GET',
+    url: '/api/community/leaderboard',
+    headers: bearer(user.token),
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+describe('the monthly leaderboard', () => {
+  it('scores 10 per report and 5 per vote from others, lists the podium and ranks everyone', async () => {
+    const app = await createTestApp();
+    const station = await insertStation(app);
+    const [awa, yao, fatou, serge, newcomer] = await Promise.all(
+      ['Awa', 'Yao', 'Fatou', 'Serge', 'Nouveau'].map((name) => registerUser(app, { name })),
+    );
+    // Awa: 2 reports + 2 votes from others = 30; her own vote does not count.
+    const [a1, a2] = [await report(app, awa, station), await report(app, awa, station)];
+    await vote(app, yao, a1);
+    await vote(app, fatou, a2);
+    await vote(app, awa, a1);
+    // Fatou 25, Yao 20, Serge 15.
+    const y1 = await report(app, yao, station);
+    await vote(app, serge, y1);
+    await vote(app, fatou, y1);
+    await report(app, fatou, station);
+    await vote(app, awa, await report(app, fatou, station));
+    const s1 = await report(app, serge, station);
+    await vote(app, yao, s1);
+
+    const board = await leaderboard(app, serge);
+
+    expect(board.top_contributors).toEqual([
+      { name: 'Awa', score: 30 },
+      { name: 'Fatou', score: 25 },
+      { name: 'Yao', score: 20 },
+    ]);
+    expect([board.my_score, board.my_rank]).toEqual([15, 4]);
+    expect(await leaderboard(app, newcomer)).toMatchObject({ my_score: 0, my_rank: 5 });
+    expect(JSON.stringify(board)).not.toContain('@');
+  });
+
+  it('shares a rank between equal scores: 1 + the users strictly above', async () => {
+    const app = await createTestApp();
+    const station = await insertStation(app);
+    const [a, b, c] = await Promise.all(['A', 'B', 'C'].map((name) => registerUser(app, { name })));
+    await report(app, a, station);
+    await report(app, b, station);
+
+    expect((await leaderboard(app, b)).my_rank).toBe(1);
+    expect((await leaderboard(app, a)).my_rank).toBe(1);
+    expect(await leaderboard(app, c)).toMatchObject({ my_score: 0, my_rank: 3 });
+  });
+
+  it('counts only this UTC month’s reports and votes', async () => {
+    const app = await createTestApp();
+    const station = await insertStation(app);
+    const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
+    const now = new Date();
+    const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1) - 1000).toISOString();
+    const { id } = await app.db
+      .insertInto('community_reports')
+      .values({ user_id: awa.user.id, station_id: station, type: 'queue', created_at: lastMonth })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await app.db
+      .insertInto('report_votes')
+      .values({ report_id: id, user_id: yao.user.id, created_at: lastMonth })
+      .execute();
+
+    expect(await leaderboard(app, awa)).toEqual({ top_contributors: [], my_score: 0, my_rank: 1 });
+    // A vote cast this month on last month's report counts.
+    await vote(app, yao, id);
+    await vote(app, yao, id);
+    expect((await leaderboard(app, awa)).my_score).toBe(5);
+  });
+});
