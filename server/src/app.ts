@@ -37,6 +37,8 @@ export interface AppOptions {
   databasePath: string;
   /** The built app to serve next to the API; nothing is served when absent. */
   staticDir?: string;
+  /** Hosts of the station photos, allowed as images in the app's Content-Security-Policy. */
+  photoOrigins?: string[];
   /** The backend's OAuth client id; empty turns Google sign-in off. */
   googleClientId: string;
   googleJwksUrl: string;
@@ -122,6 +124,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
-  await installAppShell(app, options.staticDir);
+  await installAppShell(app, { staticDir: options.staticDir, photoOrigins: options.photoOrigins ?? [] });
   return app;
 }

@@ -7,6 +7,7 @@ const settings = readSettings();
 const app = await buildApp({
   databasePath: settings.databasePath,
   staticDir: settings.staticDir,
+  photoOrigins: settings.photoOrigins,
   googleClientId: settings.googleClientId,
   googleJwksUrl: settings.googleJwksUrl,
   signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },

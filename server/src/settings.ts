@@ -10,6 +10,7 @@ export interface Settings {
   host: string;
   databasePath: string;
   staticDir: string;
+  photoOrigins: string[];
   googleClientId: string;
   googleJwksUrl: string;
   demoEmail: string;
@@ -39,8 +40,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 // "https://tarvio.ci": a scheme, a host and maybe a port, nothing after.
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
 
-function origins(env: Env, name: string): string[] {
-  const values = text(env, name, '')
+function origins(env: Env, name: string, fallback = ''): string[] {
+  const values = text(env, name, fallback)
     .split(',')
     .map((value) => value.trim().replace(/\/$/, ''))
     .filter((value) => value !== '');
@@ -62,6 +63,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', '127.0.0.1'),
     databasePath: path(env, 'DATABASE_PATH', 'server/data/tarvio.sqlite'),
     staticDir: path(env, 'STATIC_DIR', 'app/dist'),
+    photoOrigins: origins(env, 'PHOTO_ORIGINS', 'https://images.unsplash.com'),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID', ''),
     googleJwksUrl: text(env, 'GOOGLE_JWKS_URL', GOOGLE_CERTS_URL),
     demoEmail: text(env, 'DEMO_EMAIL', 'demo@tarvio.ci'),

@@ -11,6 +11,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       databasePath: join(repoRoot, 'server/data/tarvio.sqlite'),
       staticDir: join(repoRoot, 'app/dist'),
+      photoOrigins: ['https://images.unsplash.com'],
       googleClientId: '',
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
       demoEmail: 'demo@tarvio.ci',
@@ -55,6 +56,16 @@ describe('readSettings', () => {
   ])('refuses %o with a clear error', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env)).toThrow(new RegExp(`^${name} must be a whole number`));
+  });
+
+  it('reads the photo hosts as a list of origins', () => {
+    expect(
+      readSettings({ PHOTO_ORIGINS: 'https://a.example.ci, http://127.0.0.1:9000' }).photoOrigins,
+    ).toEqual(['https://a.example.ci', 'http://127.0.0.1:9000']);
+  });
+
+  it.each(['images.example.ci', 'https://a.example.ci/photos'])('refuses the photo host %s', (value) => {
+    expect(() => readSettings({ PHOTO_ORIGINS: value })).toThrow(/^PHOTO_ORIGINS must list origins/);
   });
 });
 
