@@ -1,9 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { AuthController } from '@/core/auth/auth-controller';
 import { ThemeController } from '@/core/theme-controller';
 import { MyApp } from '@/my-app';
+import { StationService } from '@/data/services/station-service';
 import { device } from '@/platform/device';
+import { offlineShell } from '@/platform/offline-shell';
 import { applyDocumentTheme } from '@/theme/document-theme';
 
 /** Start-up, each step after the previous one; whatever fails, the app still opens. */
@@ -22,14 +23,11 @@ async function start(): Promise<void> {
   const initialRoute = AuthController.instance.isAuthenticated ? '/home-screen' : '/login-screen';
   createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
 
-  registerOfflineShell();
-}
-
-/** Installs the service worker that keeps the app shell available offline (browser builds only). */
-function registerOfflineShell(): void {
-  const serviceWorker = window.navigator.serviceWorker;
-  if (!import.meta.env.PROD || !serviceWorker || Capacitor.isNativePlatform()) return;
-  serviceWorker.register('/sw.js').catch(() => undefined);
+  // The first screen's station list went out before the worker existed: ask again so it is kept.
+  offlineShell.install(() => {
+    if (AuthController.instance.isAuthenticated)
+      void StationService.instance.fetchStations().catch(() => undefined);
+  });
 }
 
 void start();

@@ -49,6 +49,11 @@ export type AppContextOptions = {
   theme?: ThemeMode;
   /** Preference entries (unprefixed keys) present in the store when the app first loads. */
   preferences?: Record<string, string>;
+  /**
+   * Lets the app install its service worker. Off by default: requests a worker makes bypass
+   * `page.route`, and each worker would download the whole app ahead.
+   */
+  serviceWorker?: boolean;
 };
 
 /** Preference key as `@capacitor/preferences` stores it in localStorage on the web. */
@@ -61,6 +66,7 @@ export function newAppContext(
 ): Promise<BrowserContext> {
   const preferences = { ...options.preferences, ...(options.theme && { theme_mode: options.theme }) };
   return browser.newContext({
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     ...extra,
     ...devices[options.device],
     baseURL: options.baseUrl,

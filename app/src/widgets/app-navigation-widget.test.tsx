@@ -4,7 +4,7 @@ import mapFillSvg from '@material-symbols/svg-400/rounded/map-fill.svg?raw';
 import mapSvg from '@material-symbols/svg-400/rounded/map.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigationWidget } from './app-navigation-widget';
@@ -47,5 +47,23 @@ describe('AppNavigationWidget', () => {
     await user.click(screen.getByRole('tab', { name: 'Profil' }));
     await user.click(screen.getByRole('tab', { name: 'Carte' }));
     expect(onTap.mock.calls).toEqual([[1], [1], [2], [0]]);
+  });
+
+  it('shows "hors ligne" while the device has no network, and drops it when the network is back', () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get');
+    const setNetwork = (online: boolean) =>
+      act(() => {
+        onLine.mockReturnValue(online);
+        window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+      });
+    render(<AppNavigationWidget currentIndex={0} onTap={() => {}} />);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+
+    setNetwork(false);
+    expect(screen.getByRole('status')).toHaveTextContent('hors ligne');
+
+    setNetwork(true);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    onLine.mockRestore();
   });
 });

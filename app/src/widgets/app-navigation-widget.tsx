@@ -5,6 +5,7 @@ import mapSvg from '@material-symbols/svg-400/rounded/map.svg?raw';
 import personFillSvg from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { NavItem } from '@/widgets/nav-item';
+import { OfflineBadge } from '@/widgets/offline-badge';
 import styles from './app-navigation-widget.module.css';
 
 const tabs = [
@@ -22,17 +23,20 @@ type Props = {
 /** The floating, frosted bar of the home screen's three tabs; the selection belongs to its owner. */
 export function AppNavigationWidget({ currentIndex, onTap }: Props) {
   return (
-    <nav className={styles.bar} role="tablist" aria-label="Navigation principale">
-      {tabs.map((tab, index) => (
-        <NavItem
-          key={tab.label}
-          icon={tab.icon}
-          activeIcon={tab.activeIcon}
-          label={tab.label}
-          isActive={index === currentIndex}
-          onTap={() => onTap(index)}
-        />
-      ))}
-    </nav>
+    <>
+      <OfflineBadge className={styles.offline} />
+      <nav className={styles.bar} role="tablist" aria-label="Navigation principale">
+        {tabs.map((tab, index) => (
+          <NavItem
+            key={tab.label}
+            icon={tab.icon}
+            activeIcon={tab.activeIcon}
+            label={tab.label}
+            isActive={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </nav>
+    </>
   );
 }

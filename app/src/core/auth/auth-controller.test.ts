@@ -215,13 +215,14 @@ describe('restoring the session', () => {
     expect(store.size).toBe(0);
   });
 
-  it('clears the session when restored offline', async () => {
+  it('keeps the stored session when restored offline, so the app opens on what it kept', async () => {
     const { controller, api, store } = await session(`${await closedPortUrl()}/api`);
     storedSession(store);
     await controller.loadSession();
-    expect(controller.user).toBeNull();
-    expect(api.token).toBeNull();
-    expect(store.size).toBe(0);
+    expect(controller.isAuthenticated).toBe(true);
+    expect(controller.user?.name).toBe(awa.name);
+    expect(api.token).toBe('stored-token');
+    expect(store.get('auth_token')).toBe('stored-token');
   });
 
   it('clears an unreadable stored user without asking the backend', async () => {

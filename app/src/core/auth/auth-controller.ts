@@ -6,6 +6,7 @@ import type { AuthResult } from '@/data/models/auth-result';
 import { UserModel } from '@/data/models/user-model';
 import { AuthService } from '@/data/services/auth-service';
 import { googleSignIn } from '@/platform/google-sign-in';
+import { offlineShell } from '@/platform/offline-shell';
 import { preferences } from '@/platform/preferences';
 
 const TOKEN_KEY = 'auth_token';
@@ -47,9 +48,10 @@ export class AuthController extends ChangeNotifier {
   }
 
   /**
-   * Restores the stored session and refreshes the user from the backend. A session that cannot be
-   * restored (backend failure, unreadable stored user, a "/user" reply that is not a user) is
-   * cleared, so start-up always goes on, signed out.
+   * Restores the stored session and refreshes the user from the backend. Without a reply (offline,
+   * server out of reach) the stored session stays, so the app opens on what it kept. A session that
+   * cannot be restored (a refusing backend, unreadable stored user, a "/user" reply that is not a
+   * user) is cleared, so start-up always goes on, signed out.
    */
   async loadSession(): Promise<void> {
     const storedToken = await preferences.getString(TOKEN_KEY);
@@ -60,7 +62,8 @@ export class AuthController extends ChangeNotifier {
       this.currentToken = storedToken;
       ApiClient.instance.token = storedToken;
       this.currentUser = await this.service.fetchCurrentUser();
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiException && error.isUnreachable) return;
       await this.clearSession();
       return;
     }
@@ -142,6 +145,7 @@ export class AuthController extends ChangeNotifier {
     ApiClient.instance.token = null;
     await preferences.remove(TOKEN_KEY);
     await preferences.remove(USER_KEY);
+    await offlineShell.forgetUserData().catch(() => undefined);
     this.notifyListeners();
   }
 }

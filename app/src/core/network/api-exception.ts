@@ -13,8 +13,21 @@ export type HttpFailure =
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 
+  /** What went wrong; 'other' for failures raised by the app itself. */
+  readonly kind: HttpFailure['kind'];
+
+  constructor(message: string, kind: HttpFailure['kind'] = 'other') {
+    super(message);
+    this.kind = kind;
+  }
+
   static fromHttpFailure(failure: HttpFailure): ApiException {
-    return new ApiException(messageOf(failure));
+    return new ApiException(messageOf(failure), failure.kind);
+  }
+
+  /** No reply came back: the device is offline or the server out of reach. */
+  get isUnreachable(): boolean {
+    return this.kind === 'connection' || this.kind === 'timeout';
   }
 }
 

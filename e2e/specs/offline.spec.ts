@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, useApp } from '../harness/app-session.js';
+import { saveScreenshot } from '../harness/screenshots.js';
+import { HomePage } from '../pages/home-page.js';
+
+/** Waits until the service worker serves the page and holds a station list for offline use. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (navigator.serviceWorker.controller === null) return 'no worker yet';
+          const kept = await (await caches.open('tarvio-stations')).keys();
+          return kept.length > 0 ? 'kept' : 'no stations kept yet';
+        }),
+      eventually,
+    )
+    .toBe('kept');
+}
+
+describe('offline start', () => {
+  const app = useApp();
+
+  it('opens the home screen with the stations it last saw after one online visit', async () => {
+    const { page } = await app.openSignedIn({ device: 'phone', theme: 'light', serviceWorker: true });
+    const home = new HomePage(page);
+    await home.rows.first().waitFor();
+    const online = await home.rowNames();
+    expect(await page.getByText('hors ligne').count()).toBe(0);
+    await waitForOfflineCopy(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+
+    await home.rows.first().waitFor();
+    expect(await home.rowNames()).toEqual(online);
+    await page.getByRole('status').getByText('hors ligne').waitFor();
+    await saveScreenshot(page, 'offline-home-phone-light');
+
+    // Every route's files are kept too: the profile tab opens without network.
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).waitFor();
+  });
+});
