@@ -30,6 +30,9 @@ import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
 import { StationService } from './services/station-service.js';
 
+export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
+const HOUSEKEEPING_INTERVAL_MS = 3_600_000;
+
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 
 export interface AppOptions {
@@ -46,6 +49,10 @@ export interface AppOptions {
   /** Sign-in attempts (login, register, Google) allowed per client and window. */
   signInRateLimit: { max: number; windowMs: number };
   logger?: FastifyServerOptions['logger'];
+  /** How long a session lives after its last use. */
+  sessionTtlMs?: number;
+  /** The clock sessions are dated by; tests move it. */
+  clock?: () => Date;
   /** Web origins allowed to call the API besides the app's own and the native shells'. */
   corsOrigins?: string[];
 }
@@ -54,6 +61,17 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
   }
+}
+
+/** Clears out rows that can no longer be used, at start-up and then every hour. */
+function installHousekeeping(app: FastifyInstance, task: () => Promise<unknown>): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = () => task().catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 /** The whole server: database opened and migrated, API under /api, the built app beside it. */
@@ -88,7 +106,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installStrictUrlIntegers(app);
   installApiHeaders(app);
 
-  const sessions = new SessionService(new TokenRepository(db));
+  const sessions = new SessionService(new TokenRepository(db), {
+    ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    now: options.clock,
+  });
+  installHousekeeping(app, () => sessions.prune());
   const guards = createGuards(sessions);
   const verifyGoogleToken = createGoogleTokenVerifier({
     clientId: options.googleClientId,

@@ -13,6 +13,7 @@ const app = await buildApp({
   signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
   logger: { level: settings.logLevel },
   corsOrigins: settings.corsOrigins,
+  sessionTtlMs: settings.sessionTtlDays * 86_400_000,
 });
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword });

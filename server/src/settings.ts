@@ -19,6 +19,7 @@ export interface Settings {
   rateLimitWindowMs: number;
   logLevel: string;
   corsOrigins: string[];
+  sessionTtlDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +73,6 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimitWindowMs: integer(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1, 86_400_000),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
+    sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
   };
 }

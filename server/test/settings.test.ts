@@ -20,6 +20,7 @@ describe('readSettings', () => {
       rateLimitWindowMs: 60_000,
       logLevel: 'warn',
       corsOrigins: [],
+      sessionTtlDays: 30,
     });
   });
 
@@ -53,6 +54,7 @@ describe('readSettings', () => {
     { PORT: '-1' },
     { RATE_LIMIT_MAX: '0' },
     { RATE_LIMIT_WINDOW_MS: '1.5' },
+    { SESSION_TTL_DAYS: '0' },
   ])('refuses %o with a clear error', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env)).toThrow(new RegExp(`^${name} must be a whole number`));

@@ -1,5 +1,6 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import { initialSchema } from './migrations/0001-initial-schema.js';
+import { accountSecurity } from './migrations/0002-account-security.js';
 import { communityAndReviews } from './migrations/0003-community-and-reviews.js';
 import { paymentsSchema } from './migrations/0004-payments.js';
 import type { Database } from './tables.js';
@@ -7,6 +8,7 @@ import type { Database } from './tables.js';
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
 const migrations: Record<string, Migration> = {
   '0001-initial-schema': initialSchema,
+  '0002-account-security': accountSecurity,
   '0003-community-and-reviews': communityAndReviews,
   '0004-payments': paymentsSchema,
 };

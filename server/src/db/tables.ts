@@ -24,6 +24,8 @@ export interface TokensTable {
   token_hash: string;
   created_at: Timestamp;
   revoked_at: Timestamp | null;
+  /** Pushed forward while the session is in use; a session past it is refused and pruned. */
+  expires_at: Timestamp;
 }
 
 export interface StationsTable {
@@ -100,6 +102,13 @@ export interface ReportVotesTable {
   created_at: Timestamp;
 }
 
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  /** The e-mail as normalised for look-ups, whether or not an account has it. */
+  email: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -110,6 +119,7 @@ export interface Database {
   reviews: ReviewsTable;
   community_reports: CommunityReportsTable;
   report_votes: ReportVotesTable;
+  sign_in_failures: SignInFailuresTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
