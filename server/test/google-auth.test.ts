@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bearer, createTestApp } from './factories/test-app.js';
 import { googleClaims, startGoogleKeyServer } from './factories/google-keys.js';
-import { registerUser } from './factories/users.js';
 
 const REJECTED = 'Connexion Google refusée : jeton invalide ou expiré.';
 
@@ -32,14 +31,12 @@ describe('POST /api/auth/google', () => {
     expect(me.json()).toEqual(first.json().user);
   });
 
-  it('signs in the existing account with the same e-mail and accepts the short issuer form', async () => {
-    const { google, app, signIn } = await setUp();
-    const { user } = await registerUser(app, { email: 'koffi.yao@gmail.com' });
+  it('accepts the short issuer form', async () => {
+    const { google, signIn } = await setUp();
 
     const response = await signIn(await google.sign(googleClaims({ iss: 'accounts.google.com' })));
 
     expect(response.statusCode).toBe(200);
-    expect(response.json().user).toEqual(user);
   });
 
   it('names a Google account without a name after its e-mail', async () => {

@@ -7,6 +7,8 @@ export interface FieldMessages {
   invalid?: string;
   tooShort?: string;
   tooLong?: string;
+  /** Characters no stored text may hold (the schema's "not" rule). */
+  forbidden?: string;
 }
 
 export interface FieldRule {
@@ -70,6 +72,8 @@ function textFor(keyword: string, messages: FieldMessages): string {
     case 'maxLength':
     case 'maximum':
       return messages.tooLong ?? messages.invalid ?? messages.required;
+    case 'not':
+      return messages.forbidden ?? messages.invalid ?? messages.required;
     default:
       return messages.invalid ?? messages.required;
   }

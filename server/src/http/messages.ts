@@ -2,6 +2,8 @@
 export const messages = {
   enterName: 'Veuillez entrer votre nom',
   nameTooLong: 'Le nom ne doit pas dépasser 100 caractères',
+  nameForbiddenCharacters: 'Le nom contient des caractères non autorisés.',
+  passwordForbiddenCharacters: 'Le mot de passe contient des caractères non autorisés.',
   enterEmail: 'Veuillez entrer votre email',
   invalidEmail: 'Email invalide',
   enterPassword: 'Veuillez entrer votre mot de passe',
@@ -15,6 +17,9 @@ export const messages = {
   googleNotConfigured: "La connexion Google n'est pas disponible sur ce serveur.",
   googleTokenRejected: 'Connexion Google refusée : jeton invalide ou expiré.',
   googleEmailUnverified: "Connexion Google refusée : l'adresse email n'est pas vérifiée.",
+  googleInvalidEmail: "Connexion Google refusée : l'adresse email n'est pas valide.",
+  googleUsePasswordFirst: 'Un compte existe déjà avec cet email : connectez-vous avec votre mot de passe.',
+  googleOtherAccount: 'Cet email est déjà lié à un autre compte Google.',
   googleUnreachable: 'Impossible de vérifier la connexion Google pour le moment. Réessayez.',
   signInRequired: 'Veuillez vous connecter pour continuer.',
   sessionExpired: 'Session expirée, veuillez vous reconnecter.',

@@ -49,7 +49,14 @@ export class UserRepository {
       .executeTakeFirstOrThrow();
   }
 
-  async linkGoogleSubject(id: number, subject: string): Promise<void> {
-    await this.db.updateTable('users').set({ google_subject: subject }).where('id', '=', id).execute();
+  /** Links only an account that has no Google subject yet; false when another request got there first. */
+  async linkGoogleSubject(id: number, subject: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('users')
+      .set({ google_subject: subject })
+      .where('id', '=', id)
+      .where('google_subject', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
   }
 }

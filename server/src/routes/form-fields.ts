@@ -1,29 +1,52 @@
 import type { FieldRule } from '../http/form-schema.js';
 import { messages } from '../http/messages.js';
+import {
+  EMAIL_MAX_LENGTH,
+  EMAIL_PATTERN,
+  FORBIDDEN_CHARACTERS,
+  NAME_MAX_LENGTH,
+} from '../text/account-text.js';
 
-// One "@", something on each side, a dot in the domain, no blanks.
-const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 const MAX_ID = 2147483647;
+const noForbiddenCharacters = { not: { pattern: FORBIDDEN_CHARACTERS } };
+// NUL cannot be hashed faithfully everywhere, and a lone surrogate turns into U+FFFD when encoded:
+// two different passwords would then be one.
+const hashablePassword = { not: { pattern: '[\\u0000\\p{Cs}]' } };
 
 export const nameField: FieldRule = {
-  schema: { type: 'string', pattern: '\\S', maxLength: 100 },
-  messages: { required: messages.enterName, tooLong: messages.nameTooLong },
+  schema: { type: 'string', pattern: '\\S', maxLength: NAME_MAX_LENGTH, ...noForbiddenCharacters },
+  messages: {
+    required: messages.enterName,
+    tooLong: messages.nameTooLong,
+    forbidden: messages.nameForbiddenCharacters,
+  },
 };
 
 export const emailField: FieldRule = {
-  schema: { type: 'string', minLength: 1, maxLength: 254, pattern: EMAIL_PATTERN },
+  schema: {
+    type: 'string',
+    minLength: 1,
+    maxLength: EMAIL_MAX_LENGTH,
+    pattern: EMAIL_PATTERN,
+    ...noForbiddenCharacters,
+  },
   messages: { required: messages.enterEmail, invalid: messages.invalidEmail },
 };
 
 export const currentPasswordField: FieldRule = {
-  schema: { type: 'string', minLength: 1, maxLength: 128 },
-  messages: { required: messages.enterPassword, tooLong: messages.passwordTooLong },
+  schema: { type: 'string', minLength: 1, maxLength: 128, ...hashablePassword },
+  messages: {
+    required: messages.enterPassword,
+    tooLong: messages.passwordTooLong,
+    forbidden: messages.passwordForbiddenCharacters,
+  },
 };
 
 export const newPasswordField: FieldRule = {
-  schema: { type: 'string', minLength: 8, maxLength: 128 },
+  schema: { type: 'string', minLength: 8, maxLength: 128, ...hashablePassword },
   messages: {
     required: messages.enterPassword,
+    forbidden: messages.passwordForbiddenCharacters,
     tooShort: messages.passwordTooShort,
     tooLong: messages.passwordTooLong,
   },

@@ -6,6 +6,7 @@ import { messages } from '../http/messages.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.js';
 import { UserRepository } from '../repositories/user-repository.js';
+import { canonicalEmail, canonicalName, NAME_MAX_LENGTH } from '../text/account-text.js';
 import { toPublicUser, type PublicUser } from './public-user.js';
 import type { SessionService } from './session-service.js';
 
@@ -28,6 +29,23 @@ export interface Profile {
 
 const emailTaken = () => HttpError.field('email', messages.emailTaken);
 
+function requireEmail(raw: string): string {
+  const email = canonicalEmail(raw);
+  if (email === null) throw HttpError.field('email', messages.invalidEmail);
+  return email;
+}
+
+function requireName(raw: string): string {
+  const name = canonicalName(raw);
+  if (name === null) throw HttpError.field('name', messages.nameForbiddenCharacters);
+  return name;
+}
+
+/** Google's display name when it would pass registration, else the address's local part. */
+function nameFromGoogle(name: string | null, email: string): string {
+  return (name === null ? null : canonicalName(name)) ?? email.split('@')[0].slice(0, NAME_MAX_LENGTH);
+}
+
 export class AccountService {
   constructor(
     private readonly db: Kysely<Database>,
@@ -40,7 +58,8 @@ export class AccountService {
     if (input.password !== input.password_confirmation) {
       throw HttpError.field('password_confirmation', messages.passwordsDiffer);
     }
-    const { email } = input;
+    const email = requireEmail(input.email);
+    const name = requireName(input.name);
     if (await this.users.findByEmail(email)) throw emailTaken();
     const passwordHash = await hashPassword(input.password);
     // The account and its first session are one write: no account is left behind without a session.
@@ -48,7 +67,7 @@ export class AccountService {
       .transaction()
       .execute(async (trx) => {
         const row = await new UserRepository(trx).create({
-          name: input.name.trim(),
+          name,
           email,
           passwordHash,
           googleSubject: null,
@@ -61,44 +80,57 @@ export class AccountService {
       });
   }
 
-  async login(email: string, password: string): Promise<AuthResult> {
-    const row = await this.users.findByEmail(email);
+  async login(rawEmail: string, password: string): Promise<AuthResult> {
+    const email = canonicalEmail(rawEmail);
+    const row = email === null ? undefined : await this.users.findByEmail(email);
     // Unknown address or Google-only account: still spend the hashing time.
     const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
     if (!row || row.password_hash === null || !matches) throw new HttpError(401, messages.wrongCredentials);
     return this.signIn(toPublicUser(row));
   }
 
+  /**
+   * Signs in the account linked to the Google subject. A Google identity is linked to an existing
+   * account of the same e-mail only when nobody could already be signing in to it another way: the
+   * account has no password and no other Google subject. A link, once made, never changes.
+   */
   async loginWithGoogle(idToken: string): Promise<AuthResult> {
     const identity = await this.verifyGoogleToken(idToken);
     const known = await this.users.findByGoogleSubject(identity.subject);
     if (known) return this.signIn(toPublicUser(known));
 
-    const sameEmail = await this.users.findByEmail(identity.email);
+    const email = canonicalEmail(identity.email);
+    if (email === null) throw new HttpError(401, messages.googleInvalidEmail);
+    const sameEmail = await this.users.findByEmail(email);
     if (sameEmail) {
-      if (sameEmail.google_subject === null)
-        await this.users.linkGoogleSubject(sameEmail.id, identity.subject);
+      if (sameEmail.google_subject !== null) throw new HttpError(409, messages.googleOtherAccount);
+      if (sameEmail.password_hash !== null) throw new HttpError(409, messages.googleUsePasswordFirst);
+      const linked = await this.users.linkGoogleSubject(sameEmail.id, identity.subject);
+      if (!linked) throw new HttpError(409, messages.googleOtherAccount);
       return this.signIn(toPublicUser(sameEmail));
     }
 
-    const created = await this.users.create({
-      name: identity.name ?? identity.email.split('@')[0],
-      email: identity.email,
-      passwordHash: null,
-      googleSubject: identity.subject,
-    });
+    const created = await this.users
+      .create({
+        name: nameFromGoogle(identity.name, email),
+        email,
+        passwordHash: null,
+        googleSubject: identity.subject,
+      })
+      .catch((error: unknown) => {
+        throw isUniqueViolation(error) ? new HttpError(409, messages.googleOtherAccount) : error;
+      });
     return this.signIn(toPublicUser(created));
   }
 
   async updateProfile(userId: number, profile: Profile): Promise<PublicUser> {
-    const { email } = profile;
+    const email = requireEmail(profile.email);
+    const name = requireName(profile.name);
     const owner = await this.users.findByEmail(email);
     if (owner && owner.id !== userId) throw emailTaken();
-    const row = await this.users
-      .updateProfile(userId, { name: profile.name.trim(), email })
-      .catch((error: unknown) => {
-        throw isUniqueViolation(error) ? emailTaken() : error;
-      });
+    const row = await this.users.updateProfile(userId, { name, email }).catch((error: unknown) => {
+      throw isUniqueViolation(error) ? emailTaken() : error;
+    });
     return toPublicUser(row);
   }
 
