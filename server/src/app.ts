@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createGuards } from './auth/authenticate.js';
+import { PasswordHasher, type ScryptCost } from './auth/password-hasher.js';
 import { createGoogleTokenVerifier } from './auth/google-token-verifier.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -49,6 +50,10 @@ export interface AppOptions {
   /** Sign-in attempts (login, register, Google) allowed per client and window. */
   signInRateLimit: { max: number; windowMs: number };
   logger?: FastifyServerOptions['logger'];
+  /** scrypt cost of new hashes; OWASP's minimum unless a test needs speed. */
+  passwordCost?: ScryptCost;
+  /** Passwords hashed at once, each on its own worker thread. */
+  hashWorkers?: number;
   /** How long a session lives after its last use. */
   sessionTtlMs?: number;
   /** The clock sessions are dated by; tests move it. */
@@ -60,6 +65,8 @@ export interface AppOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    /** The server's password hasher (its worker threads), for the seed. */
+    passwords: PasswordHasher;
   }
 }
 
@@ -117,7 +124,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     jwksUrl: options.googleJwksUrl,
     issuers: options.googleIssuers ?? GOOGLE_ISSUERS,
   });
-  const accounts = new AccountService(db, new UserRepository(db), sessions, verifyGoogleToken);
+  const passwords = new PasswordHasher(options.passwordCost, options.hashWorkers);
+  app.decorate('passwords', passwords);
+  app.addHook('onClose', () => passwords.close());
+  const accounts = new AccountService(db, new UserRepository(db), sessions, verifyGoogleToken, passwords);
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db);

@@ -14,9 +14,10 @@ const app = await buildApp({
   logger: { level: settings.logLevel },
   corsOrigins: settings.corsOrigins,
   sessionTtlMs: settings.sessionTtlDays * 86_400_000,
+  hashWorkers: settings.hashWorkers,
 });
 
-await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword });
+await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword }, app.passwords);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_WORKERS } from './auth/password-hasher.js';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -20,6 +21,7 @@ export interface Settings {
   logLevel: string;
   corsOrigins: string[];
   sessionTtlDays: number;
+  hashWorkers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,5 +76,6 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
+    hashWorkers: integer(env, 'PASSWORD_HASH_WORKERS', DEFAULT_HASH_WORKERS, 1, 64),
   };
 }

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_HASH_WORKERS } from '../src/auth/password-hasher.js';
 import { readSettings } from '../src/settings.js';
 
 const repoRoot = join(import.meta.dirname, '../..');
@@ -21,6 +22,7 @@ describe('readSettings', () => {
       logLevel: 'warn',
       corsOrigins: [],
       sessionTtlDays: 30,
+      hashWorkers: DEFAULT_HASH_WORKERS,
     });
   });
 

@@ -1,39 +1,79 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { ScryptPool } from './scrypt-pool.js';
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** OWASP's minimum for scrypt. */
+export const DEFAULT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+/** Each hash at the default cost holds 128 MiB while it runs: a few at a time is plenty. */
+export const DEFAULT_HASH_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
-const COST = { N: 16384, r: 8, p: 1 } as const;
+// Costs read back from stored hashes: anything outside these bounds is no hash of ours.
+const MAX_N = 2 ** 20;
+const MAX_RP = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+export interface Verification {
+  matches: boolean;
+  /** The stored hash was made at another cost and should be replaced by a fresh one. */
+  outdated: boolean;
 }
 
-/** "scrypt$N$r$p$salt$key", salt and key in base64: the cost travels with the hash. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+function storedCost(n: string, r: string, p: string): ScryptCost | null {
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const powerOfTwo =
+    Number.isInteger(cost.N) && cost.N > 1 && cost.N <= MAX_N && (cost.N & (cost.N - 1)) === 0;
+  const small = (value: number) => Number.isInteger(value) && value >= 1 && value <= MAX_RP;
+  return powerOfTwo && small(cost.r) && small(cost.p) ? cost : null;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
+/** "scrypt$N$r$p$salt$key", salt and key in base64: the cost travels with each hash. */
+export class PasswordHasher {
+  private readonly pool: ScryptPool;
+  private decoy: Promise<string> | undefined;
 
-// Checked against when the e-mail is unknown, so that answer takes as long as a wrong password.
-let decoy: Promise<string> | undefined;
-export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
+  constructor(
+    private readonly cost: ScryptCost = DEFAULT_COST,
+    workers: number = DEFAULT_HASH_WORKERS,
+  ) {
+    this.pool = new ScryptPool(workers);
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(SALT_BYTES);
+    const key = await this.derive(password, salt, this.cost);
+    const { N, r, p } = this.cost;
+    return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  async verify(password: string, stored: string): Promise<Verification> {
+    const [scheme, n, r, p, salt, key] = stored.split('$');
+    const cost = scheme === 'scrypt' ? storedCost(n, r, p) : null;
+    if (cost === null || !salt || !key) return { matches: false, outdated: false };
+    const expected = Buffer.from(key, 'base64');
+    const actual = await this.derive(password, Buffer.from(salt, 'base64'), cost);
+    const matches = actual.length === expected.length && timingSafeEqual(actual, expected);
+    const outdated = cost.N !== this.cost.N || cost.r !== this.cost.r || cost.p !== this.cost.p;
+    return { matches, outdated };
+  }
+
+  /** Checked against when the e-mail is unknown, so that answer takes as long as a wrong password. */
+  decoyHash(): Promise<string> {
+    this.decoy ??= this.hash(randomBytes(16).toString('hex'));
+    return this.decoy;
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+    return this.pool.derive({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, ...cost });
+  }
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { hashPassword } from '../auth/password-hasher.js';
+import { PasswordHasher } from '../auth/password-hasher.js';
 import { PaymentRepository } from '../repositories/payment-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { UserRepository } from '../repositories/user-repository.js';
@@ -59,9 +59,20 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
  * Fills a new database with the Abidjan stations, their members' reviews and this month's reports
  * and votes, and the demo account; leaves any other database alone.
  */
-export async function seedIfEmpty(db: Kysely<Database>, demo: DemoAccount): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Kysely<Database>,
+  demo: DemoAccount,
+  passwords?: PasswordHasher,
+): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  const passwordHash = await hashPassword(demo.password);
+  // Without the server's hasher, a one-off one for this single hash.
+  const hasher = passwords ?? new PasswordHasher(undefined, 1);
+  let passwordHash: string;
+  try {
+    passwordHash = await hasher.hash(demo.password);
+  } finally {
+    if (!passwords) await hasher.close();
+  }
   const now = new Date();
   await db.transaction().execute(async (trx) => {
     const users = new UserRepository(trx);

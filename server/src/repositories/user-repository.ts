@@ -49,6 +49,10 @@ export class UserRepository {
       .executeTakeFirstOrThrow();
   }
 
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  }
+
   /** Links only an account that has no Google subject yet; false when another request got there first. */
   async linkGoogleSubject(id: number, subject: string): Promise<boolean> {
     const result = await this.db

@@ -1,4 +1,4 @@
-import { decoyHash, hashPassword, verifyPassword } from '../auth/password-hasher.js';
+import type { PasswordHasher } from '../auth/password-hasher.js';
 import type { GoogleTokenVerifier } from '../auth/google-token-verifier.js';
 import { isUniqueViolation } from '../db/database.js';
 import { HttpError } from '../http/http-error.js';
@@ -52,6 +52,7 @@ export class AccountService {
     private readonly users: UserRepository,
     private readonly sessions: SessionService,
     private readonly verifyGoogleToken: GoogleTokenVerifier,
+    private readonly passwords: PasswordHasher,
   ) {}
 
   async register(input: Registration): Promise<AuthResult> {
@@ -61,7 +62,7 @@ export class AccountService {
     const email = requireEmail(input.email);
     const name = requireName(input.name);
     if (await this.users.findByEmail(email)) throw emailTaken();
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await this.passwords.hash(input.password);
     // The account and its first session are one write: no account is left behind without a session.
     return this.db
       .transaction()
@@ -84,8 +85,11 @@ export class AccountService {
     const email = canonicalEmail(rawEmail);
     const row = email === null ? undefined : await this.users.findByEmail(email);
     // Unknown address or Google-only account: still spend the hashing time.
-    const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+    const stored = row?.password_hash ?? (await this.passwords.decoyHash());
+    const { matches, outdated } = await this.passwords.verify(password, stored);
     if (!row || row.password_hash === null || !matches) throw new HttpError(401, messages.wrongCredentials);
+    // Hashes made at an older, cheaper cost are replaced while the password is at hand.
+    if (outdated) await this.users.setPasswordHash(row.id, await this.passwords.hash(password));
     return this.signIn(toPublicUser(row));
   }
 
