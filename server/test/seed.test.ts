@@ -38,7 +38,7 @@ describe('the seed', () => {
 
   it('fills an empty database with a varied Abidjan catalogue and a working demo account', async () => {
     const app = await createTestApp();
-    expect(await seedIfEmpty(app.db, demo)).toBe(true);
+    expect(await seedIfEmpty(app.db, demo, app.passwords)).toBe(true);
 
     const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
     expect(stations.length).toBeGreaterThanOrEqual(40);
@@ -66,7 +66,7 @@ describe('the seed', () => {
 
   it('seeds reviews that make up each station’s figures, and this month’s reports with votes', async () => {
     const app = await createTestApp();
-    await seedIfEmpty(app.db, demo);
+    await seedIfEmpty(app.db, demo, app.passwords);
     const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
 
     for (const station of stations.slice(0, 12)) {
@@ -101,7 +101,7 @@ describe('the seed', () => {
 
   it('gives the seeded members no password and an address on a reserved domain', async () => {
     const app = await createTestApp();
-    await seedIfEmpty(app.db, demo);
+    await seedIfEmpty(app.db, demo, app.passwords);
     const members = await app.db.selectFrom('users').selectAll().where('email', '<>', demo.email).execute();
 
     expect(members.length).toBeGreaterThanOrEqual(5);
@@ -116,16 +116,16 @@ describe('the seed', () => {
     const app = await createTestApp();
     await registerUser(app);
 
-    expect(await seedIfEmpty(app.db, demo)).toBe(false);
+    expect(await seedIfEmpty(app.db, demo, app.passwords)).toBe(false);
     const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
     expect(stations).toEqual([]);
   });
 
   it('runs only once', async () => {
     const app = await createTestApp();
-    await seedIfEmpty(app.db, demo);
+    await seedIfEmpty(app.db, demo, app.passwords);
 
-    expect(await seedIfEmpty(app.db, demo)).toBe(false);
+    expect(await seedIfEmpty(app.db, demo, app.passwords)).toBe(false);
     const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
     expect(stations).toHaveLength(seedStations.length);
   });
