@@ -1,0 +1,26 @@
+import gasSvg from '@material-symbols/svg-400/rounded/local_gas_station.svg?raw';
+import { Icon } from '@/widgets/icon';
+import type { PaymentData } from '../payment-data';
+import styles from './payment-station-summary-widget.module.css';
+
+/** The station being paid: its name, its Super price and a "Disponible" badge. */
+export function PaymentStationSummaryWidget({ paymentData }: { paymentData: PaymentData }) {
+  return (
+    <section className={styles.card} aria-label="Station">
+      <span className={styles.tile}>
+        <Icon svg={gasSvg} size={26} />
+      </span>
+      <div className={styles.text}>
+        <p className={styles.name}>{paymentData.stationName}</p>
+        <p className={styles.price}>
+          <Icon svg={gasSvg} size={14} />
+          <span>Super · {paymentData.priceSuper} FCFA/L</span>
+        </p>
+      </div>
+      <span className={styles.badge}>
+        <span className={styles.dot} aria-hidden="true" />
+        Disponible
+      </span>
+    </section>
+  );
+}
