@@ -1,5 +1,152 @@
-import { ComingSoonPage } from '@/routes/coming-soon-page';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useListenable } from '@/core/change-notifier';
+import { ErrorBoundary } from '@/core/navigation/error-boundary';
+import { navigator, useRouteArgs } from '@/core/navigation/navigator';
+import { favoriteWrites } from '@/data/services/favorite-writes';
+import { device } from '@/platform/device';
+import { useScreenWidth } from '@/presentation/home-screen/use-screen-width';
+import { sampleStation } from './sample-station';
+import { requireInteger, type StationArgs } from './station-display-fields';
+import { navigationArgs, paymentArgs } from './station-route-args';
+import { useNeighbourhood } from './use-neighbourhood';
+import { CommunityReportsWidget } from './widgets/community-reports-widget';
+import { FuelPriceCardsWidget } from './widgets/fuel-price-cards-widget';
+import type { SuperComparison } from './widgets/neighbourhood-prices';
+import { ReviewsPreviewWidget } from './widgets/reviews-preview-widget';
+import { StationActionsWidget } from './widgets/station-actions-widget';
+import { HERO_BAR_HEIGHT, HERO_HEIGHT, StationHeroWidget } from './widgets/station-hero-widget';
+import { StationInfoWidget } from './widgets/station-info-widget';
+import styles from './station-detail-screen.module.css';
 
+const TABLET_MIN_WIDTH = 600;
+
+function isStationArgs(value: unknown): value is StationArgs {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The page of one station: photo header, information, prices, reviews, reports and the action bar. */
 export function StationDetailScreen() {
-  return <ComingSoonPage title="Détails de la station" />;
+  const args = useRouteArgs<unknown>();
+  const [station, setStation] = useState<StationArgs>(() => (isStationArgs(args) ? args : sampleStation));
+  const [collapsed, setCollapsed] = useState(false);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const isTablet = useScreenWidth() >= TABLET_MIN_WIDTH;
+  const favorites = useListenable(favoriteWrites());
+  const loadedFavorite = station.favorited === true;
+  const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
+  const isFavorited = stationId === null ? loadedFavorite : favorites.valueOf(stationId, loadedFavorite);
+  const comparison = useNeighbourhood(station, setStation);
+
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+    void device.setStatusBarStyle('light');
+  }, []);
+
+  const handleFavoriteToggle = () => {
+    const id = requireInteger(station, 'id');
+    // Every bookmark of the app shares these writes: requests in tap order, the server's last word kept.
+    void favorites.write(id, loadedFavorite, !favorites.valueOf(id, loadedFavorite));
+  };
+
+  const onScroll = (event: UIEvent<HTMLElement>) => {
+    const past = event.currentTarget.scrollTop > HERO_HEIGHT - HERO_BAR_HEIGHT - 1;
+    if (past !== collapsed) setCollapsed(past);
+  };
+
+  const hero = (
+    <Panel>
+      <StationHeroWidget
+        station={station}
+        isFavorited={isFavorited}
+        onFavoriteToggle={handleFavoriteToggle}
+        onBack={() => navigator.pop()}
+        collapsed={collapsed}
+        headingRef={heading}
+      />
+    </Panel>
+  );
+  const panels = panelsOf(station, comparison, setStation);
+
+  return (
+    <div className={styles.screen} data-layout={isTablet ? 'tablet' : 'phone'}>
+      {isTablet ? (
+        <div className={styles.panes}>
+          <main className={styles.pane} onScroll={onScroll} data-testid="station-left-pane">
+            <div className={styles.scrollable}>
+              {hero}
+              <div className={styles.fadeIn}>
+                {panels.info}
+                {panels.reviews}
+                <div className={styles.bottomRoom} />
+              </div>
+            </div>
+          </main>
+          <aside
+            className={styles.sidePane}
+            aria-label="Prix et signalements"
+            data-testid="station-right-pane"
+          >
+            {panels.prices}
+            {panels.community}
+            <div className={styles.bottomRoom} />
+          </aside>
+        </div>
+      ) : (
+        <main className={styles.pane} onScroll={onScroll}>
+          <div className={styles.scrollable}>
+            {hero}
+            <div className={styles.enter}>
+              {panels.info}
+              {panels.prices}
+              {panels.reviews}
+              {panels.community}
+              <div className={styles.bottomRoom} />
+            </div>
+          </div>
+        </main>
+      )}
+      <StationActionsWidget
+        onNavigate={() => void navigator.pushNamed('/navigate-screen', navigationArgs(station))}
+        onPay={() => void navigator.pushNamed('/payment-screen', paymentArgs(station))}
+      />
+    </div>
+  );
+}
+
+function panelsOf(
+  station: StationArgs,
+  comparison: SuperComparison | null,
+  onStationUpdated: (station: StationArgs) => void,
+) {
+  return {
+    info: (
+      <Panel>
+        <StationInfoWidget station={station} />
+      </Panel>
+    ),
+    prices: (
+      <Panel>
+        <FuelPriceCardsWidget station={station} comparison={comparison} />
+      </Panel>
+    ),
+    reviews: (
+      <Panel>
+        <ReviewsPreviewWidget station={station} onStationUpdated={onStationUpdated} />
+      </Panel>
+    ),
+    community: (
+      <Panel>
+        <CommunityReportsPanel station={station} />
+      </Panel>
+    ),
+  };
+}
+
+function CommunityReportsPanel({ station }: { station: StationArgs }) {
+  return <CommunityReportsWidget stationId={requireInteger(station, 'id')} />;
+}
+
+/** A panel that fails to build shows the error screen in its place; the rest of the page stays. */
+function Panel({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
 }

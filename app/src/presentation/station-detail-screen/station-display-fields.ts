@@ -1,0 +1,43 @@
+import type { StationDisplayMap } from '@/data/models/station-model';
+
+/** A station display map as a route hands it over: only known to be a map. */
+export type StationArgs = Partial<Record<keyof StationDisplayMap, unknown>>;
+
+/** The map does not have the form a panel needs; the panel's error boundary takes over. */
+export class StationFieldError extends TypeError {
+  override readonly name = 'StationFieldError';
+}
+
+function fail(key: string, expected: string): never {
+  throw new StationFieldError(`station display map: "${key}" must be ${expected}`);
+}
+
+export function requireText(station: StationArgs, key: keyof StationDisplayMap): string {
+  const value = station[key];
+  return typeof value === 'string' ? value : fail(key, 'a text');
+}
+
+export function requireBoolean(station: StationArgs, key: keyof StationDisplayMap): boolean {
+  const value = station[key];
+  return typeof value === 'boolean' ? value : fail(key, 'a boolean');
+}
+
+export function requireInteger(station: StationArgs, key: keyof StationDisplayMap): number {
+  const value = station[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail(key, 'an integer');
+}
+
+/** An integer entry, or the fallback when it is absent; any other form fails. */
+export function integerOr(station: StationArgs, key: keyof StationDisplayMap, fallback: number): number {
+  return station[key] === undefined || station[key] === null ? fallback : requireInteger(station, key);
+}
+
+/** A text entry, or null when absent; any other form fails. */
+export function optionalText(station: StationArgs, key: keyof StationDisplayMap): string | null {
+  return station[key] === undefined || station[key] === null ? null : requireText(station, key);
+}
+
+/** How a value of any form is written into a text (absent reads "null"). */
+export function written(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}

@@ -1,0 +1,111 @@
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import bookmarkFillSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
+import bookmarkSvg from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
+import locationOnSvg from '@material-symbols/svg-400/rounded/location_on.svg?raw';
+import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
+import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import type { Ref } from 'react';
+import { stationStatusFromText } from '@/data/models/station-model';
+import { CustomImageWidget } from '@/widgets/custom-image-widget';
+import { Icon } from '@/widgets/icon';
+import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
+import { requireText, written, type StationArgs } from '../station-display-fields';
+import styles from './station-hero-widget.module.css';
+
+/** Height of the expanded header; the bar that stays is HERO_BAR_HEIGHT. */
+export const HERO_HEIGHT = 280;
+export const HERO_BAR_HEIGHT = 56;
+
+type StationHeroProps = {
+  station: StationArgs;
+  isFavorited: boolean;
+  onFavoriteToggle: () => void;
+  onBack: () => void;
+  /** True once the page has scrolled the photo away: the bar turns solid and names the station. */
+  collapsed: boolean;
+  headingRef?: Ref<HTMLHeadingElement>;
+};
+
+/** The photo header with the station's status, name, distance and rating, and its pinned bar. */
+export function StationHeroWidget({
+  station,
+  isFavorited,
+  onFavoriteToggle,
+  onBack,
+  collapsed,
+  headingRef,
+}: StationHeroProps) {
+  const status = stationStatusFromText(requireText(station, 'status'));
+  const name = requireText(station, 'name');
+  const imageUrl = requireText(station, 'imageUrl');
+  const semanticLabel = requireText(station, 'semanticLabel');
+  const distance = requireText(station, 'distance');
+  return (
+    <>
+      <div className={`${styles.bar} ${collapsed ? styles.barSolid : ''}`} data-testid="station-hero-bar">
+        <GlassButton icon={arrowBackSvg} label="Retour" onTap={onBack} />
+        <span className={styles.barTitle} aria-hidden={!collapsed}>
+          {name}
+        </span>
+        <GlassButton icon={shareSvg} label="Partager" />
+        <GlassButton
+          icon={isFavorited ? bookmarkFillSvg : bookmarkSvg}
+          label="Favori"
+          pressed={isFavorited}
+          highlighted={isFavorited}
+          onTap={onFavoriteToggle}
+        />
+      </div>
+      <header className={styles.hero} style={{ height: HERO_HEIGHT }}>
+        <div className={styles.photo} data-transition-tag={`station-image-${written(station.id)}`}>
+          <CustomImageWidget
+            imageUrl={imageUrl}
+            height={HERO_HEIGHT}
+            fit="cover"
+            placeHolder="assets/images/no-image.jpg"
+            semanticLabel={semanticLabel}
+          />
+        </div>
+        <div className={styles.shade} />
+        <div className={styles.caption}>
+          <StatusBadgeWidget status={status} />
+          <h1 className={styles.name} ref={headingRef} tabIndex={-1}>
+            {name}
+          </h1>
+          <p className={styles.facts}>
+            <Icon svg={locationOnSvg} size={14} />
+            <span>{distance}</span>
+            <Icon svg={starFillSvg} size={14} className={styles.star} />
+            <span data-testid="station-hero-rating">
+              {`${written(station.rating)} (${written(station.reviewCount)} avis)`}
+            </span>
+          </p>
+        </div>
+      </header>
+    </>
+  );
+}
+
+type GlassButtonProps = {
+  icon: string;
+  label: string;
+  onTap?: () => void;
+  highlighted?: boolean;
+  /** Set for toggles, so assistive technology reads the state. */
+  pressed?: boolean;
+};
+
+/** A small frosted square button over the photo. */
+function GlassButton({ icon, label, onTap, highlighted = false, pressed }: GlassButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.glass} ${highlighted ? styles.glassHighlighted : ''}`}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onTap}
+    >
+      <Icon svg={icon} size={20} />
+    </button>
+  );
+}

@@ -1,0 +1,242 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Session } from '../harness/accounts.js';
+import { eventually, useApp } from '../harness/app-session.js';
+import type { DeviceName, ThemeMode } from '../harness/browser.js';
+import { saveScreenshot } from '../harness/screenshots.js';
+import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
+import { HomePage } from '../pages/home-page.js';
+import { topRoute } from '../pages/routes.js';
+import { ReviewSheet, StationPage } from '../pages/station-page.js';
+
+type FullStation = ApiStation & {
+  rating: number;
+  review_count: number;
+  price_super_plus: number | null;
+  price_diesel: number;
+  ev_slots: number;
+  ev_free: number;
+  phone: string | null;
+  open_hours: string | null;
+  services: string[];
+};
+
+async function api<T>(baseUrl: string, path: string, session: Session): Promise<T> {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${session.token}` },
+  });
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * Taps a list row; on a tablet the row is opened from the keyboard, as the top of the side list lies
+ * under the search bar's layer there.
+ */
+async function tapRow(page: Page, name: string): Promise<void> {
+  const row = new HomePage(page).row(name).getByTestId('station-row');
+  if ((page.viewportSize()?.width ?? 0) < 600) return row.click();
+  await row.focus();
+  await page.keyboard.press('Enter');
+}
+
+/** Opens the page of a station by finding it in the home list, as a driver would. */
+async function openFromList(page: Page, name: string): Promise<StationPage> {
+  const home = new HomePage(page);
+  await home.search.fill(name);
+  await tapRow(page, name);
+  const station = new StationPage(page);
+  await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
+  return station;
+}
+
+/** The n-th nearest station (0 = nearest) matching `test`, by the list's own order. */
+async function nearest(baseUrl: string, session: Session, test: (s: FullStation) => boolean, skip = 0) {
+  const rows = expectedRows(await fetchStations(baseUrl, session.token));
+  const matching = rows.map((row) => row.station as FullStation).filter(test);
+  return matching[skip];
+}
+
+describe('the station page', () => {
+  const app = useApp();
+
+  it('shows the tapped station’s prices, information tiles, services and charging card', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const target = await nearest(app.baseUrl, session, (s) => s.has_ev && s.services.length > 0);
+    const station = await openFromList(page, target.name);
+
+    await expect
+      .poll(() => station.priceCard('Super').textContent(), eventually)
+      .toContain(String(target.price_super));
+    expect(await station.priceCard('Diesel').textContent()).toContain(String(target.price_diesel));
+    expect(await station.infoTile('Horaires').count()).toBe(1);
+    expect(await station.infoTile('Bornes EV').count()).toBe(1);
+    for (const service of target.services) {
+      expect(await station.root.getByRole('listitem').getByText(service, { exact: true }).count()).toBe(1);
+    }
+    expect(await station.evCard.textContent()).toContain(
+      target.ev_free === 0 ? 'Toutes les bornes sont occupées' : `sur ${target.ev_slots}`,
+    );
+    expect(await station.heroRating.textContent()).toBe(`${target.rating} (${target.review_count} avis)`);
+  });
+
+  it('hands the number to the phone application without its blanks', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const target = await nearest(app.baseUrl, session, (s) => s.phone !== null);
+    const station = await openFromList(page, target.name);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const requested = new Promise<string>((resolve) =>
+      cdp.on('Page.frameRequestedNavigation', (event) => resolve(event.url)),
+    );
+
+    await station.root.getByRole('button', { name: `Appeler ${target.phone}` }).click();
+
+    expect(await requested).toBe(`tel:${(target.phone ?? '').replace(/[^0-9+]/g, '')}`);
+  });
+
+  it('publishes a review: the summary and the header show the new figures at once and after reopening', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const target = await nearest(app.baseUrl, session, () => true, 2);
+    const station = await openFromList(page, target.name);
+    await station.reviewItems.first().waitFor();
+
+    await station.writeReview.click();
+    const sheet = new ReviewSheet(page);
+    expect(await sheet.publish.isDisabled()).toBe(true);
+    await sheet.star(1).click();
+    await sheet.comment.fill('   ');
+    const posted = page.waitForResponse(
+      (r) => r.url().endsWith(`/stations/${target.id}/reviews`) && r.request().method() === 'POST',
+    );
+    await sheet.publish.click();
+    const reply = (await (await posted).json()) as { station_rating: number; station_review_count: number };
+    expect(reply.station_review_count).toBe(target.review_count + 1);
+
+    const figures = `${reply.station_rating} (${reply.station_review_count} avis)`;
+    await expect.poll(() => station.heroRating.textContent(), eventually).toBe(figures);
+    expect(await station.reviewsSummary.textContent()).toContain(`${reply.station_review_count} avis`);
+    expect(await station.reviewsSummary.textContent()).toContain(reply.station_rating.toFixed(1));
+    expect(await station.reviewItems.first().textContent()).toContain(session.user.name);
+    await expect.poll(() => sheet.root.count(), eventually).toBe(0);
+
+    const { reviews } = await api<{ reviews: { comment: string | null; user: { name: string } }[] }>(
+      app.baseUrl,
+      `/stations/${target.id}/reviews`,
+      session,
+    );
+    expect(reviews[0]).toMatchObject({ comment: null, user: { name: session.user.name } });
+
+    await station.back.click();
+    await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
+    await tapRow(page, target.name);
+    await expect.poll(() => station.heroRating.textContent(), eventually).toBe(figures);
+    await expect
+      .poll(() => station.reviewsSummary.textContent(), eventually)
+      .toContain(`${reply.station_review_count} avis`);
+  });
+
+  it('keeps the sheet and its text with a French message when publishing fails', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' }, (page) =>
+      page.route(/\/api\/stations\/\d+\/reviews$/, (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 500, json: { message: 'Erreur interne' } })
+          : route.fallback(),
+      ),
+    );
+    const target = await nearest(app.baseUrl, session, () => true, 3);
+    const station = await openFromList(page, target.name);
+
+    await station.writeReview.click();
+    const sheet = new ReviewSheet(page);
+    await sheet.star(4).click();
+    await sheet.comment.fill('Pompes rapides, accueil souriant.');
+    await sheet.publish.click();
+
+    await expect
+      .poll(() => sheet.error.textContent(), eventually)
+      .toBe('Une erreur est survenue. Veuillez réessayer.');
+    expect(await sheet.comment.inputValue()).toBe('Pompes rapides, accueil souriant.');
+    expect(await sheet.star(4).getAttribute('aria-checked')).toBe('true');
+    expect(await sheet.publish.isEnabled()).toBe(true);
+    expect(await station.heroRating.textContent()).toBe(`${target.rating} (${target.review_count} avis)`);
+  });
+
+  it('shows this station’s latest reports and confirms one with a vote', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const { reports: all } = await api<{ reports: { station: { id: number } }[] }>(
+      app.baseUrl,
+      '/community/reports',
+      session,
+    );
+    const reported = new Set(all.map((r) => r.station.id));
+    const target = await nearest(app.baseUrl, session, (s) => reported.has(s.id));
+    const { reports } = await api<{ reports: { id: number; user: { name: string }; votes_count: number }[] }>(
+      app.baseUrl,
+      `/community/reports?station_id=${target.id}`,
+      session,
+    );
+    const station = await openFromList(page, target.name);
+
+    await expect.poll(() => station.reportItems.count(), eventually).toBe(Math.min(3, reports.length));
+    const first = station.reportItems.first();
+    expect(await first.textContent()).toContain(reports[0].user.name);
+    const vote = first.getByRole('button', { name: /^Confirmer ce signalement/ });
+    const voted = page.waitForResponse((r) => r.url().endsWith(`/community/reports/${reports[0].id}/vote`));
+    await vote.click();
+    expect(await vote.getAttribute('aria-pressed')).toBe('true');
+    expect((await voted).ok()).toBe(true);
+    await expect.poll(() => vote.textContent(), eventually).toBe(String(reports[0].votes_count + 1));
+  });
+
+  it('lays out two panes on a tablet, the prices and reports on the right', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'tablet' });
+    const target = await nearest(app.baseUrl, session, () => true);
+    const station = await openFromList(page, target.name);
+    const right = station.root.getByTestId('station-right-pane');
+    const left = station.root.getByTestId('station-left-pane');
+
+    expect(await right.getByRole('region', { name: 'Prix carburant' }).count()).toBe(1);
+    expect(await right.getByRole('region', { name: 'Signalements communauté' }).count()).toBe(1);
+    expect(await left.getByRole('region', { name: 'Avis clients' }).count()).toBe(1);
+    const [leftBox, rightBox] = [await left.boundingBox(), await right.boundingBox()];
+    expect(rightBox?.width).toBeCloseTo(320, 0);
+    expect(leftBox && rightBox && leftBox.x + leftBox.width).toBeCloseTo(rightBox?.x ?? 0, 0);
+  });
+
+  it('opens the navigation and payment screens from its bottom bar', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const target = await nearest(app.baseUrl, session, () => true);
+    const station = await openFromList(page, target.name);
+
+    await station.navigate.click();
+    await expect.poll(() => topRoute(page), eventually).toBe('/navigate-screen');
+    await page.goBack();
+    await expect.poll(() => topRoute(page), eventually).toBe('/station-detail-screen');
+    await station.pay.click();
+    await expect.poll(() => topRoute(page), eventually).toBe('/payment-screen');
+  });
+
+  it.each([
+    ['phone', 'light'],
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ] as [DeviceName, ThemeMode][])(
+    'is saved as screenshots on a %s in the %s theme',
+    async (device, theme) => {
+      const { page, session } = await app.openSignedIn({ device, theme });
+      const target = await nearest(app.baseUrl, session, (s) => s.has_ev);
+      const station = await openFromList(page, target.name);
+      await station.reviewItems.first().waitFor();
+      await page.waitForTimeout(600);
+      await saveScreenshot(page, `station-${device}-${theme}`);
+      await station.root.locator('main').evaluate((main) => main.scrollTo(0, 640));
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, `station-${device}-${theme}-scrolled`);
+      await station.writeReview.click();
+      await new ReviewSheet(page).star(4).click();
+      await saveScreenshot(page, `station-${device}-${theme}-review-sheet`);
+    },
+  );
+});
