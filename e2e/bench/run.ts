@@ -5,6 +5,7 @@ import { runAppBenches } from './app-benches.js';
 import { formatBuildTimes, trivialBuildMs } from './build-time.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
 import { runMapPanBench } from './map-pan.js';
+import { runPaymentBurstBench } from './payment-burst.js';
 
 // Figures, not timed tests: only the byte budgets fail the run.
 const baselineMs = await trivialBuildMs();
@@ -18,6 +19,7 @@ try {
   problems = budgetProblems(routes);
   await runMapPanBench(stack.baseUrl, 0);
   await runMapPanBench(stack.baseUrl);
+  await runPaymentBurstBench(stack.baseUrl);
 } finally {
   await browser.close();
   await stack.close();
