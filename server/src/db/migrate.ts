@@ -3,6 +3,7 @@ import { initialSchema } from './migrations/0001-initial-schema.js';
 import { accountSecurity } from './migrations/0002-account-security.js';
 import { communityAndReviews } from './migrations/0003-community-and-reviews.js';
 import { paymentsSchema } from './migrations/0004-payments.js';
+import { reportRepeatLookup } from './migrations/0005-report-repeat-lookup.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '0002-account-security': accountSecurity,
   '0003-community-and-reviews': communityAndReviews,
   '0004-payments': paymentsSchema,
+  '0005-report-repeat-lookup': reportRepeatLookup,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

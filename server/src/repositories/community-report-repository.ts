@@ -61,6 +61,27 @@ export class CommunityReportRepository {
     return id;
   }
 
+  /** The newest report of this author, station and type posted after `since`. */
+  async latestOf(
+    userId: number,
+    stationId: number,
+    type: string,
+    since: string,
+  ): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('community_reports')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('station_id', '=', stationId)
+      .where('type', '=', type)
+      .where('created_at', '>', since)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
   async exists(id: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('community_reports')
@@ -104,7 +125,7 @@ export class CommunityReportRepository {
       this.db
         .selectFrom('community_reports')
         .select((eb) => ['user_id', eb.fn.countAll().as('n')])
-        .where('created_at', '>=', since)
+        .where('created_at', '>', since)
         .groupBy('user_id')
         .execute(),
       this.db

@@ -44,12 +44,12 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
     '/community/reports',
     { ...reportForm, onRequest: guards.requireUser },
     async (request, reply) => {
-      const report = await community.create(
+      const { report, created } = await community.create(
         currentUser(request).id,
         request.body.station_id,
         request.body.type,
       );
-      return reply.code(201).send({ report, message: messages.reportPublished });
+      return reply.code(created ? 201 : 200).send({ report, message: messages.reportPublished });
     },
   );
 

@@ -12,6 +12,9 @@ export const REPORT_TYPES = ['outOfFuel', 'queue', 'closed', 'confirmed', 'ev'] 
 /** The newest reports listed at most. */
 const LIST_LIMIT = 50;
 
+/** How long the same author, station and type count as one report. */
+export const REPEAT_WINDOW_MS = 15 * 60_000;
+
 export function toReportJson(report: ReportRecord) {
   return {
     id: report.id,
@@ -40,14 +43,23 @@ export class CommunityService {
     return reports.map(toReportJson);
   }
 
-  async create(userId: number, stationId: number, type: string) {
-    if (!(await new StationRepository(this.db).exists(stationId))) {
-      throw new HttpError(404, messages.stationNotFound);
-    }
-    const repository = new CommunityReportRepository(this.db);
-    const id = await repository.insert(userId, stationId, type, new Date().toISOString());
-    const [report] = await repository.list({ viewerId: userId, id, limit: 1 });
-    return toReportJson(report);
+  /**
+   * Posts a report, unless the same author reported the same station and type within the repeat
+   * window: a double tap or a retry after a lost reply then gets the report already posted.
+   */
+  create(userId: number, stationId: number, type: string) {
+    return this.db.transaction().execute(async (trx) => {
+      if (!(await new StationRepository(trx).exists(stationId))) {
+        throw new HttpError(404, messages.stationNotFound);
+      }
+      const repository = new CommunityReportRepository(trx);
+      const now = Date.now();
+      const since = new Date(now - REPEAT_WINDOW_MS).toISOString();
+      const repeated = await repository.latestOf(userId, stationId, type, since);
+      const id = repeated ?? (await repository.insert(userId, stationId, type, new Date(now).toISOString()));
+      const [report] = await repository.list({ viewerId: userId, id, limit: 1 });
+      return { report: toReportJson(report), created: repeated === undefined };
+    });
   }
 
   /** Adds or withdraws the user's vote, in one transaction so two taps cannot both add one. */
