@@ -4,12 +4,18 @@ import { insertStation } from './factories/stations.js';
 import { bearer, createTestApp } from './factories/test-app.js';
 import { registerUser, type RegisteredUser } from './factories/users.js';
 
-async function report(app: FastifyInstance, user: RegisteredUser, stationId: number): Promise<number> {
+// Another type for an author's second report: a repeat of the same one counts as one report.
+async function report(
+  app: FastifyInstance,
+  user: RegisteredUser,
+  stationId: number,
+  type = 'queue',
+): Promise<number> {
   const response = await app.inject({
     method: 'POST',
     url: '/api/community/reports',
     headers: bearer(user.token),
-    payload: { station_id: stationId, type: 'queue' },
+    payload: { station_id: stationId, type },
   });
   return response.json().report.id;
 }
@@ -40,7 +46,7 @@ describe('the monthly leaderboard', () => {
       ['Awa', 'Yao', 'Fatou', 'Serge', 'Nouveau'].map((name) => registerUser(app, { name })),
     );
     // Awa: 2 reports + 2 votes from others = 30; her own vote does not count.
-    const [a1, a2] = [await report(app, awa, station), await report(app, awa, station)];
+    const [a1, a2] = [await report(app, awa, station), await report(app, awa, station, 'closed')];
     await vote(app, yao, a1);
     await vote(app, fatou, a2);
     await vote(app, awa, a1);
@@ -49,7 +55,7 @@ describe('the monthly leaderboard', () => {
     await vote(app, serge, y1);
     await vote(app, fatou, y1);
     await report(app, fatou, station);
-    await vote(app, awa, await report(app, fatou, station));
+    await vote(app, awa, await report(app, fatou, station, 'closed'));
     const s1 = await report(app, serge, station);
     await vote(app, yao, s1);
 
