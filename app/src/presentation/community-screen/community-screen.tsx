@@ -1,5 +1,115 @@
-import { ComingSoonPage } from '@/routes/coming-soon-page';
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useListenable } from '@/core/change-notifier';
+import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
+import { CommunityService } from '@/data/services/community-service';
+import { Icon } from '@/widgets/icon';
+import { ALL_REPORTS, filteredReports } from './report-filters';
+import { useCommunityData, withReportOnTop, type CommunityData } from './use-community-data';
+import { LeaderboardCardWidget } from './widgets/leaderboard-card-widget';
+import { QuickActionsWidget } from './widgets/quick-actions-widget';
+import { ReportCard } from './widgets/report-card';
+import { ReportFilterChips } from './widgets/report-filter-chips';
+import { showReportSheet } from './widgets/report-bottom-sheet';
+import styles from './community-screen.module.css';
 
+/** The community tab: quick reports, the month's contributors and the live feed of reports. */
 export function CommunityScreen() {
-  return <ComingSoonPage title="Communauté" />;
+  const data = useCommunityData();
+  // Pushed as a page (not shown as a tab): a way back, and focus starts on the title.
+  const isPage = useCanPopRoute();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (isPage) heading.current?.focus({ preventScroll: true });
+  }, [isPage]);
+
+  const openReportSheet = () => {
+    void showReportSheet({
+      stations: data.stations,
+      submit: async (stationId, type) => {
+        const report = await CommunityService.instance.createReport(stationId, type);
+        data.reports.update((reports) => withReportOnTop(reports, report), []);
+      },
+    });
+  };
+
+  return (
+    <main className={styles.page}>
+      <div className={styles.column}>
+        <header className={styles.header}>
+          {isPage && (
+            <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
+              <Icon svg={arrowBackSvg} size={24} />
+            </button>
+          )}
+          <div className={styles.titles}>
+            <h1 ref={heading} className={styles.title} tabIndex={-1}>
+              Communauté
+            </h1>
+            <p className={styles.subtitle}>Signalements en temps réel · Abidjan</p>
+          </div>
+          <span className={styles.bell} aria-hidden="true">
+            <Icon svg={notificationsSvg} size={22} />
+          </span>
+        </header>
+        <QuickActionsWidget onReport={openReportSheet} />
+        <Loaded data={data} />
+        <div className={styles.barSpace} />
+      </div>
+    </main>
+  );
+}
+
+export default CommunityScreen;
+
+function Loaded({ data }: { data: CommunityData }) {
+  const { state: leaderboard } = useListenable(data.leaderboard);
+  return (
+    <>
+      <LeaderboardCardWidget leaderboard={leaderboard} />
+      <Feed data={data} />
+    </>
+  );
+}
+
+function Feed({ data }: { data: CommunityData }) {
+  const { state } = useListenable(data.reports);
+  useListenable(data.votes.writes);
+  const { votes } = data;
+  const [filterKey, setFilterKey] = useState(ALL_REPORTS);
+  const titleId = useId();
+  const shown = state.status === 'loaded' ? filteredReports(state.value, filterKey) : [];
+  return (
+    <section className={styles.feed} aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.sectionTitle}>
+        Signalements récents
+      </h2>
+      <ReportFilterChips selectedKey={filterKey} onSelect={setFilterKey} />
+      {state.status === 'loading' && <FeedSpinner />}
+      {state.status === 'failed' && (
+        <p className={styles.note}>Impossible de charger les signalements. Vérifiez votre connexion.</p>
+      )}
+      {state.status === 'loaded' && shown.length === 0 && (
+        <p className={styles.note}>Aucun signalement dans cette catégorie</p>
+      )}
+      {shown.length > 0 && (
+        <ul className={styles.cards}>
+          {shown.map((report) => (
+            <li key={report.id}>
+              <ReportCard report={votes.shown(report)} onVote={() => void votes.tap(report)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function FeedSpinner() {
+  return (
+    <div className={styles.loading}>
+      <span className={styles.spinner} role="progressbar" aria-label="Chargement des signalements" />
+    </div>
+  );
 }

@@ -1,0 +1,182 @@
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
+import keyboardArrowDownSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useListenable } from '@/core/change-notifier';
+import { showModalBottomSheet } from '@/core/navigation/overlays';
+import { LocationService } from '@/core/services/location-service';
+import { useIsShown } from '@/core/use-is-shown';
+import { POSTABLE_REPORT_TYPES, ReportTypeInfo } from '@/data/models/community-report-type';
+import type { StationModel } from '@/data/models/station-model';
+import { StationService } from '@/data/services/station-service';
+import type { LatLng } from '@/platform/geodesy';
+import { Icon } from '@/widgets/icon';
+import { LoadState } from '../load-state';
+import colors from './report-type-colors.module.css';
+import panel from './sheet-panel.module.css';
+import { StationPickerSheet } from './station-picker-sheet';
+import styles from './report-bottom-sheet.module.css';
+
+export type ReportSheetOptions = {
+  /** The stations to choose from; loaded by the sheet itself when not given. */
+  stations?: LoadState<readonly StationModel[]>;
+  /** A station chosen in advance (the station page's own); its name shows before the list arrives. */
+  station?: { readonly id: number; readonly name: string };
+  /** Creates the report; the sheet only waits for it, so a send outlives a dismissed sheet. */
+  submit: (stationId: number, type: string) => Promise<unknown>;
+};
+
+/**
+ * Opens the report form as a modal sheet; resolves when it closes. Focus goes back to what had it
+ * before.
+ */
+export async function showReportSheet(options: ReportSheetOptions): Promise<void> {
+  const stations =
+    options.stations ??
+    new LoadState<readonly StationModel[]>().follow(StationService.instance.fetchStations());
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  await showModalBottomSheet<void>((close) => (
+    <ReportBottomSheet stations={stations} station={options.station} submit={options.submit} close={close} />
+  ));
+  if (!options.stations) stations.detach();
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+type Props = Required<Pick<ReportSheetOptions, 'stations' | 'submit'>> &
+  Pick<ReportSheetOptions, 'station'> & { close: () => void };
+
+function ReportBottomSheet({ stations: load, station: chosenBefore, submit, close }: Props) {
+  const shown = useIsShown();
+  const stations = useListenable(load).value ?? [];
+  const [type, setType] = useState<string | null>(null);
+  const [stationId, setStationId] = useState<number | null>(chosenBefore?.id ?? null);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const [position, setPosition] = useState<LatLng | null>(
+    () => LocationService.instance.lastLocation?.position ?? null,
+  );
+  // Taps that arrive before the re-render has disabled the button must not send again.
+  const sending = useRef(false);
+  const stationField = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+
+  useEffect(() => {
+    LocationService.instance.getCurrentLocation().then(
+      (location) => {
+        if (shown.current && location) setPosition(location.position);
+      },
+      () => undefined,
+    );
+  }, [shown]);
+
+  const selectedStation =
+    stations.find((candidate) => candidate.id === stationId) ??
+    (chosenBefore && chosenBefore.id === stationId ? chosenBefore : null);
+  const canSend = type !== null && selectedStation !== null && !submitting;
+
+  const pickStation = async () => {
+    const picked = await showModalBottomSheet<number>((closePicker) => (
+      <StationPickerSheet stations={load} position={position} selectedId={stationId} onPick={closePicker} />
+    ));
+    if (!shown.current) return;
+    if (picked !== undefined) setStationId(picked);
+    stationField.current?.focus({ preventScroll: true });
+  };
+
+  const handleSubmit = async () => {
+    if (type === null || selectedStation === null || sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await submit(selectedStation.id, type);
+      if (shown.current) setSubmitted(true);
+    } catch {
+      // The form comes back as it was, ready to send again; the failure itself shows nothing.
+      if (shown.current) setSubmitting(false);
+      sending.current = false;
+    }
+  };
+
+  if (submitted) return <ThankYou close={close} />;
+
+  return (
+    <section className={panel.panel} aria-labelledby={titleId}>
+      <span className={panel.handle} aria-hidden="true" />
+      <h2 id={titleId} className={panel.title}>
+        Nouveau signalement
+      </h2>
+      <p className={styles.caption} id={`${titleId}-types`}>
+        Type de signalement
+      </p>
+      <div className={styles.types} role="group" aria-labelledby={`${titleId}-types`}>
+        {POSTABLE_REPORT_TYPES.map((key) => {
+          const info = ReportTypeInfo.of(key);
+          const selected = key === type;
+          return (
+            <button
+              key={key}
+              type="button"
+              className={`${styles.type} ${colors.typed} ${selected ? styles.typeSelected : ''}`}
+              style={{ '--type-color': info.color } as CSSProperties}
+              aria-pressed={selected}
+              onClick={() => setType(key)}
+            >
+              <Icon svg={info.icon} size={20} className={styles.typeIcon} />
+              <span className={styles.typeLabel}>{info.label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <p className={styles.caption}>Station concernée</p>
+      <button
+        ref={stationField}
+        type="button"
+        className={styles.field}
+        aria-haspopup="dialog"
+        aria-label={`Station concernée : ${selectedStation?.name ?? 'Sélectionner une station'}`}
+        onClick={() => void pickStation()}
+      >
+        <span className={`${styles.fieldText} ${selectedStation ? '' : styles.placeholder}`}>
+          {selectedStation?.name ?? 'Sélectionner une station'}
+        </span>
+        <Icon svg={keyboardArrowDownSvg} size={22} className={styles.arrow} />
+      </button>
+      <button
+        type="button"
+        className={styles.send}
+        disabled={!canSend}
+        aria-busy={submitting}
+        onClick={() => void handleSubmit()}
+      >
+        {submitting ? (
+          <>
+            <span className={styles.spinner} aria-hidden="true" />
+            <span className={styles.hidden}>Envoi du signalement…</span>
+          </>
+        ) : (
+          'Envoyer le signalement'
+        )}
+      </button>
+    </section>
+  );
+}
+
+function ThankYou({ close }: { close: () => void }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const titleId = useId();
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
+  return (
+    <section className={`${panel.panel} ${styles.thanks}`} aria-labelledby={titleId}>
+      <span className={panel.handle} aria-hidden="true" />
+      <span className={styles.check}>
+        <Icon svg={checkSvg} size={36} />
+      </span>
+      <h2 ref={heading} id={titleId} className={panel.title} tabIndex={-1}>
+        Signalement envoyé !
+      </h2>
+      <p className={styles.thanksText}>Merci pour votre contribution à la communauté TARVIO.</p>
+      <button type="button" className={styles.close} onClick={close}>
+        Fermer
+      </button>
+    </section>
+  );
+}
