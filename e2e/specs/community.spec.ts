@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerAccount, sessionPreferences, type Session } from '../harness/accounts.js';
+import { eventually, useApp } from '../harness/app-session.js';
+import type { DeviceName, ThemeMode } from '../harness/browser.js';
+import { saveScreenshot } from '../harness/screenshots.js';
+import { distanceText, expectedRows, fetchStations } from '../harness/stations.js';
+import { CommunityPage } from '../pages/community-page.js';
+
+type ApiReport = { id: number; type: string; station: { id: number; name: string }; votes_count: number };
+
+async function api<T>(baseUrl: string, session: Session, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      Authorization: `Bearer ${session.token}`,
+      ...(body !== undefined && { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+const waitForPost = (page: Page, path: RegExp) =>
+  page.waitForResponse((r) => path.test(new URL(r.url()).pathname) && r.request().method() === 'POST');
+
+describe('community tab', () => {
+  const app = useApp();
+
+  it('posts a report for the nearest station: thank-you view, the card on top, the new score', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const community = new CommunityPage(page);
+    await community.open();
+    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 0 pts');
+
+    await community.quickAction('Rupture de carburant').click();
+    await community.sheet.waitFor();
+    expect(await community.sendButton.isDisabled()).toBe(true);
+    await community.sheet.getByRole('button', { name: 'Rupture de carburant' }).click();
+    expect(await community.sendButton.isDisabled()).toBe(true);
+    await community.stationField.click();
+    // Nearest first, with the distances the list shows.
+    const expected = expectedRows(await fetchStations(app.baseUrl, session.token));
+    await expect
+      .poll(async () => (await community.pickerRows()).slice(0, 5), eventually)
+      .toEqual(
+        expected
+          .slice(0, 5)
+          .map((row) => ({ name: row.station.name, distance: distanceText(row.metres ?? 0) })),
+      );
+    const nearest = expected[0].station;
+    await community.picker.getByRole('button', { name: new RegExp(`^${nearest.name}`) }).click();
+    const posted = waitForPost(page, /\/api\/community\/reports$/);
+    await community.sendButton.click();
+
+    expect((await posted).status()).toBe(201);
+    await community.thanks.waitFor();
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect
+      .poll(async () => (await community.cardLabels())[0], eventually)
+      .toBe(`Rupture de carburant, ${nearest.name}`);
+
+    // The station's own reports have it on top too.
+    const own = await api<{ reports: ApiReport[] }>(
+      app.baseUrl,
+      session,
+      `/community/reports?station_id=${nearest.id}`,
+    );
+    expect(own.reports[0]).toMatchObject({ type: 'outOfFuel', station: { id: nearest.id } });
+
+    const board = await api<{ my_score: number; my_rank: number }>(
+      app.baseUrl,
+      session,
+      '/community/leaderboard',
+    );
+    expect(board.my_score).toBe(10);
+    await community.leaveAndReopen();
+    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 10 pts');
+    expect(await community.myRank.textContent()).toBe(`Rang #${board.my_rank}`);
+  });
+
+  it('counts the votes of two users on one report; both see the server’s count after a reload', async () => {
+    const author = await registerAccount(app.baseUrl);
+    const [station] = await fetchStations(app.baseUrl, author.token);
+    await api(app.baseUrl, author, '/community/reports', { station_id: station.id, type: 'queue' });
+    const label = `File d'attente longue, ${station.name}`;
+
+    const voters = await Promise.all(
+      [0, 1].map(async () => {
+        const session = await registerAccount(app.baseUrl);
+        const page = await app.open({ device: 'phone', preferences: sessionPreferences(session) });
+        const community = new CommunityPage(page);
+        await community.open();
+        await community.card(label).first().waitFor();
+        return community;
+      }),
+    );
+    for (const community of voters) {
+      const voted = waitForPost(community.page, /\/vote$/);
+      await community.votePill(community.card(label).first()).click();
+      expect((await voted).ok()).toBe(true);
+    }
+
+    for (const community of voters) {
+      await community.page.reload();
+      await community.open();
+      const pill = community.votePill(community.card(label).first());
+      await expect
+        .poll(() => pill.getAttribute('aria-label'), eventually)
+        .toBe('Confirmer : 2 confirmations');
+      expect(await pill.getAttribute('aria-pressed')).toBe('true');
+    }
+  });
+
+  it('keeps the feed and the sheet working when the leaderboard fails', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' }, (page) =>
+      page.route(/\/api\/community\/leaderboard$/, (route) =>
+        route.fulfill({ status: 500, json: { message: 'Erreur interne' } }),
+      ),
+    );
+    const community = new CommunityPage(page);
+    await community.open();
+    await community.leaderboard.getByText('Classement indisponible pour le moment').waitFor();
+    await expect.poll(() => community.cards.count(), eventually).toBeGreaterThan(0);
+
+    const [station] = await fetchStations(app.baseUrl, session.token);
+    await community.quickAction('Station fermée').click();
+    await community.choose('Station fermée', station.name);
+    await community.sendButton.click();
+    await community.thanks.waitFor();
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    expect((await community.cardLabels())[0]).toBe(`Station fermée, ${station.name}`);
+  });
+
+  it('posts a report with the keyboard alone, focus following the sheets', async () => {
+    const { page } = await app.openSignedIn({ device: 'tablet' });
+    const community = new CommunityPage(page);
+    await community.open();
+    await expect.poll(() => community.cards.count(), eventually).toBeGreaterThan(0);
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+      });
+
+    await community.quickAction('Stock rechargé').focus();
+    await page.keyboard.press('Enter');
+    await community.sheet.waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Rupture de carburant');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    expect(
+      await community.sheet
+        .getByRole('button', { name: "File d'attente longue" })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Station concernée : Sélectionner une station');
+    await page.keyboard.press('Enter');
+    await community.picker.waitFor();
+    await page.keyboard.press('Tab');
+    const picked = await focused();
+    await page.keyboard.press('Enter');
+    await expect.poll(focused, eventually).toMatch(/^Station concernée : /);
+    expect(picked.startsWith((await focused()).replace('Station concernée : ', ''))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Envoyer le signalement');
+    await page.keyboard.press('Enter');
+    await community.thanks.waitFor();
+    await expect.poll(focused, eventually).toBe('Signalement envoyé !');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Fermer');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused, eventually).toBe('Stock rechargé');
+  });
+
+  const layouts: { device: DeviceName; theme: ThemeMode }[] = [
+    { device: 'phone', theme: 'light' },
+    { device: 'phone', theme: 'dark' },
+    { device: 'tablet', theme: 'light' },
+    { device: 'tablet', theme: 'dark' },
+  ];
+
+  it.each(layouts)('draws the tab, the sheet and the picker ($device, $theme)', async ({ device, theme }) => {
+    const { page } = await app.openSignedIn({ device, theme });
+    const community = new CommunityPage(page);
+    await community.open();
+    await expect.poll(() => community.cards.count(), eventually).toBeGreaterThan(0);
+    await page.waitForTimeout(700);
+    await saveScreenshot(page, `community-${device}-${theme}`);
+    await community.quickAction("File d'attente longue").click();
+    await community.sheet.getByRole('button', { name: 'Station fermée' }).click();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `community-sheet-${device}-${theme}`);
+    await community.stationField.click();
+    await community.picker.getByRole('button').first().waitFor();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, `community-picker-${device}-${theme}`);
+  });
+});
