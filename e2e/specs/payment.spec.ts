@@ -5,9 +5,11 @@ import { eventually, useApp } from '../harness/app-session.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { fetchStations, type ApiStation } from '../harness/stations.js';
+import { HomePage } from '../pages/home-page.js';
 import { PaymentPage } from '../pages/payment-page.js';
 import { pushRoute } from '../pages/push-route.js';
 import { routePage, topRoute } from '../pages/routes.js';
+import { StationPage } from '../pages/station-page.js';
 
 type Transaction = {
   id: number;
@@ -73,6 +75,38 @@ describe('paying for fuel', () => {
 
     await payment.receipt.getByRole('button', { name: 'Retour à la carte' }).click();
     await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
+  });
+
+  it('pays from a station page and "Retour à la carte" returns to that page', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const [target] = await fetchStations(app.baseUrl, session.token);
+    const home = new HomePage(page);
+    await home.search.fill(target.name);
+    await home.row(target.name).getByTestId('station-row').click();
+    const station = new StationPage(page);
+    await expect.poll(() => station.heading.textContent(), eventually).toBe(target.name);
+
+    await station.pay.click();
+    const payment = new PaymentPage(page);
+    await payment.heading.waitFor();
+    await payment.root.getByText(`Super · ${target.price_super} FCFA/L`).waitFor();
+    await payment.root.getByRole('button', { name: '20k F' }).click();
+    await payment.method('Moov Money').click();
+    await payment.payButton.click();
+    await payment.receipt.waitFor();
+
+    const [recorded] = await transactionsOf(app.baseUrl, session);
+    expect(recorded).toMatchObject({ amount: 20000, method: 'moov', station: { id: target.id } });
+    expect(await payment.receipt.getByText('20 000 FCFA').count()).toBe(1);
+    expect(await payment.receipt.getByText(target.name).count()).toBe(1);
+    expect(await payment.receiptValue('Méthode').textContent()).toBe('Moov Money');
+    expect(await payment.receiptValue('Référence').textContent()).toBe(
+      `VST-${String(recorded.id).padStart(6, '0')}`,
+    );
+
+    await payment.receipt.getByRole('button', { name: 'Retour à la carte' }).click();
+    await expect.poll(() => topRoute(page), eventually).toBe('/station-detail-screen');
+    expect(await station.heading.textContent()).toBe(target.name);
   });
 
   it('shows the server’s refusal, no receipt, and a retry records exactly one payment', async () => {
