@@ -1,5 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['app/vitest.config.ts', 'server/vitest.config.ts', 'scripts/vitest.config.ts'] },
+  test: {
+    projects: [
+      'app/vitest.config.ts',
+      'server/vitest.config.ts',
+      'server/vitest.postgres.config.ts',
+      'scripts/vitest.config.ts',
+    ],
+  },
 });

@@ -1,7 +1,7 @@
 // Runs before `npm test`: sets up on this machine what the tests need, or stops with one line.
 import { fileURLToPath } from 'node:url';
 import { nodeVersionProblem } from './node-version.mjs';
-import { findChromium, installDebianPackage } from './test-tools.mjs';
+import { findChromium, findPostgresServer, installDebianPackage } from './test-tools.mjs';
 
 function stop(line) {
   console.error(line);
@@ -20,4 +20,12 @@ if (!findChromium()) {
   const problem = installDebianPackage('chromium', ' (or set CHROMIUM_PATH to a Chromium binary)');
   if (problem) stop(problem);
   if (!findChromium()) stop('apt-get installed chromium, yet no chromium binary was found on PATH.');
+}
+
+// The server suite runs a second time on a private PostgreSQL cluster.
+if (!findPostgresServer()) {
+  const problem = installDebianPackage('postgresql');
+  if (problem) stop(problem);
+  if (!findPostgresServer())
+    stop('apt-get installed postgresql, yet no initdb was found under /usr/lib/postgresql.');
 }

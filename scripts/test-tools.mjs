@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 function isExecutable(path) {
@@ -23,6 +23,13 @@ export function onPath(name, path = process.env.PATH ?? '') {
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   return onPath('chromium', env.PATH) ?? (isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : null);
+}
+
+/** PostgreSQL's server programs from Debian's `postgresql` package (initdb, pg_ctl), or null. */
+export function findPostgresServer(root = '/usr/lib/postgresql') {
+  if (!existsSync(root)) return null;
+  const found = readdirSync(root).find((version) => isExecutable(join(root, version, 'bin', 'initdb')));
+  return found ? join(root, found, 'bin') : null;
 }
 
 /**

@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findChromium, installPlan } from './test-tools.mjs';
+import { findChromium, findPostgresServer, installPlan } from './test-tools.mjs';
 
 describe('installPlan', () => {
   const base = { packageName: 'chromium', settingHint: ' (or set CHROMIUM_PATH)' };
@@ -51,5 +51,17 @@ describe('findChromium', () => {
 
   it('finds chromium on PATH', () => {
     expect(findChromium({ PATH: `/nonexistent:${dir}` })).toBe(binary);
+  });
+});
+
+describe('findPostgresServer', () => {
+  it('finds the bin folder of an installed version, and nothing in an empty tree', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tarvio-pg-tree-'));
+    expect(findPostgresServer(root)).toBeNull();
+    mkdirSync(join(root, '15', 'bin'), { recursive: true });
+    writeFileSync(join(root, '15', 'bin', 'initdb'), '#!/bin/sh\n');
+    chmodSync(join(root, '15', 'bin', 'initdb'), 0o755);
+    expect(findPostgresServer(root)).toBe(join(root, '15', 'bin'));
+    expect(findPostgresServer(join(root, 'missing'))).toBeNull();
   });
 });

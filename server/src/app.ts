@@ -39,6 +39,8 @@ export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.c
 export interface AppOptions {
   /** SQLite file, created with its folder when missing; ":memory:" for a throw-away database. */
   databasePath: string;
+  /** A PostgreSQL URL ("postgres://…"); when set, the database instead of the SQLite file. */
+  databaseUrl?: string;
   /** The built app to serve next to the API; nothing is served when absent. */
   staticDir?: string;
   /** Hosts of the station photos, allowed as images in the app's Content-Security-Policy. */
@@ -83,7 +85,7 @@ function installHousekeeping(app: FastifyInstance, task: () => Promise<unknown>)
 
 /** The whole server: database opened and migrated, API under /api, the built app beside it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.databasePath);
+  const db = openDatabase(options);
   await migrateToLatest(db);
 
   const app = Fastify({

@@ -6,6 +6,7 @@ const settings = readSettings();
 
 const app = await buildApp({
   databasePath: settings.databasePath,
+  databaseUrl: settings.databaseUrl,
   staticDir: settings.staticDir,
   photoOrigins: settings.photoOrigins,
   googleClientId: settings.googleClientId,

@@ -10,6 +10,7 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  databaseUrl: string;
   staticDir: string;
   photoOrigins: string[];
   googleClientId: string;
@@ -60,11 +61,21 @@ function path(env: Env, name: string, fallback: string): string {
   return value === ':memory:' || isAbsolute(value) ? value : resolve(value);
 }
 
+function postgresUrl(env: Env): string {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value !== '' && !/^postgres(ql)?:\/\//.test(value)) {
+    // The URL may carry a password: name the setting, never echo its value.
+    throw new Error('DATABASE_URL must be a PostgreSQL URL starting with postgres:// or postgresql://');
+  }
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     databasePath: path(env, 'DATABASE_PATH', 'server/data/tarvio.sqlite'),
+    databaseUrl: postgresUrl(env),
     staticDir: path(env, 'STATIC_DIR', 'app/dist'),
     photoOrigins: origins(env, 'PHOTO_ORIGINS', 'https://images.unsplash.com'),
     googleClientId: text(env, 'GOOGLE_CLIENT_ID', ''),

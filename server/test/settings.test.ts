@@ -11,6 +11,7 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       databasePath: join(repoRoot, 'server/data/tarvio.sqlite'),
+      databaseUrl: '',
       staticDir: join(repoRoot, 'app/dist'),
       photoOrigins: ['https://images.unsplash.com'],
       googleClientId: '',
@@ -36,6 +37,7 @@ describe('readSettings', () => {
       RATE_LIMIT_MAX: '5',
       RATE_LIMIT_WINDOW_MS: '1000',
       CORS_ORIGINS: 'https://tarvio.ci, http://127.0.0.1:5173/',
+      DATABASE_URL: 'postgres://tarvio@db.internal/tarvio',
     });
 
     expect(settings).toMatchObject({
@@ -47,6 +49,7 @@ describe('readSettings', () => {
       rateLimitMax: 5,
       rateLimitWindowMs: 1000,
       corsOrigins: ['https://tarvio.ci', 'http://127.0.0.1:5173'],
+      databaseUrl: 'postgres://tarvio@db.internal/tarvio',
     });
   });
 
@@ -76,5 +79,11 @@ describe('readSettings', () => {
 it('refuses a CORS origin with a path', () => {
   expect(() => readSettings({ CORS_ORIGINS: 'https://tarvio.ci/app' })).toThrow(
     /^CORS_ORIGINS must list origins/,
+  );
+});
+
+it('refuses a DATABASE_URL that is not PostgreSQL, without echoing it', () => {
+  expect(() => readSettings({ DATABASE_URL: 'mysql://root:s3cret@db/tarvio' })).toThrow(
+    new Error('DATABASE_URL must be a PostgreSQL URL starting with postgres:// or postgresql://'),
   );
 });

@@ -1,13 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
 import type { Database } from './tables.js';
 
 export const MEMORY_DATABASE = ':memory:';
 
+/** Where the data lives: a PostgreSQL URL when one is set, else the SQLite file. */
+export type DatabaseLocation = { databasePath: string; databaseUrl?: string };
+
+export function openDatabase(location: DatabaseLocation): Kysely<Database> {
+  return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.databasePath);
+}
+
 /** Opens (and creates, with its folder) the SQLite file; ":memory:" gives a private in-memory database. */
-export function openDatabase(path: string): Kysely<Database> {
+export function openSqlite(path: string): Kysely<Database> {
   if (path !== MEMORY_DATABASE) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   sqlite.pragma('foreign_keys = ON');
@@ -19,7 +27,51 @@ export function openDatabase(path: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+const TIMESTAMPTZ_OID = 1184;
+const INT8_OID = 20;
+// What PostgreSQL prints for a timestamptz in a UTC session: "2024-08-05 10:15:00.123+00".
+const PG_UTC_TIMESTAMP = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})(?:\.(\d+))?\+00$/;
+
+/** The ISO text the API sends ("2024-08-05T10:15:00.123Z"), the form SQLite stores. */
+export function isoFromPostgres(text: string): string {
+  const match = PG_UTC_TIMESTAMP.exec(text);
+  if (!match) throw new Error(`unexpected timestamptz text "${text}"`);
+  const [, date, time, fraction = ''] = match;
+  return `${date}T${time}.${fraction.padEnd(3, '0').slice(0, 3)}Z`;
+}
+
+const getTypeParser = ((oid: number, format?: string) => {
+  if (oid === TIMESTAMPTZ_OID) return isoFromPostgres;
+  // Counts come back as int8; ours stay far below 2^53.
+  if (oid === INT8_OID) return Number;
+  return pg.types.getTypeParser(oid, format as 'text');
+}) as typeof pg.types.getTypeParser;
+
+/**
+ * A pool on a PostgreSQL database, in a UTC session so time stamps read back as the API's texts;
+ * session settings given in the URL ("?options=-c search_path=…") are kept.
+ */
+export function openPostgres(url: string): Kysely<Database> {
+  const parsed = new URL(url);
+  const given = parsed.searchParams.get('options');
+  parsed.searchParams.delete('options');
+  const pool = new pg.Pool({
+    connectionString: parsed.toString(),
+    options: ['-c TimeZone=UTC', given].filter(Boolean).join(' '),
+    types: { getTypeParser },
+  });
+  // An idle connection the server dropped (a restart, a fail-over) is discarded by the pool; without
+  // a listener its error would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function isPostgres<T>(db: Kysely<T>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
 /** True when a write failed on a unique index (two requests racing for the same e-mail, for example). */
 export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof SQLite.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  if (error instanceof SQLite.SqliteError) return error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return error instanceof pg.DatabaseError && error.code === '23505';
 }

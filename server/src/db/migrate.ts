@@ -1,4 +1,5 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { isPostgres } from './database.js';
 import { initialSchema } from './migrations/0001-initial-schema.js';
 import { accountSecurity } from './migrations/0002-account-security.js';
 import { communityAndReviews } from './migrations/0003-community-and-reviews.js';
@@ -21,7 +22,14 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
     db,
     provider: { getMigrations: async () => migrations },
     allowUnorderedMigrations: true,
+    // Kysely looks for its own tables in every schema unless told which: name the session's own.
+    ...(isPostgres(db) && { migrationTableSchema: await currentSchema(db) }),
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
+}
+
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
 }

@@ -1,14 +1,48 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { onTestFinished } from 'vitest';
+import pg from 'pg';
+import { inject, onTestFinished } from 'vitest';
 import { buildApp, type AppOptions } from '../../src/app.js';
 
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 export const TEST_GOOGLE_CLIENT_ID = 'tarvio-test.apps.googleusercontent.com';
 
-/** A server on a private in-memory database, closed after the test that made it. */
+/** Set when the suite runs on PostgreSQL (its own vitest project); SQLite in memory otherwise. */
+export const postgresUrl: string | undefined = inject('postgresUrl');
+
+async function onCluster(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** A fresh, empty database on the test cluster: its URL, and how to drop it. */
+async function freshPostgresDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  // Random, as test files in worker threads share one process id.
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  await onCluster(url, `CREATE DATABASE ${name}`);
+  const database = new URL(url);
+  database.pathname = `/${name}`;
+  return { url: database.toString(), drop: () => onCluster(url, `DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
+/** A server on a private database (in memory, or one of its own on PostgreSQL), closed after the test. */
 export async function createTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const usesOwnFile = overrides.databasePath !== undefined;
+  const postgres = postgresUrl && !usesOwnFile ? await freshPostgresDatabase(postgresUrl) : undefined;
+  const opened: { app?: FastifyInstance } = {};
+  // One clean-up, in order: the server lets go of its connections before its database goes.
+  onTestFinished(async () => {
+    await opened.app?.close();
+    await postgres?.drop();
+  });
   const app = await buildApp({
     databasePath: ':memory:',
+    ...(postgres && { databaseUrl: postgres.url }),
     googleClientId: TEST_GOOGLE_CLIENT_ID,
     // Nothing listens here: tests that verify Google tokens pass their own key server.
     googleJwksUrl: 'http://127.0.0.1:9/certs',
@@ -17,7 +51,7 @@ export async function createTestApp(overrides: Partial<AppOptions> = {}): Promis
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,
   });
-  onTestFinished(() => app.close());
+  opened.app = app;
   return app;
 }
 

@@ -1,11 +1,9 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
-
-// SQLite gives an INTEGER PRIMARY KEY its values itself; on PostgreSQL this is the one
-// column definition to switch to generatedByDefaultAsIdentity().
-const identity = (col: ColumnDefinitionBuilder) => col.primaryKey();
+import type { Kysely, Migration } from 'kysely';
+import { columnTypes } from './column-types.js';
 
 export const initialSchema: Migration = {
   async up(db: Kysely<unknown>) {
+    const { identity, timestamp } = columnTypes(db);
     await db.schema
       .createTable('users')
       .addColumn('id', 'integer', identity)
@@ -13,7 +11,7 @@ export const initialSchema: Migration = {
       .addColumn('email', 'varchar(254)', (col) => col.notNull().unique())
       .addColumn('password_hash', 'varchar(255)')
       .addColumn('google_subject', 'varchar(255)', (col) => col.unique())
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .execute();
 
     await db.schema
@@ -21,8 +19,8 @@ export const initialSchema: Migration = {
       .addColumn('id', 'integer', identity)
       .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
       .addColumn('token_hash', 'char(64)', (col) => col.notNull().unique())
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
-      .addColumn('revoked_at', 'timestamp')
+      .addColumn('created_at', timestamp, (col) => col.notNull())
+      .addColumn('revoked_at', timestamp)
       .execute();
 
     await db.schema
@@ -65,7 +63,7 @@ export const initialSchema: Migration = {
       .addColumn('station_id', 'integer', (col) =>
         col.notNull().references('stations.id').onDelete('cascade'),
       )
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .addUniqueConstraint('favorites_user_station_unique', ['user_id', 'station_id'])
       .execute();
   },

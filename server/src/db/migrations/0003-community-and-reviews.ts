@@ -1,10 +1,9 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
-
-// See 0001: the one column definition to switch on PostgreSQL.
-const identity = (col: ColumnDefinitionBuilder) => col.primaryKey();
+import type { Kysely, Migration } from 'kysely';
+import { columnTypes } from './column-types.js';
 
 export const communityAndReviews: Migration = {
   async up(db: Kysely<unknown>) {
+    const { identity, timestamp } = columnTypes(db);
     await db.schema
       .createTable('reviews')
       .addColumn('id', 'integer', identity)
@@ -14,7 +13,7 @@ export const communityAndReviews: Migration = {
       )
       .addColumn('rating', 'integer', (col) => col.notNull())
       .addColumn('comment', 'varchar(1000)')
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .addUniqueConstraint('reviews_user_station_unique', ['user_id', 'station_id'])
       .execute();
     await db.schema
@@ -31,7 +30,7 @@ export const communityAndReviews: Migration = {
         col.notNull().references('stations.id').onDelete('cascade'),
       )
       .addColumn('type', 'varchar(20)', (col) => col.notNull())
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .execute();
     await db.schema
       .createIndex('community_reports_created')
@@ -50,7 +49,7 @@ export const communityAndReviews: Migration = {
         col.notNull().references('community_reports.id').onDelete('cascade'),
       )
       .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .addPrimaryKeyConstraint('report_votes_pk', ['report_id', 'user_id'])
       .execute();
     await db.schema.createIndex('report_votes_created').on('report_votes').column('created_at').execute();

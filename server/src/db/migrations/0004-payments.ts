@@ -1,10 +1,9 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
-
-// As in the first migration: the one column definition to switch on PostgreSQL.
-const identity = (col: ColumnDefinitionBuilder) => col.primaryKey();
+import type { Kysely, Migration } from 'kysely';
+import { columnTypes } from './column-types.js';
 
 export const paymentsSchema: Migration = {
   async up(db: Kysely<unknown>) {
+    const { identity, timestamp } = columnTypes(db);
     await db.schema
       .createTable('payments')
       .addColumn('id', 'integer', identity)
@@ -16,7 +15,7 @@ export const paymentsSchema: Migration = {
       .addColumn('method', 'varchar(20)', (col) => col.notNull())
       // Null for payments recorded without a key (seeded ones); NULLs never collide in the unique index.
       .addColumn('idempotency_key', 'varchar(100)')
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .addUniqueConstraint('payments_user_idempotency_key_unique', ['user_id', 'idempotency_key'])
       .execute();
     await db.schema
