@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { createGuards } from './auth/authenticate.js';
 import { PasswordHasher, type ScryptCost } from './auth/password-hasher.js';
 import { createGoogleTokenVerifier } from './auth/google-token-verifier.js';
-import { openDatabase } from './db/database.js';
+import { openConfiguredDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/tables.js';
 import { installAppShell } from './http/app-shell.js';
@@ -85,7 +85,7 @@ function installHousekeeping(app: FastifyInstance, task: () => Promise<unknown>)
 
 /** The whole server: database opened and migrated, API under /api, the built app beside it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options);
+  const db = openConfiguredDatabase(options);
   await migrateToLatest(db);
 
   const app = Fastify({

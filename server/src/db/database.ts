@@ -10,12 +10,12 @@ export const MEMORY_DATABASE = ':memory:';
 /** Where the data lives: a PostgreSQL URL when one is set, else the SQLite file. */
 export type DatabaseLocation = { databasePath: string; databaseUrl?: string };
 
-export function openDatabase(location: DatabaseLocation): Kysely<Database> {
-  return location.databaseUrl ? openPostgres(location.databaseUrl) : openSqlite(location.databasePath);
+export function openConfiguredDatabase(location: DatabaseLocation): Kysely<Database> {
+  return location.databaseUrl ? openPostgres(location.databaseUrl) : openDatabase(location.databasePath);
 }
 
 /** Opens (and creates, with its folder) the SQLite file; ":memory:" gives a private in-memory database. */
-export function openSqlite(path: string): Kysely<Database> {
+export function openDatabase(path: string): Kysely<Database> {
   if (path !== MEMORY_DATABASE) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   sqlite.pragma('foreign_keys = ON');

@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
+import { columnTypes } from './column-types.js';
 
 // Sessions that existed before expiry was introduced get this long from the day they were opened.
 const EXISTING_SESSION_DAYS = 30;
@@ -11,7 +12,8 @@ interface TokenDates {
 
 export const accountSecurity: Migration = {
   async up(db: Kysely<unknown>) {
-    await db.schema.alterTable('tokens').addColumn('expires_at', 'timestamp').execute();
+    const { identity, timestamp } = columnTypes(db);
+    await db.schema.alterTable('tokens').addColumn('expires_at', timestamp).execute();
     const untyped = db as Kysely<{ tokens: TokenDates & { expires_at: string | null } }>;
     const tokens = await untyped.selectFrom('tokens').select(['id', 'created_at']).execute();
     for (const { id, created_at } of tokens) {
@@ -28,9 +30,9 @@ export const accountSecurity: Migration = {
     // Failed password sign-ins per account, counted across every server instance.
     await db.schema
       .createTable('sign_in_failures')
-      .addColumn('id', 'integer', (col) => col.primaryKey())
+      .addColumn('id', 'integer', identity)
       .addColumn('email', 'varchar(254)', (col) => col.notNull())
-      .addColumn('created_at', 'timestamp', (col) => col.notNull())
+      .addColumn('created_at', timestamp, (col) => col.notNull())
       .execute();
     await db.schema
       .createIndex('sign_in_failures_email_created_at')
