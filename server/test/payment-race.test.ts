@@ -35,19 +35,20 @@ describe('payments racing with one idempotency key', () => {
     const service = new PaymentService(new RacingRepository(app.db, 3), new StationRepository(app.db));
     const body = { station_id: null, amount: 5000, fuel_type: 'Super', method: 'orange' };
 
-    const outcomes = await Promise.allSettled([
-      service.create(user.id, body, 'key'),
-      service.create(user.id, body, 'key'),
-      service.create(user.id, { ...body, amount: 7000 }, 'key'),
-    ]);
+    const bodies = [body, body, { ...body, amount: 7000 }];
+    const outcomes = await Promise.allSettled(bodies.map((each) => service.create(user.id, each, 'key')));
 
+    // Whichever insert the database lets through first wins; the others meet its row.
     const rows = await app.db.selectFrom('payments').selectAll().execute();
     expect(rows).toHaveLength(1);
-    const [first, second, other] = outcomes;
-    expect(first.status === 'fulfilled' && second.status === 'fulfilled').toBe(true);
-    if (first.status !== 'fulfilled' || second.status !== 'fulfilled') return;
-    expect([first.value.created, second.value.created].sort()).toEqual([false, true]);
-    expect(first.value.transaction).toEqual(second.value.transaction);
-    expect(other).toMatchObject({ status: 'rejected', reason: { statusCode: 409 } });
+    const created = outcomes.map((outcome, index) => {
+      if (bodies[index].amount !== rows[0].amount) {
+        expect(outcome).toMatchObject({ status: 'rejected', reason: { statusCode: 409 } });
+        return false;
+      }
+      expect(outcome).toMatchObject({ status: 'fulfilled', value: { transaction: { id: rows[0].id } } });
+      return outcome.status === 'fulfilled' && outcome.value.created;
+    });
+    expect(created.filter(Boolean)).toHaveLength(1);
   });
 });
