@@ -6,6 +6,8 @@ import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { distanceText, expectedRows, fetchStations } from '../harness/stations.js';
 import { CommunityPage } from '../pages/community-page.js';
+import { HomePage } from '../pages/home-page.js';
+import { StationPage } from '../pages/station-page.js';
 
 type ApiReport = { id: number; type: string; station: { id: number; name: string }; votes_count: number };
 
@@ -23,13 +25,34 @@ async function api<T>(baseUrl: string, session: Session, path: string, body?: un
   return (await response.json()) as T;
 }
 
+/**
+ * Reports here go to the stations farthest from the test position, so that the station page's own
+ * tests, which look at the nearest reported station, never see them.
+ */
+async function farStations(baseUrl: string, session: Session) {
+  return expectedRows(await fetchStations(baseUrl, session.token))
+    .reverse()
+    .map((row) => row.station);
+}
+
+/** Finds a station in the home list by its name and opens its page, as a driver would. */
+async function openStationPage(page: Page, name: string): Promise<StationPage> {
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  const home = new HomePage(page);
+  await home.search.fill(name);
+  await home.row(name).getByTestId('station-row').click();
+  const station = new StationPage(page);
+  await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
+  return station;
+}
+
 const waitForPost = (page: Page, path: RegExp) =>
   page.waitForResponse((r) => path.test(new URL(r.url()).pathname) && r.request().method() === 'POST');
 
 describe('community tab', () => {
   const app = useApp();
 
-  it('posts a report for the nearest station: thank-you view, the card on top, the new score', async () => {
+  it('posts a report from the sheet: thank-you view, the card on top, on the station page, the new score', async () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
     const community = new CommunityPage(page);
     await community.open();
@@ -50,8 +73,8 @@ describe('community tab', () => {
           .slice(0, 5)
           .map((row) => ({ name: row.station.name, distance: distanceText(row.metres ?? 0) })),
       );
-    const nearest = expected[0].station;
-    await community.picker.getByRole('button', { name: new RegExp(`^${nearest.name}`) }).click();
+    const [target] = await farStations(app.baseUrl, session);
+    await community.picker.getByRole('button', { name: new RegExp(`^${target.name}`) }).click();
     const posted = waitForPost(page, /\/api\/community\/reports$/);
     await community.sendButton.click();
 
@@ -60,15 +83,7 @@ describe('community tab', () => {
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect
       .poll(async () => (await community.cardLabels())[0], eventually)
-      .toBe(`Rupture de carburant, ${nearest.name}`);
-
-    // The station's own reports have it on top too.
-    const own = await api<{ reports: ApiReport[] }>(
-      app.baseUrl,
-      session,
-      `/community/reports?station_id=${nearest.id}`,
-    );
-    expect(own.reports[0]).toMatchObject({ type: 'outOfFuel', station: { id: nearest.id } });
+      .toBe(`Rupture de carburant, ${target.name}`);
 
     const board = await api<{ my_score: number; my_rank: number }>(
       app.baseUrl,
@@ -79,11 +94,42 @@ describe('community tab', () => {
     await community.leaveAndReopen();
     await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 10 pts');
     expect(await community.myRank.textContent()).toBe(`Rang #${board.my_rank}`);
+
+    const station = await openStationPage(page, target.name);
+    await expect
+      .poll(() => station.reportItems.first().textContent(), eventually)
+      .toContain(`Rupture de carburant${session.user.name}`);
+  });
+
+  it('reports from the station page with that station already chosen', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const [, target] = await farStations(app.baseUrl, session);
+    const station = await openStationPage(page, target.name);
+    const community = new CommunityPage(page);
+
+    await station.reports.getByRole('button', { name: 'Signaler' }).click();
+    expect(await community.stationField.getAttribute('aria-label')).toBe(
+      `Station concernée : ${target.name}`,
+    );
+    await community.sheet.getByRole('button', { name: 'Stock rechargé' }).click();
+    await community.sendButton.click();
+    await community.thanks.waitFor();
+    await page.getByRole('button', { name: 'Fermer' }).click();
+
+    await expect
+      .poll(() => station.reportItems.first().textContent(), eventually)
+      .toContain(`Stock rechargé${session.user.name}`);
+    const own = await api<{ reports: ApiReport[] }>(
+      app.baseUrl,
+      session,
+      `/community/reports?station_id=${target.id}`,
+    );
+    expect(own.reports[0]).toMatchObject({ type: 'confirmed', station: { id: target.id } });
   });
 
   it('counts the votes of two users on one report; both see the server’s count after a reload', async () => {
     const author = await registerAccount(app.baseUrl);
-    const [station] = await fetchStations(app.baseUrl, author.token);
+    const [, , station] = await farStations(app.baseUrl, author);
     await api(app.baseUrl, author, '/community/reports', { station_id: station.id, type: 'queue' });
     const label = `File d'attente longue, ${station.name}`;
 
@@ -125,7 +171,7 @@ describe('community tab', () => {
     await community.leaderboard.getByText('Classement indisponible pour le moment').waitFor();
     await expect.poll(() => community.cards.count(), eventually).toBeGreaterThan(0);
 
-    const [station] = await fetchStations(app.baseUrl, session.token);
+    const [, , , station] = await farStations(app.baseUrl, session);
     await community.quickAction('Station fermée').click();
     await community.choose('Station fermée', station.name);
     await community.sendButton.click();
@@ -135,7 +181,7 @@ describe('community tab', () => {
   });
 
   it('posts a report with the keyboard alone, focus following the sheets', async () => {
-    const { page } = await app.openSignedIn({ device: 'tablet' });
+    const { page, session } = await app.openSignedIn({ device: 'tablet' });
     const community = new CommunityPage(page);
     await community.open();
     await expect.poll(() => community.cards.count(), eventually).toBeGreaterThan(0);
@@ -163,11 +209,14 @@ describe('community tab', () => {
     expect(await focused()).toBe('Station concernée : Sélectionner une station');
     await page.keyboard.press('Enter');
     await community.picker.waitFor();
-    await page.keyboard.press('Tab');
-    const picked = await focused();
+    // Down the list to its last row, the farthest station.
+    await community.picker.getByRole('button').first().waitFor();
+    const rows = await community.picker.getByRole('button').count();
+    for (let row = 0; row < rows; row++) await page.keyboard.press('Tab');
+    const [farthest] = await farStations(app.baseUrl, session);
+    expect(await focused()).toMatch(new RegExp(`^${farthest.name}\\d`));
     await page.keyboard.press('Enter');
-    await expect.poll(focused, eventually).toMatch(/^Station concernée : /);
-    expect(picked.startsWith((await focused()).replace('Station concernée : ', ''))).toBe(true);
+    await expect.poll(focused, eventually).toBe(`Station concernée : ${farthest.name}`);
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('Envoyer le signalement');
     await page.keyboard.press('Enter');

@@ -4,8 +4,10 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
 import { CommunityService } from '@/data/services/community-service';
+import { communityVoteWrites } from '@/data/services/community-vote-writes';
 import { Icon } from '@/widgets/icon';
 import { ALL_REPORTS, filteredReports } from './report-filters';
+import { tapVote, withShownVote } from './report-votes';
 import { useCommunityData, withReportOnTop, type CommunityData } from './use-community-data';
 import { LeaderboardCardWidget } from './widgets/leaderboard-card-widget';
 import { QuickActionsWidget } from './widgets/quick-actions-widget';
@@ -75,8 +77,7 @@ function Loaded({ data }: { data: CommunityData }) {
 
 function Feed({ data }: { data: CommunityData }) {
   const { state } = useListenable(data.reports);
-  useListenable(data.votes.writes);
-  const { votes } = data;
+  useListenable(communityVoteWrites());
   const [filterKey, setFilterKey] = useState(ALL_REPORTS);
   const titleId = useId();
   const shown = state.status === 'loaded' ? filteredReports(state.value, filterKey) : [];
@@ -97,7 +98,7 @@ function Feed({ data }: { data: CommunityData }) {
         <ul className={styles.cards}>
           {shown.map((report) => (
             <li key={report.id}>
-              <ReportCard report={votes.shown(report)} onVote={() => void votes.tap(report)} />
+              <ReportCard report={withShownVote(report)} onVote={() => void tapVote(report)} />
             </li>
           ))}
         </ul>

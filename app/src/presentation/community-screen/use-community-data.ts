@@ -3,15 +3,14 @@ import type { LeaderboardResult } from '@/data/models/community-leaderboard-mode
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import type { StationModel } from '@/data/models/station-model';
 import { CommunityService } from '@/data/services/community-service';
+import { communityVoteWrites } from '@/data/services/community-vote-writes';
 import { StationService } from '@/data/services/station-service';
 import { LoadState } from './load-state';
-import { ReportVotes } from './report-votes';
 
 export type CommunityData = {
   readonly reports: LoadState<readonly CommunityReportModel[]>;
   readonly leaderboard: LoadState<LeaderboardResult>;
   readonly stations: LoadState<readonly StationModel[]>;
-  readonly votes: ReportVotes;
 };
 
 /** A new report goes on top, once: a send repeated after a lost reply gets the same report back. */
@@ -28,10 +27,12 @@ function mergeFeed(reply: readonly CommunityReportModel[], local: readonly Commu
 }
 
 function loadReports(): LoadState<readonly CommunityReportModel[]> {
-  return new LoadState<readonly CommunityReportModel[]>().follow(
-    CommunityService.instance.fetchReports(),
-    mergeFeed,
-  );
+  const request = CommunityService.instance.fetchReports().then((reports) => {
+    // The fresh counts replace what settled taps remembered.
+    communityVoteWrites().forgetSettled();
+    return reports;
+  });
+  return new LoadState<readonly CommunityReportModel[]>().follow(request, mergeFeed);
 }
 
 function startCommunityData(): CommunityData {
@@ -40,13 +41,12 @@ function startCommunityData(): CommunityData {
     reports: loadReports(),
     leaderboard: new LoadState<LeaderboardResult>().follow(community.fetchLeaderboard()),
     stations: new LoadState<readonly StationModel[]>().follow(StationService.instance.fetchStations()),
-    votes: new ReportVotes((id) => community.toggleVote(id)),
   };
 }
 
 /**
- * The community screen's three loads, started together when it opens and kept each on its own,
- * and its vote pills. Replies that come after the screen closed change nothing.
+ * The community screen's three loads, started together when it opens and kept each on its own.
+ * Replies that come after the screen closed change nothing.
  */
 export function useCommunityData(): CommunityData {
   const [data] = useState(startCommunityData);

@@ -6,7 +6,7 @@ import { favoriteWrites } from '@/data/services/favorite-writes';
 import { device } from '@/platform/device';
 import { useScreenWidth } from '@/presentation/home-screen/use-screen-width';
 import { sampleStation } from './sample-station';
-import { requireInteger, type StationArgs } from './station-display-fields';
+import { requireInteger, requireText, type StationArgs } from './station-display-fields';
 import { navigationArgs, paymentArgs } from './station-route-args';
 import { useNeighbourhood } from './use-neighbourhood';
 import { CommunityReportsWidget } from './widgets/community-reports-widget';
@@ -143,7 +143,12 @@ function panelsOf(
 }
 
 function CommunityReportsPanel({ station }: { station: StationArgs }) {
-  return <CommunityReportsWidget stationId={requireInteger(station, 'id')} />;
+  return (
+    <CommunityReportsWidget
+      stationId={requireInteger(station, 'id')}
+      stationName={requireText(station, 'name')}
+    />
+  );
 }
 
 /** A panel that fails to build shows the error screen in its place; the rest of the page stays. */

@@ -2,21 +2,25 @@ import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import thumbUpSvg from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { useIsShown } from '@/core/use-is-shown';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
 import { CommunityService } from '@/data/services/community-service';
 import { communityVoteWrites, flippedVote } from '@/data/services/community-vote-writes';
+import { showReportSheet } from '@/presentation/community-screen/widgets/report-bottom-sheet';
 import { Icon } from '@/widgets/icon';
 import styles from './community-reports-widget.module.css';
 
 /** The station's latest reports shown on its page. */
 const SHOWN_REPORTS = 3;
 
+type Props = { stationId: number; stationName: string };
+
 /** The latest community reports about this station, with their confirm votes. */
-export function CommunityReportsWidget({ stationId }: { stationId: number }) {
+export function CommunityReportsWidget({ stationId, stationName }: Props) {
   const [loading, setLoading] = useState(true);
   const [reports, setReports] = useState<readonly CommunityReportModel[]>([]);
+  const isShown = useIsShown();
 
   useEffect(() => {
     let shown = true;
@@ -44,7 +48,22 @@ export function CommunityReportsWidget({ stationId }: { stationId: number }) {
         <button
           type="button"
           className={styles.pill}
-          onClick={() => void navigator.pushNamed('/community-screen')}
+          onClick={() =>
+            void showReportSheet({
+              station: { id: stationId, name: stationName },
+              submit: async (id, type) => {
+                const report = await CommunityService.instance.createReport(id, type);
+                // Shown on top when it is about this station; a repeat of one listed is not added.
+                if (id !== stationId || !isShown.current) return;
+                setReports((listed) =>
+                  listed.some((r) => r.id === report.id)
+                    ? listed
+                    : [report, ...listed].slice(0, SHOWN_REPORTS),
+                );
+                setLoading(false);
+              },
+            })
+          }
         >
           <Icon svg={flagSvg} size={13} />
           Signaler
