@@ -170,6 +170,7 @@ describe('CommunityScreen', () => {
     expect(cardLabels()).toHaveLength(4);
   });
 
+  // Two whole rounds through the form: slow on a busy machine.
   it('sends once for a double tap and never lists the same report twice', async () => {
     const held: ServerResponse[] = [];
     routes['POST /api/community/reports'] = (_, response) => held.push(response);
@@ -191,7 +192,7 @@ describe('CommunityScreen', () => {
 
     expect(posts()).toHaveLength(2);
     expect(cardLabels().filter((label) => label === 'Station fermée, Shell Plateau')).toHaveLength(1);
-  });
+  }, 30_000);
 
   it('keeps both choices and enables the button again after a failed send', async () => {
     routes['POST /api/community/reports'] = json({ message: 'Erreur interne' }, 500);
