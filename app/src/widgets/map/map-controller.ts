@@ -33,6 +33,15 @@ export class MapController {
     this.map.jumpTo({ bearing });
   }
 
+  /** One camera move setting any of the centre, the zoom and the bearing; the others stay. */
+  jumpTo({ center, zoom, bearing }: { center?: LatLng; zoom?: number; bearing?: number }): void {
+    this.map.jumpTo({
+      ...(center && { center: [center.lng, center.lat] }),
+      ...(zoom !== undefined && { zoom: toMapLibreZoom(zoom) }),
+      ...(bearing !== undefined && { bearing }),
+    });
+  }
+
   /** Flies linearly in degrees and zoom with an ease-out cubic curve, replacing any running flight. */
   flyTo(center: LatLng, zoom: number, durationMs = 420): void {
     this.stopFlight();

@@ -1,0 +1,330 @@
+import { ChangeNotifier } from '@/core/change-notifier';
+import type { LocationData, LocationService } from '@/core/services/location-service';
+import type { RouteResult } from '@/core/services/route-result';
+import type { RouteStep } from '@/core/services/route-step';
+import { coordinateText, type RoutingService } from '@/core/services/routing-service';
+import type { VoiceGuidanceService } from '@/core/services/voice-guidance-service';
+import { distanceMetres, type LatLng } from '@/platform/geodesy';
+import type { UrlLauncher } from '@/platform/url-launcher';
+import { DEFAULT_POINT, type NavigationDestination } from './navigation-destination';
+import {
+  APPROACH_M,
+  approachAnnouncement,
+  distanceToLine,
+  OFF_ROUTE_M,
+  reachedStep,
+  startAnnouncement,
+} from './navigation-progress';
+
+export type RouteLabel = 'A' | 'B';
+
+/** What the screen draws; replaced as a whole on every change. */
+export type NavigationState = {
+  readonly routes: readonly RouteResult[];
+  readonly selectedRoute: RouteLabel;
+  readonly isLoadingRoutes: boolean;
+  readonly routeError: string | null;
+  readonly isNavigating: boolean;
+  readonly currentStepIndex: number;
+  readonly currentPosition: LatLng;
+  readonly heading: number;
+  readonly voiceEnabled: boolean;
+  /** A live position has arrived on the stream since the screen opened. */
+  readonly hasLiveFix: boolean;
+};
+
+/** The camera as guidance moves it; one call is one camera move. */
+export type NavigationCamera = {
+  jumpTo(camera: { center?: LatLng; zoom?: number; bearing?: number }): void;
+};
+
+export type NavigationServices = {
+  routing: Pick<RoutingService, 'fetchRoutes'>;
+  voice: Pick<VoiceGuidanceService, 'speak' | 'stop' | 'setEnabled'>;
+  location: Pick<
+    LocationService,
+    'lastLocation' | 'handlePermission' | 'getCurrentLocation' | 'startTracking' | 'locationStream'
+  >;
+  launcher: UrlLauncher;
+  onResume(listener: () => void): () => void;
+  showLocationServiceDialog(): void;
+  /** Resolves once the current frame has been drawn. */
+  afterFrame(): Promise<void>;
+  openStreetMapSite: string;
+};
+
+export const ROUTE_ERROR = 'Itinéraire indisponible. Vérifiez votre connexion.';
+export const USER_ZOOM = 13.5;
+export const GUIDANCE_ZOOM = 17;
+/** Readings in a row off the route line before a new route is fetched. */
+const OFF_ROUTE_READINGS = 3;
+
+/** The chosen alternative: "B" only when two routes are known. */
+export function activeRoute(state: NavigationState): RouteResult | null {
+  const index = state.selectedRoute === 'B' && state.routes.length >= 2 ? 1 : 0;
+  return state.routes[index] ?? null;
+}
+
+export function activeSteps(state: NavigationState): readonly RouteStep[] {
+  return activeRoute(state)?.steps ?? [];
+}
+
+/**
+ * The navigation screen's state and guidance, apart from its drawing: location start-up, route
+ * fetching and choice, step advance and announcements, rerouting, the external hand-off.
+ */
+export class NavigationController extends ChangeNotifier {
+  private current: NavigationState;
+  private alive = true;
+  private onTop = true;
+  private camera: NavigationCamera | null = null;
+  /** A first position that came before the map: the camera jumps there once it exists. */
+  private pendingJump: LatLng | null = null;
+  private nextStepAnnounced = false;
+  private offRouteReadings = 0;
+  /** Only the newest route request may change the routes. */
+  private routeRequest = 0;
+  private rerouting = false;
+  /** The routes were asked from the default point: a first real position asks again. */
+  private routedFromDefault: boolean;
+  private locating = false;
+  private unsubscribePositions: (() => void) | null = null;
+  private stopObservingResume: (() => void) | null = null;
+
+  constructor(
+    readonly destination: NavigationDestination,
+    private readonly services: NavigationServices,
+  ) {
+    super();
+    const last = services.location.lastLocation;
+    this.routedFromDefault = last === null;
+    this.current = {
+      routes: [],
+      selectedRoute: 'A',
+      isLoadingRoutes: true,
+      routeError: null,
+      isNavigating: false,
+      currentStepIndex: 0,
+      currentPosition: last?.position ?? DEFAULT_POINT,
+      heading: last?.heading ?? 0,
+      voiceEnabled: true,
+      hasLiveFix: false,
+    };
+  }
+
+  get state(): NavigationState {
+    return this.current;
+  }
+
+  /** Opening: the voice switch starts on, then location and routes start without waiting. */
+  start(): void {
+    void this.services.voice.setEnabled(true);
+    this.stopObservingResume = this.services.onResume(() => {
+      // A page under another one keeps still; its own return to the top is not a resume.
+      if (this.onTop) void this.initLocation();
+    });
+    void this.initLocation();
+    void this.fetchRoutes();
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.stopObservingResume?.();
+    this.stopObservingResume = null;
+    this.unsubscribePositions?.();
+    this.unsubscribePositions = null;
+    this.camera = null;
+    void this.services.voice.stop();
+  }
+
+  setOnTop(onTop: boolean): void {
+    this.onTop = onTop;
+  }
+
+  attachCamera(camera: NavigationCamera | null): void {
+    this.camera = camera;
+    const jump = this.pendingJump;
+    this.pendingJump = null;
+    if (camera && jump) camera.jumpTo({ center: jump, zoom: USER_ZOOM });
+  }
+
+  /** Permission, one reading, then live positions; one run at a time (a permission dialog resumes the app). */
+  async initLocation(): Promise<void> {
+    if (this.locating || !this.alive) return;
+    this.locating = true;
+    try {
+      await this.locate();
+    } finally {
+      this.locating = false;
+    }
+  }
+
+  private async locate(): Promise<void> {
+    const { location } = this.services;
+    const status = await location.handlePermission().catch(() => 'permissionDenied' as const);
+    if (!this.alive) return;
+    if (status === 'serviceDisabled') {
+      await this.services.afterFrame();
+      if (this.alive) this.services.showLocationServiceDialog();
+      return;
+    }
+    if (status !== 'enabled') return;
+    const data = await location.getCurrentLocation().catch(() => null);
+    if (!this.alive) return;
+    if (data) {
+      this.update({ currentPosition: data.position, heading: data.heading });
+      if (this.camera) this.camera.jumpTo({ center: data.position, zoom: USER_ZOOM });
+      else this.pendingJump = data.position;
+      this.refetchIfRoutedFromDefault();
+    }
+    this.unsubscribePositions?.();
+    this.unsubscribePositions = location.locationStream.listen((update) => this.onPosition(update));
+    location.startTracking();
+  }
+
+  private onPosition({ position, heading }: LocationData): void {
+    if (!this.alive) return;
+    this.update({ currentPosition: position, heading, hasLiveFix: true });
+    this.refetchIfRoutedFromDefault();
+    if (!this.current.isNavigating) return;
+    // One camera move: the new centre and, when known, the heading pointing up.
+    this.camera?.jumpTo({ center: position, ...(heading >= 0 && { bearing: heading }) });
+    this.updateNavigationProgress(position);
+  }
+
+  private refetchIfRoutedFromDefault(): void {
+    if (!this.routedFromDefault || this.current.isNavigating) return;
+    this.routedFromDefault = false;
+    void this.fetchRoutes();
+  }
+
+  /** Routes from the current position to the station; a newer request makes older answers void. */
+  async fetchRoutes(): Promise<void> {
+    const request = ++this.routeRequest;
+    this.rerouting = false;
+    this.update({ isLoadingRoutes: true, routeError: null });
+    let routes: RouteResult[];
+    try {
+      routes = await this.services.routing.fetchRoutes(
+        this.destination.position,
+        this.current.currentPosition,
+      );
+    } catch {
+      routes = [];
+    }
+    if (!this.alive || request !== this.routeRequest) return;
+    // "Ok" without a route leaves nothing to start: it fails like any other answer.
+    if (routes.length === 0) this.update({ routes: [], isLoadingRoutes: false, routeError: ROUTE_ERROR });
+    else this.update({ routes, isLoadingRoutes: false });
+  }
+
+  selectRoute(label: RouteLabel): void {
+    if (this.current.isNavigating || this.current.selectedRoute === label) return;
+    this.update({ selectedRoute: label });
+  }
+
+  startNavigation(): void {
+    const steps = activeSteps(this.current);
+    if (steps.length === 0 || this.current.isNavigating) return;
+    this.nextStepAnnounced = false;
+    this.offRouteReadings = 0;
+    this.update({ isNavigating: true, currentStepIndex: 0 });
+    this.camera?.jumpTo({ center: this.current.currentPosition, zoom: GUIDANCE_ZOOM });
+    this.announceStart(steps, '');
+  }
+
+  stopNavigation(): void {
+    if (!this.current.isNavigating) return;
+    this.nextStepAnnounced = false;
+    this.update({ isNavigating: false, currentStepIndex: 0 });
+    this.camera?.jumpTo({ bearing: 0 });
+    void this.services.voice.stop();
+  }
+
+  toggleVoice(): void {
+    const enabled = !this.current.voiceEnabled;
+    this.update({ voiceEnabled: enabled });
+    void this.services.voice.setEnabled(enabled);
+  }
+
+  /** Organic Maps when it is installed, else the OpenStreetMap directions page. */
+  async openInOrganicMaps(): Promise<void> {
+    const { lat, lng } = this.current.currentPosition;
+    const station = this.destination.position;
+    const from = `${coordinateText(lat)},${coordinateText(lng)}`;
+    const to = `${coordinateText(station.lat)},${coordinateText(station.lng)}`;
+    const name = encodeURIComponent(this.destination.name);
+    const app = `om://route?sll=${from}&saddr=Ma%20Position&dll=${to}&daddr=${name}&type=vehicle`;
+    const web = `${this.services.openStreetMapSite}/directions?engine=osrm_car&route=${from};${to}`;
+    const { launcher } = this.services;
+    // An app that said yes and then failed to open still leaves the web page.
+    if ((await launcher.canLaunch(app)) && (await launcher.launch(app))) return;
+    await launcher.launch(web);
+  }
+
+  private updateNavigationProgress(position: LatLng): void {
+    const route = activeRoute(this.current);
+    const steps = route?.steps ?? [];
+    const index = this.current.currentStepIndex;
+    if (!route || index + 1 >= steps.length) return;
+
+    const reached = reachedStep(steps, index, position);
+    if (reached !== null) {
+      this.offRouteReadings = 0;
+      this.nextStepAnnounced = false;
+      this.update({ currentStepIndex: reached });
+      this.say(steps[reached].instruction);
+      return;
+    }
+    if (distanceToLine(position, route.points) > OFF_ROUTE_M) {
+      if (++this.offRouteReadings >= OFF_ROUTE_READINGS && !this.rerouting) void this.reroute();
+      return;
+    }
+    this.offRouteReadings = 0;
+    const next = steps[index + 1];
+    const metres = distanceMetres(position, next.location);
+    if (metres <= APPROACH_M && !this.nextStepAnnounced) {
+      this.nextStepAnnounced = true;
+      this.say(approachAnnouncement(metres, next));
+    }
+  }
+
+  /** Off the route: a new one from here, guidance carrying on along it. */
+  private async reroute(): Promise<void> {
+    this.rerouting = true;
+    this.offRouteReadings = 0;
+    const request = ++this.routeRequest;
+    let routes: RouteResult[] = [];
+    try {
+      routes = await this.services.routing.fetchRoutes(
+        this.destination.position,
+        this.current.currentPosition,
+      );
+    } catch {
+      // The old route stays; three more readings off it ask again.
+    }
+    if (!this.alive || request !== this.routeRequest) return;
+    this.rerouting = false;
+    if (routes.length === 0) return;
+    this.nextStepAnnounced = false;
+    this.update({ routes, selectedRoute: 'A', currentStepIndex: 0 });
+    if (this.current.isNavigating) this.announceStart(routes[0].steps, 'Nouvel itinéraire. ');
+  }
+
+  private announceStart(steps: readonly RouteStep[], lead: string): void {
+    this.say(lead + startAnnouncement(steps));
+    // The start text already named the next maneuver: reaching 200 m of it says nothing more.
+    if (steps.length >= 2) {
+      this.nextStepAnnounced = distanceMetres(this.current.currentPosition, steps[1].location) <= APPROACH_M;
+    }
+  }
+
+  private say(text: string): void {
+    void this.services.voice.speak(text);
+  }
+
+  private update(patch: Partial<NavigationState>): void {
+    this.current = { ...this.current, ...patch };
+    this.notifyListeners();
+  }
+}

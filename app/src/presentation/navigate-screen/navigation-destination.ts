@@ -1,0 +1,34 @@
+import type { RouteArgs } from '@/core/navigation/navigator';
+import type { LatLng } from '@/platform/geodesy';
+
+/** Where the screen guides to, read from the route's arguments. */
+export type NavigationDestination = {
+  name: string;
+  position: LatLng;
+  /** Backend station id, for the payment screen; null for the sample station. */
+  id: number | null;
+  /** Status text as the station page shows it ("available", "busy"...); null when not passed. */
+  status: string | null;
+  /** Super price in FCFA per litre; null when not passed. */
+  priceSuper: number | null;
+};
+
+/** Central Abidjan: the sample station and the start point while no position is known. */
+export const DEFAULT_POINT: LatLng = { lat: 5.36, lng: -4.0083 };
+export const DEFAULT_STATION_NAME = 'Total Cocody';
+
+const finite = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** Missing keys, and "lat"/"lng" that are not finite numbers, fall back to the sample station's values. */
+export function readDestination(args: RouteArgs | undefined): NavigationDestination {
+  const name = typeof args?.name === 'string' ? args.name : DEFAULT_STATION_NAME;
+  const id = finite(args?.id);
+  return {
+    name,
+    position: { lat: finite(args?.lat) ?? DEFAULT_POINT.lat, lng: finite(args?.lng) ?? DEFAULT_POINT.lng },
+    id: id !== null && Number.isInteger(id) ? id : null,
+    status: typeof args?.status === 'string' ? args.status : null,
+    priceSuper: finite(args?.priceSuper),
+  };
+}
