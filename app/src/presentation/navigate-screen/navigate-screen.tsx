@@ -1,5 +1,201 @@
-import { ComingSoonPage } from '@/routes/coming-soon-page';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
+import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
+import { useListenable } from '@/core/change-notifier';
+import { navigator, useIsTopRoute, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
+import { formatDistance } from '@/core/text/format-distance';
+import type { LatLng } from '@/platform/geodesy';
+import type { MapController } from '@/widgets/map/map-controller';
+import { MapMarker } from '@/widgets/map/map-marker';
+import type { MapPolyline } from '@/widgets/map/map-polylines';
+import { MapView } from '@/widgets/map/map-view';
+import { activeRoute, activeSteps, NavigationController } from './navigation-controller';
+import { readDestination } from './navigation-destination';
+import { eta, remainingDistanceMeters, remainingDurationSeconds } from './navigation-progress';
+import { liveNavigationServices } from './navigation-services';
+import { MapControlButton } from './widgets/map-control-button';
+import { NavigateBottomPanel } from './widgets/navigate-bottom-panel';
+import { NavigateTopBar } from './widgets/navigate-top-bar';
+import { RouteDistanceBubble } from './widgets/route-distance-bubble';
+import { StationPulseMarker } from './widgets/station-pulse-marker';
+import { UserArrow } from './widgets/user-arrow';
+import styles from './navigate-screen.module.css';
 
+const OVERVIEW_ZOOM = 14;
+const FALLBACK_PRICE = '650 F/L';
+
+const midpoint = (a: LatLng, b: LatLng): LatLng => ({ lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 });
+
+function routeLines(points: readonly LatLng[]): MapPolyline[] {
+  return [
+    { points, color: 'rgb(255 107 0)', opacity: 0.2, width: 9 },
+    { points, color: 'rgb(255 107 0)', width: 4 },
+  ];
+}
+
+/** Turn-by-turn guidance to one station over the map, with a route choice before it starts. */
 export function NavigateScreen() {
-  return <ComingSoonPage title="Navigation" />;
+  const args = useRouteArgs<RouteArgs>();
+  const [controller] = useState(
+    () => new NavigationController(readDestination(args), liveNavigationServices()),
+  );
+  const { state, destination } = useListenable(controller);
+  const isTop = useIsTopRoute();
+  const [map, setMap] = useState<MapController | null>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const busy = useRef(false);
+  const [initialCamera] = useState(() => ({
+    center: midpoint(state.currentPosition, destination.position),
+    zoom: OVERVIEW_ZOOM,
+    bearing: 0,
+  }));
+
+  useEffect(() => {
+    controller.start();
+    heading.current?.focus();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setOnTop(isTop), [controller, isTop]);
+
+  const onReady = useCallback(
+    (ready: MapController) => {
+      controller.attachCamera(ready);
+      setMap(ready);
+    },
+    [controller],
+  );
+
+  const route = activeRoute(state);
+  const steps = activeSteps(state);
+  const points = route?.points ?? [state.currentPosition, destination.position];
+  // Readings change the position only: the route's own line is never rebuilt for them.
+  const lineStart = route ? null : state.currentPosition;
+  const lines = useMemo(
+    () => routeLines(route?.points ?? [lineStart!, destination.position]),
+    [route, lineStart, destination.position],
+  );
+
+  const progress = {
+    route,
+    isNavigating: state.isNavigating,
+    currentStepIndex: state.currentStepIndex,
+    position: state.currentPosition,
+  };
+  const remainingKm = remainingDistanceMeters({ ...progress, station: destination.position }) / 1000;
+  const figures = {
+    eta: state.isLoadingRoutes || !route ? '—' : eta(remainingDurationSeconds(progress)),
+    distance: state.isLoadingRoutes ? '—' : formatDistance(remainingKm),
+    price: destination.priceSuper !== null ? `${destination.priceSuper} F/L` : FALLBACK_PRICE,
+  };
+
+  /** Taps that leave the screen go once: a second tap before the page changes does nothing. */
+  const once = (action: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void action().finally(() => {
+      busy.current = false;
+    });
+  };
+  const onBack = useCallback(() => {
+    if (!busy.current && isTop) navigator.pop();
+  }, [isTop]);
+  const onPay = () =>
+    once(() =>
+      navigator.pushNamed(
+        '/payment-screen',
+        destination.id === null
+          ? undefined
+          : {
+              stationName: destination.name,
+              stationId: destination.id,
+              priceSuper: destination.priceSuper ?? 650,
+            },
+      ),
+    );
+  const onToggleVoice = useCallback(() => controller.toggleVoice(), [controller]);
+  const onOpenExternal = useCallback(() => void controller.openInOrganicMaps(), [controller]);
+
+  const zoomBy = (delta: number) => {
+    if (!map) return;
+    const { center, zoom } = map.camera;
+    map.jumpTo({ center, zoom: zoom + delta });
+  };
+
+  return (
+    <div className={styles.screen}>
+      <MapView
+        initialCamera={initialCamera}
+        minZoom={3}
+        maxZoom={19}
+        gestures="panZoom"
+        polylines={lines}
+        onReady={onReady}
+        label="Carte du trajet"
+      >
+        <MapMarker position={destination.position} anchor="bottom" order={1}>
+          <StationPulseMarker name={destination.name} />
+        </MapMarker>
+        {points.length > 1 && (
+          <MapMarker position={points[Math.floor(points.length / 2)]} anchor="center" order={2}>
+            <RouteDistanceBubble text={formatDistance(remainingKm)} />
+          </MapMarker>
+        )}
+        <MapMarker
+          position={state.currentPosition}
+          anchor="center"
+          rotation={state.heading - state.mapBearing}
+          order={3}
+        >
+          <UserArrow />
+        </MapMarker>
+      </MapView>
+      <div className={styles.shadeTop} aria-hidden="true" />
+      <div className={styles.shadeBottom} aria-hidden="true" />
+      <NavigateTopBar
+        stationName={destination.name}
+        status={destination.status}
+        hasLiveFix={state.hasLiveFix}
+        voiceEnabled={state.voiceEnabled}
+        headingRef={heading}
+        onBack={onBack}
+        onToggleVoice={onToggleVoice}
+        onOpenExternal={onOpenExternal}
+      />
+      {map && (
+        <div className={styles.controls}>
+          <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
+          <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
+          <MapControlButton
+            icon={myLocationSvg}
+            label="Recentrer"
+            highlighted
+            onTap={() =>
+              map.jumpTo({
+                center: midpoint(state.currentPosition, destination.position),
+                zoom: OVERVIEW_ZOOM,
+              })
+            }
+          />
+        </div>
+      )}
+      <NavigateBottomPanel
+        figures={figures}
+        routes={state.routes}
+        selectedRoute={state.selectedRoute}
+        steps={steps}
+        isLoadingRoutes={state.isLoadingRoutes}
+        routeError={state.routeError}
+        isNavigating={state.isNavigating}
+        currentStepIndex={state.currentStepIndex}
+        stationName={destination.name}
+        onSelectRoute={(label) => controller.selectRoute(label)}
+        onRetry={() => void controller.fetchRoutes()}
+        onStart={() => controller.startNavigation()}
+        onOrganicMaps={() => void controller.openInOrganicMaps()}
+        onStop={() => controller.stopNavigation()}
+        onPay={onPay}
+      />
+    </div>
+  );
 }

@@ -28,6 +28,8 @@ export type NavigationState = {
   readonly currentStepIndex: number;
   readonly currentPosition: LatLng;
   readonly heading: number;
+  /** Degrees clockwise from north that the map is turned by; only guidance turns it. */
+  readonly mapBearing: number;
   readonly voiceEnabled: boolean;
   /** A live position has arrived on the stream since the screen opened. */
   readonly hasLiveFix: boolean;
@@ -107,6 +109,7 @@ export class NavigationController extends ChangeNotifier {
       currentStepIndex: 0,
       currentPosition: last?.position ?? DEFAULT_POINT,
       heading: last?.heading ?? 0,
+      mapBearing: 0,
       voiceEnabled: true,
       hasLiveFix: false,
     };
@@ -184,11 +187,14 @@ export class NavigationController extends ChangeNotifier {
 
   private onPosition({ position, heading }: LocationData): void {
     if (!this.alive) return;
-    this.update({ currentPosition: position, heading, hasLiveFix: true });
+    const { isNavigating, mapBearing } = this.current;
+    // While guiding, the direction of travel (when known) points up.
+    const bearing = isNavigating && heading >= 0 ? heading : mapBearing;
+    this.update({ currentPosition: position, heading, hasLiveFix: true, mapBearing: bearing });
     this.refetchIfRoutedFromDefault();
-    if (!this.current.isNavigating) return;
-    // One camera move: the new centre and, when known, the heading pointing up.
-    this.camera?.jumpTo({ center: position, ...(heading >= 0 && { bearing: heading }) });
+    if (!isNavigating) return;
+    // One camera move: the new centre and the bearing together.
+    this.camera?.jumpTo({ center: position, ...(heading >= 0 && { bearing }) });
     this.updateNavigationProgress(position);
   }
 
@@ -236,7 +242,7 @@ export class NavigationController extends ChangeNotifier {
   stopNavigation(): void {
     if (!this.current.isNavigating) return;
     this.nextStepAnnounced = false;
-    this.update({ isNavigating: false, currentStepIndex: 0 });
+    this.update({ isNavigating: false, currentStepIndex: 0, mapBearing: 0 });
     this.camera?.jumpTo({ bearing: 0 });
     void this.services.voice.stop();
   }
