@@ -13,7 +13,10 @@ export function viteBuild(root: string, outDir: string, env: Record<string, stri
   });
 }
 
-/** Builds the app with its tiles pointed at the local tile peer. */
-export function buildApp(outDir: string, tileTemplate: string): Promise<number> {
-  return viteBuild(appDir, outDir, { VITE_TILE_TEMPLATE: tileTemplate });
+/** Builds the app with its tiles and routes pointed at the local peers. */
+export function buildApp(outDir: string, peers: { tileTemplate: string; osrmBase: string }): Promise<number> {
+  return viteBuild(appDir, outDir, {
+    VITE_TILE_TEMPLATE: peers.tileTemplate,
+    VITE_OSRM_BASE: peers.osrmBase,
+  });
 }

@@ -5,6 +5,7 @@ import { startStack } from './stack.js';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    osrmUrl: string;
     demo: { email: string; password: string };
   }
 }
@@ -14,6 +15,7 @@ export default async function setup(project: TestProject) {
   const stack = await startStack(testBuildDir);
   console.log(`e2e: app built in ${(stack.buildMs / 1000).toFixed(1)} s, serving ${stack.baseUrl}`);
   project.provide('baseUrl', stack.baseUrl);
+  project.provide('osrmUrl', stack.osrmUrl);
   project.provide('demo', stack.server.demo);
   return () => stack.close();
 }

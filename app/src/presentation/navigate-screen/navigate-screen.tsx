@@ -44,6 +44,7 @@ export function NavigateScreen() {
   const isTop = useIsTopRoute();
   const [map, setMap] = useState<MapController | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
+  const panel = useRef<HTMLElement>(null);
   const busy = useRef(false);
   const [initialCamera] = useState(() => ({
     center: midpoint(state.currentPosition, destination.position),
@@ -57,6 +58,20 @@ export function NavigateScreen() {
     return () => controller.dispose();
   }, [controller]);
   useEffect(() => controller.setOnTop(isTop), [controller, isTop]);
+  useEffect(() => {
+    const element = panel.current;
+    if (!map || !element || typeof ResizeObserver === 'undefined') return;
+    // The camera's centre stays in the map left open above a full-width panel (phones).
+    const fit = () => {
+      const screen = element.offsetParent?.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const fullWidth = screen !== undefined && box.width >= screen.width - 1;
+      map.setPadding(fullWidth ? { bottom: box.height } : {});
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [map]);
 
   const onReady = useCallback(
     (ready: MapController) => {
@@ -162,40 +177,43 @@ export function NavigateScreen() {
         onToggleVoice={onToggleVoice}
         onOpenExternal={onOpenExternal}
       />
-      {map && (
-        <div className={styles.controls}>
-          <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
-          <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
-          <MapControlButton
-            icon={myLocationSvg}
-            label="Recentrer"
-            highlighted
-            onTap={() =>
-              map.jumpTo({
-                center: midpoint(state.currentPosition, destination.position),
-                zoom: OVERVIEW_ZOOM,
-              })
-            }
-          />
-        </div>
-      )}
-      <NavigateBottomPanel
-        figures={figures}
-        routes={state.routes}
-        selectedRoute={state.selectedRoute}
-        steps={steps}
-        isLoadingRoutes={state.isLoadingRoutes}
-        routeError={state.routeError}
-        isNavigating={state.isNavigating}
-        currentStepIndex={state.currentStepIndex}
-        stationName={destination.name}
-        onSelectRoute={(label) => controller.selectRoute(label)}
-        onRetry={() => void controller.fetchRoutes()}
-        onStart={() => controller.startNavigation()}
-        onOrganicMaps={() => void controller.openInOrganicMaps()}
-        onStop={() => controller.stopNavigation()}
-        onPay={onPay}
-      />
+      <div className={styles.dock}>
+        {map && (
+          <div className={styles.controls}>
+            <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
+            <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
+            <MapControlButton
+              icon={myLocationSvg}
+              label="Recentrer"
+              highlighted
+              onTap={() =>
+                map.jumpTo({
+                  center: midpoint(state.currentPosition, destination.position),
+                  zoom: OVERVIEW_ZOOM,
+                })
+              }
+            />
+          </div>
+        )}
+        <NavigateBottomPanel
+          figures={figures}
+          routes={state.routes}
+          selectedRoute={state.selectedRoute}
+          steps={steps}
+          isLoadingRoutes={state.isLoadingRoutes}
+          routeError={state.routeError}
+          isNavigating={state.isNavigating}
+          currentStepIndex={state.currentStepIndex}
+          stationName={destination.name}
+          onSelectRoute={(label) => controller.selectRoute(label)}
+          onRetry={() => void controller.fetchRoutes()}
+          onStart={() => controller.startNavigation()}
+          onOrganicMaps={() => void controller.openInOrganicMaps()}
+          onStop={() => controller.stopNavigation()}
+          onPay={onPay}
+          panelRef={panel}
+        />
+      </div>
     </div>
   );
 }

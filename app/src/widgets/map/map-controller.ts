@@ -42,6 +42,11 @@ export class MapController {
     });
   }
 
+  /** Keeps the camera's centre in the part of the map that panels over it leave open (px per edge). */
+  setPadding(padding: { top?: number; bottom?: number; left?: number; right?: number }): void {
+    this.map.setPadding({ top: 0, bottom: 0, left: 0, right: 0, ...padding });
+  }
+
   /** Flies linearly in degrees and zoom with an ease-out cubic curve, replacing any running flight. */
   flyTo(center: LatLng, zoom: number, durationMs = 420): void {
     this.stopFlight();

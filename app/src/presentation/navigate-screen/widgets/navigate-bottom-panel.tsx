@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import gasSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import openInNewSvg from '@material-symbols/svg-400/rounded/open_in_new.svg?raw';
@@ -33,13 +34,14 @@ type NavigateBottomPanelProps = {
   onOrganicMaps: () => void;
   onStop: () => void;
   onPay: () => void;
+  panelRef?: Ref<HTMLElement>;
 };
 
 /** The dark panel: arrival time, distance and price, then the route choice or the guidance. */
 export function NavigateBottomPanel(props: NavigateBottomPanelProps) {
-  const { figures, isNavigating } = props;
+  const { figures, isNavigating, panelRef } = props;
   return (
-    <section className={styles.panel} aria-label={isNavigating ? 'Guidage' : 'Itinéraire'}>
+    <section ref={panelRef} className={styles.panel} aria-label={isNavigating ? 'Guidage' : 'Itinéraire'}>
       <div className={styles.handle} aria-hidden="true" />
       <div className={styles.chips}>
         <InfoChip icon={scheduleSvg} value={figures.eta} label="ETA" color="rgb(255 107 0)" />
