@@ -5,13 +5,12 @@ import { eventually, useApp } from '../harness/app-session.js';
 import { abidjan, type DeviceName, type ThemeMode } from '../harness/browser.js';
 import { osrmMode, osrmRoutes, ownOrigin, type OsrmRoute } from '../harness/osrm.js';
 import { saveScreenshot } from '../harness/screenshots.js';
-import { standInNavigationForStationPage } from '../harness/station-page-stand-in.js';
 import { fetchStations, type ApiStation, type Point } from '../harness/stations.js';
 import { HomePage } from '../pages/home-page.js';
 import { captureSpeech, NavigatePage, spokenTexts } from '../pages/navigate-page.js';
-
-// The station page's "Naviguer" is not there yet: its route stands in for the navigation screen.
-const NAV_ROUTE = '/station-detail-screen';
+import { PaymentPage } from '../pages/payment-page.js';
+import { routeStack, topRoute } from '../pages/routes.js';
+import { StationPage } from '../pages/station-page.js';
 
 type LatLng = { lat: number; lng: number };
 const ll = (p: LatLng) => new LatLon(p.lat, p.lng);
@@ -58,7 +57,7 @@ const INSTRUCTION: Record<string, RegExp> = {
 
 type Trip = { page: Page; nav: NavigatePage; origin: Point; station: ApiStation };
 
-/** Signed in on the home screen at a start point of the test's own, then the trip's station opened. */
+/** Signed in at a start point of the test's own; the trip's station page, then its "Naviguer". */
 async function openTrip(
   app: ReturnType<typeof useApp>,
   options: { device?: DeviceName; theme?: ThemeMode; mode?: Parameters<typeof osrmMode>[1] } = {},
@@ -70,14 +69,20 @@ async function openTrip(
     async (page) => {
       await page.context().setGeolocation(origin);
       await captureSpeech(page);
-      await standInNavigationForStationPage(page, app.baseUrl);
     },
   );
   const station = farStation(await fetchStations(app.baseUrl, session.token), origin);
   const home = new HomePage(page);
   await home.search.fill(station.name);
-  await home.row(station.name).click();
-  const nav = new NavigatePage(page, NAV_ROUTE);
+  const row = home.row(station.name).getByTestId('station-row');
+  // On a tablet the top of the side list lies under the search bar's layer: open it from the keyboard.
+  if ((page.viewportSize()?.width ?? 0) < 600) await row.click();
+  else {
+    await row.focus();
+    await page.keyboard.press('Enter');
+  }
+  await new StationPage(page).navigate.click();
+  const nav = new NavigatePage(page);
   await nav.heading.waitFor();
   return { page, nav, origin, station };
 }
@@ -193,6 +198,15 @@ describe('turn-by-turn navigation', () => {
       .toMatch(/^Nouvel itinéraire\. Prenez le départ sur Boulevard Latrille\. Dans /);
     await expect.poll(() => nav.stepDots.getAttribute('aria-valuenow'), eventually).toBe('1');
 
+    // "Payer à l'arrivée" opens the payment of this station once, however fast the taps.
+    await nav.pay.dblclick();
+    const payment = new PaymentPage(page);
+    await payment.heading.waitFor();
+    expect(await payment.root.innerText()).toContain(station.name);
+    expect((await routeStack(page)).filter((r) => r === '/payment-screen')).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => topRoute(page), eventually).toBe('/navigate-screen');
+
     const heard = (await spokenTexts(page)).length;
     await nav.stop.click();
     await nav.start.waitFor();
@@ -200,7 +214,7 @@ describe('turn-by-turn navigation', () => {
     await moveTo(cdp, off(180));
     await page.waitForTimeout(300);
     expect(await spokenTexts(page)).toHaveLength(heard);
-  });
+  }, 60_000);
 
   it.each([
     { mode: '500' as const },
