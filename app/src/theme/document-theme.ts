@@ -1,14 +1,14 @@
 import type { ThemeMode } from '@/core/theme-controller';
 import { device } from '@/platform/device';
-import { AppTheme } from './app-theme';
+import { pageColorHex } from './app-theme';
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
-/** Puts a theme on <html> (every CSS module keys on data-theme) and on the browser chrome. */
+/** Puts a theme on <html> (every CSS module keys on data-theme) and on the browser or system bars. */
 export function applyDocumentTheme(mode: ThemeMode, animate: boolean): void {
   const apply = () => {
     document.documentElement.dataset.theme = mode;
-    void device.setThemeColor(AppTheme.of(mode).colors.scaffold);
+    device.setThemeColor(pageColorHex());
   };
   const doc = document as ViewTransitionDocument;
   const reduceMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;

@@ -7,6 +7,6 @@ export interface Device {
   setStatusBarStyle(icons: StatusBarIcons): Promise<void>;
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe function. */
   onResume(listener: () => void): () => void;
-  /** Background colour of the browser / system bars, as a CSS colour. */
+  /** Background colour of the browser / system bars, as #rrggbb (the native status bar takes no other form). */
   setThemeColor(css: string): void;
 }
