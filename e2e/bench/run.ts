@@ -4,8 +4,19 @@ import { startStack } from '../harness/stack.js';
 import { runAppBenches } from './app-benches.js';
 import { formatBuildTimes, trivialBuildMs } from './build-time.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
+import { formatLighthouse, runLighthouse } from './lighthouse.js';
 import { runMapPanBench } from './map-pan.js';
 import { runPaymentBurstBench } from './payment-burst.js';
+import { formatWarmStart, measureWarmStart } from './warm-start.js';
+
+/** Prints a bench's figures; a bench that breaks says so and the others still run. */
+async function report(name: string, bench: () => Promise<string>): Promise<void> {
+  try {
+    console.log(await bench());
+  } catch (error) {
+    console.log(`${name}: no figures (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
 
 // Figures, not timed tests: only the byte budgets fail the run.
 const baselineMs = await trivialBuildMs();
@@ -20,6 +31,8 @@ try {
   await runMapPanBench(stack.baseUrl, 0);
   await runMapPanBench(stack.baseUrl);
   await runPaymentBurstBench(stack.baseUrl);
+  await report('warm start', async () => formatWarmStart(await measureWarmStart(browser, stack.baseUrl)));
+  await report('lighthouse', async () => formatLighthouse(await runLighthouse(stack.baseUrl)));
 } finally {
   await browser.close();
   await stack.close();

@@ -12,7 +12,7 @@ function isExecutable(path: string): boolean {
 }
 
 /** CHROMIUM_PATH, else `chromium` on PATH, else Debian's path (the order `npm test` checks first). */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
   return dirs.map((dir) => join(dir, 'chromium')).find(isExecutable) ?? '/usr/bin/chromium';
