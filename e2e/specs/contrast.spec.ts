@@ -1,0 +1,45 @@
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from '../harness/app-session.js';
+import type { ThemeMode } from '../harness/browser.js';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+type Finding = { target: string; summary: string };
+
+/** Text below its contrast minimum (4.5:1 small, 3:1 large), as axe-core measures it. */
+async function contrastFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run(document, { runOnly: ['color-contrast'] });
+    return violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        summary: node.failureSummary?.split('\n').at(-1)?.trim() ?? '',
+      })),
+    );
+  });
+}
+
+const themes: ThemeMode[] = ['light', 'dark'];
+
+describe('text contrast', () => {
+  const app = useApp();
+
+  it.each(themes)('the sign-in screen reads at 4.5:1 (%s)', async (theme) => {
+    const page = await app.open({ device: 'phone', theme });
+    await page.getByRole('heading', { name: 'Content de vous revoir' }).waitFor();
+    expect(await contrastFindings(page)).toEqual([]);
+  });
+
+  it.each(themes)('the home screen list and bars read at 4.5:1 (%s)', async (theme) => {
+    const { page } = await app.openSignedIn({ device: 'phone', theme });
+    await page.getByRole('list').getByRole('listitem').first().waitFor();
+    // Let the rows' entrance finish so colours are measured as they end up.
+    await page.waitForTimeout(1500);
+    expect(await contrastFindings(page)).toEqual([]);
+  });
+});
