@@ -11,11 +11,13 @@ import { installAppShell } from './http/app-shell.js';
 import { installApiHeaders, installCors } from './http/api-headers.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
+import { databaseRateLimitStore } from './http/database-rate-limit-store.js';
 import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
 import { PaymentRepository } from './repositories/payment-repository.js';
+import { RateLimitRepository } from './repositories/rate-limit-repository.js';
 import { StationRepository } from './repositories/station-repository.js';
 import { TokenRepository } from './repositories/token-repository.js';
 import { UserRepository } from './repositories/user-repository.js';
@@ -137,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(new RateLimitRepository(db)),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, messages.tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });

@@ -33,4 +33,13 @@ describe('sign-in rate limit', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect((await attempt()).statusCode).toBe(422);
   });
+
+  it('counts each sign-in route on its own', async () => {
+    const app = await createTestApp({ signInRateLimit: { max: 1, windowMs: 60_000 } });
+    const post = (url: string) => app.inject({ method: 'POST', url, payload: {} });
+
+    expect((await post('/api/register')).statusCode).toBe(422);
+    expect((await post('/api/auth/google')).statusCode).not.toBe(429);
+    expect((await post('/api/register')).statusCode).toBe(429);
+  });
 });

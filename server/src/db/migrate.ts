@@ -5,6 +5,7 @@ import { accountSecurity } from './migrations/0002-account-security.js';
 import { communityAndReviews } from './migrations/0003-community-and-reviews.js';
 import { paymentsSchema } from './migrations/0004-payments.js';
 import { reportRepeatLookup } from './migrations/0005-report-repeat-lookup.js';
+import { rateLimitWindows } from './migrations/0006-rate-limit-windows.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0003-community-and-reviews': communityAndReviews,
   '0004-payments': paymentsSchema,
   '0005-report-repeat-lookup': reportRepeatLookup,
+  '0006-rate-limit-windows': rateLimitWindows,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

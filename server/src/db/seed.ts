@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { PasswordHasher } from '../auth/password-hasher.js';
 import { PaymentRepository } from '../repositories/payment-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
@@ -11,6 +11,7 @@ import {
   type SeedReport,
   type SeedReview,
 } from './seed-community.js';
+import { isPostgres } from './database.js';
 import { demoPaymentRows } from './seed-payments.js';
 import { photos, seedStations, type SeedStation } from './seed-stations.js';
 import type { Database, NewStation } from './tables.js';
@@ -21,6 +22,8 @@ export interface DemoAccount {
 }
 
 export const DEMO_NAME = 'Awa Koné';
+
+const SEED_LOCK = 7_270_001;
 
 // The station's figures are those of its seeded reviews, as after any posted review.
 function toRow(station: SeedStation, reviews: SeedReview[]): NewStation {
@@ -74,7 +77,11 @@ export async function seedIfEmpty(
     if (!passwords) await hasher.close();
   }
   const now = new Date();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // Instances starting together on one new PostgreSQL database seed it once: the others wait
+    // here, then find it filled. (SQLite has one writer at a time anyway.)
+    if (isPostgres(db)) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    if (!(await isEmpty(trx))) return false;
     const users = new UserRepository(trx);
     const memberIds: number[] = [];
     for (const member of seedMembers) {
@@ -96,8 +103,8 @@ export async function seedIfEmpty(
     });
     const payments = new PaymentRepository(trx);
     for (const row of demoPaymentRows(user.id, stationIds, now)) await payments.insert(row);
+    return true;
   });
-  return true;
 }
 
 async function insertCommunity(

@@ -109,6 +109,12 @@ export interface SignInFailuresTable {
   created_at: Timestamp;
 }
 
+export interface RateLimitWindowsTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -120,6 +126,7 @@ export interface Database {
   community_reports: CommunityReportsTable;
   report_votes: ReportVotesTable;
   sign_in_failures: SignInFailuresTable;
+  rate_limit_windows: RateLimitWindowsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

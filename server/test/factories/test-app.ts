@@ -21,7 +21,9 @@ async function onCluster(url: string, statement: string): Promise<void> {
 }
 
 /** A fresh, empty database on the test cluster: its URL, and how to drop it. */
-async function freshPostgresDatabase(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresDatabase(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   // Random, as test files in worker threads share one process id.
   const name = `test_${randomBytes(8).toString('hex')}`;
   await onCluster(url, `CREATE DATABASE ${name}`);
