@@ -34,8 +34,8 @@ export async function freshPostgresDatabase(
 
 /** A server on a private database (in memory, or one of its own on PostgreSQL), closed after the test. */
 export async function createTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const usesOwnFile = overrides.databasePath !== undefined;
-  const postgres = postgresUrl && !usesOwnFile ? await freshPostgresDatabase(postgresUrl) : undefined;
+  const ownDatabase = overrides.databasePath !== undefined || overrides.databaseUrl !== undefined;
+  const postgres = postgresUrl && !ownDatabase ? await freshPostgresDatabase(postgresUrl) : undefined;
   const opened: { app?: FastifyInstance } = {};
   // One clean-up, in order: the server lets go of its connections before its database goes.
   onTestFinished(async () => {
