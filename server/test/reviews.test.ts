@@ -25,6 +25,19 @@ async function stationFigures(app: FastifyInstance, id: number) {
 }
 
 describe('station reviews', () => {
+  it('counts reviews that several users publish at the same moment', async () => {
+    const app = await createTestApp();
+    const station = await insertStation(app, { rating: 0, review_count: 0 });
+    const users = await Promise.all([1, 2, 3, 4].map(() => registerUser(app)));
+
+    const replies = await Promise.all(
+      users.map(({ token }, index) => postReview(app, station, token, { rating: index + 2, comment: null })),
+    );
+
+    expect(replies.map((reply) => reply.statusCode)).toEqual([201, 201, 201, 201]);
+    expect(await stationFigures(app, station)).toEqual({ rating: 3.5, review_count: 4 });
+  });
+
   it('publishes a review and recomputes the station’s average (one decimal) and count', async () => {
     const app = await createTestApp();
     const station = await insertStation(app, { rating: 0, review_count: 0 });

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { serializeOn } from '../db/database.js';
 import type { Database } from '../db/tables.js';
 import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
@@ -49,6 +50,7 @@ export class CommunityService {
    */
   create(userId: number, stationId: number, type: string) {
     return this.db.transaction().execute(async (trx) => {
+      await serializeOn(trx, `report:${userId}:${stationId}:${type}`);
       if (!(await new StationRepository(trx).exists(stationId))) {
         throw new HttpError(404, messages.stationNotFound);
       }
@@ -65,6 +67,7 @@ export class CommunityService {
   /** Adds or withdraws the user's vote, in one transaction so two taps cannot both add one. */
   toggleVote(userId: number, reportId: number) {
     return this.db.transaction().execute(async (trx) => {
+      await serializeOn(trx, `vote:${reportId}:${userId}`);
       const repository = new CommunityReportRepository(trx);
       if (!(await repository.exists(reportId))) throw new HttpError(404, messages.reportNotFound);
       const { voted, votesCount } = await repository.toggleVote(reportId, userId, new Date().toISOString());

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { serializeOn } from '../db/database.js';
 import type { Database } from '../db/tables.js';
 import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
@@ -38,6 +39,8 @@ export class ReviewService {
   async submit(userId: number, stationId: number, rating: number, comment: string | null) {
     const text = comment !== null && comment.trim() !== '' ? comment : null;
     return this.db.transaction().execute(async (trx) => {
+      // Two reviews of one station at once must both count in its figures.
+      await serializeOn(trx, `station-reviews:${stationId}`);
       const stations = new StationRepository(trx);
       await this.requireStation(stations, stationId);
       const reviews = new ReviewRepository(trx);
