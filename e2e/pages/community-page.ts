@@ -36,11 +36,6 @@ export class CommunityPage {
     await this.heading.waitFor();
   }
 
-  async leaveAndReopen(): Promise<void> {
-    await this.page.getByRole('tab', { name: 'Carte' }).click();
-    await this.open();
-  }
-
   quickAction(label: string): Locator {
     return routePage(this.page, '/home-screen')
       .getByRole('region', { name: 'Signaler rapidement' })

@@ -91,7 +91,6 @@ describe('community tab', () => {
       '/community/leaderboard',
     );
     expect(board.my_score).toBe(10);
-    await community.leaveAndReopen();
     await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 10 pts');
     expect(await community.myRank.textContent()).toBe(`Rang #${board.my_rank}`);
 

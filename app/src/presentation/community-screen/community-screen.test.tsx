@@ -134,7 +134,7 @@ describe('CommunityScreen', () => {
     expect(screen.queryByText('Aucun signalement dans cette catégorie')).not.toBeInTheDocument();
   });
 
-  it('keeps the feed and the sheet working when the leaderboard fails; the new report goes on top', async () => {
+  it('keeps the feed and the sheet working when the leaderboard fails; the new report goes on top and the standing is asked again', async () => {
     routes['GET /api/community/leaderboard'] = json({ message: 'Erreur interne' }, 500);
     routes['POST /api/community/reports'] = (request, response) => {
       const body = JSON.parse(request.body) as { station_id: number; type: string };
@@ -160,6 +160,7 @@ describe('CommunityScreen', () => {
     expect(sendButton()).toBeDisabled();
     await chooseTypeAndStation(user);
     expect(sendButton()).toBeEnabled();
+    routes['GET /api/community/leaderboard'] = json(board);
     await user.click(sendButton());
 
     const thanks = await screen.findByRole('heading', { name: 'Signalement envoyé !' });
@@ -168,6 +169,8 @@ describe('CommunityScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(cardLabels()[0]).toBe('Station fermée, Shell Plateau');
     expect(cardLabels()).toHaveLength(4);
+    // The report earned points: the standing is asked for again, and this time it comes.
+    expect(await screen.findByText('Votre score : 30 pts')).toBeInTheDocument();
   });
 
   // Two whole rounds through the form: slow on a busy machine.

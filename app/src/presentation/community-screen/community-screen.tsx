@@ -32,6 +32,8 @@ export function CommunityScreen() {
       submit: async (stationId, type) => {
         const report = await CommunityService.instance.createReport(stationId, type);
         data.reports.update((reports) => withReportOnTop(reports, report), []);
+        // The report just earned points: the user's own score and rank are asked for again.
+        data.leaderboard.follow(CommunityService.instance.fetchLeaderboard());
       },
     });
   };

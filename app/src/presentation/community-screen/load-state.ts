@@ -14,6 +14,7 @@ export type Loaded<T> =
 export class LoadState<T> extends ChangeNotifier {
   private current: Loaded<T> = { status: 'loading' };
   private detached = false;
+  private requests = 0;
 
   get state(): Loaded<T> {
     return this.current;
@@ -28,13 +29,17 @@ export class LoadState<T> extends ChangeNotifier {
    * updated locally before the reply came, `merge` joins the two (the reply alone without it).
    */
   follow(request: Promise<T>, merge?: (reply: T, local: T) => T): this {
+    // Only the latest request counts: an older reply that comes late changes nothing.
+    const requestNumber = ++this.requests;
     request.then(
       (reply) => {
+        if (requestNumber !== this.requests) return;
         const local = this.value;
         const value = merge && local !== undefined ? merge(reply, local) : reply;
         this.set({ status: 'loaded', value });
       },
       () => {
+        if (requestNumber !== this.requests) return;
         // What was added locally stays; only a load that brought nothing at all counts as failed.
         if (this.current.status === 'loading') this.set({ status: 'failed' });
       },
