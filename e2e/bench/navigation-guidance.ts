@@ -1,0 +1,210 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { registerAccount, sessionPreferences } from '../harness/accounts.js';
+import { abidjan, launchChromium, newAppContext } from '../harness/browser.js';
+import { setOsrmMode } from '../peers/osrm-server.js';
+import { pushRoute } from '../pages/push-route.js';
+
+const UPDATES = 100;
+/** Between readings: each is delivered on its own, as a car's GPS would. */
+const READING_GAP_MS = 120;
+
+export type NavigationGuidanceFigures = {
+  routePoints: number;
+  /** Script in the second after the tap on "Trajet B", by file: the app handing the line over, MapLibre drawing it. */
+  drawByFile: Record<string, number>;
+  /** The same for an idle second just before: what the map costs without a new line. */
+  idleByFile: Record<string, number>;
+  perUpdateScriptMs: number;
+  /** Sampled script time per update by file (name without its hash), e.g. "navigate-screen". */
+  perUpdateByFile: Record<string, number>;
+  perUpdateTaskMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+  /** Readings the page received: overrides close together can reach it as one. */
+  readings: number;
+  cameraMovesPerUpdate: number;
+  lineRebuilds: number;
+};
+
+// Runs in the page (as text, so the test runner leaves it alone): counts camera moves and line data
+// changes of the app's own MapLibre module, and long tasks.
+const INSTRUMENT_IN_PAGE = `async () => {
+  const url = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /maplibre[^/]*\\.js$/.test(n));
+  if (!url) throw new Error('MapLibre is not loaded');
+  const module = await import(url);
+  const gl = Object.values(module).find((v) => v && typeof v.Map === 'function' && v.GeoJSONSource) ?? module;
+  const counts = { jumps: 0, lines: 0, longTasks: [] };
+  window.__navBench = counts;
+  const jumpTo = gl.Map.prototype.jumpTo;
+  gl.Map.prototype.jumpTo = function (...args) { counts.jumps++; return jumpTo.apply(this, args); };
+  const setData = gl.GeoJSONSource.prototype.setData;
+  gl.GeoJSONSource.prototype.setData = function (...args) { counts.lines++; return setData.apply(this, args); };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) counts.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}`;
+
+type Counts = { jumps: number; lines: number; longTasks: number[]; readings: number };
+
+/** Counts the readings the browser hands to the page's position watches. */
+const COUNT_READINGS = `(() => {
+  window.__navReadings = 0;
+  const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
+  navigator.geolocation.watchPosition = (onPosition, ...rest) =>
+    watch((position) => { window.__navReadings++; onPosition(position); }, ...rest);
+})()`;
+const byFileText = (split: Record<string, number>, divisor = 1) =>
+  Object.entries(split)
+    .sort((a, b) => b[1] - a[1])
+    .map(([file, ms]) => `${file} ${(ms / divisor).toFixed(2)} ms`)
+    .join(', ');
+
+const counts = (page: Page) =>
+  page.evaluate('({ ...window.__navBench, readings: window.__navReadings })') as Promise<Counts>;
+
+/** Script and task time of the main thread so far, in ms. */
+async function mainThread(cdp: CDPSession): Promise<{ script: number; task: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { script: value('ScriptDuration'), task: value('TaskDuration') };
+}
+
+type Profile = {
+  nodes: { id: number; callFrame: { url: string; functionName: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Sampled script time in ms per file of the page (name without its hash). */
+function splitByFile(profile: Profile): Record<string, number> {
+  const urlOf = new Map(profile.nodes.map((node) => [node.id, node.callFrame.url]));
+  const split: Record<string, number> = {};
+  profile.samples.forEach((id, i) => {
+    const url = urlOf.get(id) ?? '';
+    if (!url.startsWith('http')) return;
+    const file = (url.split('/').pop() ?? url).replace(/-[\w-]{8}\.js$/, '');
+    split[file] = (split[file] ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000;
+  });
+  return split;
+}
+
+/**
+ * Guidance along a 5,000-point route from the OSRM peer: the main-thread cost of drawing the route,
+ * then of each of 100 position updates (CDP geolocation with a heading), with the camera moves and
+ * line rebuilds they cause.
+ */
+export async function runNavigationGuidanceBench(
+  baseUrl: string,
+  osrmUrl: string,
+): Promise<NavigationGuidanceFigures> {
+  const origin = { latitude: abidjan.latitude + 0.00071, longitude: abidjan.longitude - 0.00071 };
+  const dest = { lat: origin.latitude + 0.018, lng: origin.longitude + 0.02 };
+  await setOsrmMode(osrmUrl, { lat: origin.latitude, lng: origin.longitude }, 'long');
+  const session = await registerAccount(baseUrl);
+  const browser = await launchChromium();
+  try {
+    const context = await newAppContext(browser, {
+      baseUrl,
+      device: 'phone',
+      preferences: sessionPreferences(session),
+    });
+    await context.setGeolocation(origin);
+    const page = await context.newPage();
+    await page.addInitScript(COUNT_READINGS);
+    await page.goto('/');
+    await page.getByText('Stations proches').first().waitFor();
+    await pushRoute(page, '/navigate-screen', {
+      name: 'Station banc',
+      distance: '3.0 km',
+      lat: dest.lat,
+      lng: dest.lng,
+    });
+    const start = page.getByRole('button', { name: 'Démarrer' });
+    await page.waitForFunction(
+      () => {
+        const button = [...document.querySelectorAll('button')].find((b) =>
+          b.textContent?.includes('Démarrer'),
+        );
+        return button !== undefined && !button.disabled;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(1500);
+    await page.evaluate(`(${INSTRUMENT_IN_PAGE})()`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const route = await fetchRoute(osrmUrl, origin, dest);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await page.waitForTimeout(1000);
+    const idleProfile = ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile;
+    await cdp.send('Profiler.start');
+    await page.getByRole('radio', { name: /^Trajet B/ }).click();
+    await page.waitForTimeout(1000);
+    const drawProfile = ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile;
+
+    await start.click();
+    await page.waitForTimeout(1000);
+    const line = route.map(([lng, lat]) => ({ lat, lng }));
+    const stride = Math.floor(line.length / (UPDATES + 1));
+    const before = await counts(page);
+    await cdp.send('Profiler.start');
+    const beforeUpdates = await mainThread(cdp);
+    for (let i = 1; i <= UPDATES; i++) {
+      const at = line[i * stride];
+      await cdp.send('Emulation.setGeolocationOverride', {
+        latitude: at.lat,
+        longitude: at.lng,
+        accuracy: 5,
+        heading: (i * 7) % 360,
+      });
+      await page.waitForTimeout(READING_GAP_MS);
+    }
+    const afterUpdates = await mainThread(cdp);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const byFile = splitByFile(profile);
+    const after = await counts(page);
+    const tasks = after.longTasks.slice(before.longTasks.length);
+    const readings = Math.max(1, after.readings - before.readings);
+    const figures: NavigationGuidanceFigures = {
+      routePoints: line.length,
+      drawByFile: splitByFile(drawProfile),
+      idleByFile: splitByFile(idleProfile),
+      perUpdateScriptMs: (afterUpdates.script - beforeUpdates.script) / readings,
+      perUpdateByFile: Object.fromEntries(Object.entries(byFile).map(([file, ms]) => [file, ms / readings])),
+      perUpdateTaskMs: (afterUpdates.task - beforeUpdates.task) / readings,
+      longTasks: tasks.filter((d) => d > 50).length,
+      longestTaskMs: Math.round(Math.max(0, ...tasks)),
+      readings,
+      cameraMovesPerUpdate: (after.jumps - before.jumps) / readings,
+      lineRebuilds: after.lines - before.lines,
+    };
+    console.log(
+      `navigation: drawing a ${figures.routePoints}-point route, script in the second after the tap: ` +
+        `${byFileText(figures.drawByFile)} (idle second before it: ${byFileText(figures.idleByFile)})\n` +
+        `navigation: per position update (${UPDATES} set, ${figures.readings} received): ` +
+        `${figures.perUpdateScriptMs.toFixed(2)} ms script, ${figures.perUpdateTaskMs.toFixed(2)} ms main-thread tasks, ` +
+        `${figures.cameraMovesPerUpdate.toFixed(2)} camera moves, ${figures.lineRebuilds} line rebuilds, ` +
+        `${figures.longTasks} long tasks over 50 ms (longest ${figures.longestTaskMs} ms)\n` +
+        `navigation: script per update by file: ${byFileText(figures.perUpdateByFile)}`,
+    );
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function fetchRoute(
+  osrmUrl: string,
+  origin: { latitude: number; longitude: number },
+  dest: { lat: number; lng: number },
+) {
+  const path = `${origin.longitude},${origin.latitude};${dest.lng},${dest.lat}`;
+  const response = await fetch(
+    `${osrmUrl}/route/v1/driving/${path}?overview=full&geometries=geojson&steps=true&alternatives=true`,
+  );
+  const body = (await response.json()) as { routes: { geometry: { coordinates: [number, number][] } }[] };
+  return body.routes[1].geometry.coordinates;
+}
