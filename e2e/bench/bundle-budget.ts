@@ -1,10 +1,11 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { registerAccount, sessionPreferences } from '../harness/accounts.js';
 import { newAppContext } from '../harness/browser.js';
+import { pushRoute } from '../pages/push-route.js';
 
 export type RouteBytes = {
-  route: 'login' | 'home';
+  route: 'login' | 'home' | 'navigate';
   budgetKb: number;
   files: { url: string; gzipBytes: number }[];
   totalKb: number;
@@ -27,6 +28,8 @@ async function measureRoute(
   route: RouteBytes['route'],
   preferences: Record<string, string>,
   readyText: string,
+  /** Goes on from the first screen to the route measured; its files add to those of the way there. */
+  then?: (page: Page) => Promise<void>,
 ): Promise<RouteBytes> {
   // No service worker: the figure is what the route itself needs, not what a precache fetches ahead.
   const context = await newAppContext(
@@ -45,6 +48,10 @@ async function measureRoute(
     await page.goto('/', { waitUntil: 'networkidle' });
     await page.getByText(readyText).first().waitFor();
     await page.waitForLoadState('networkidle');
+    if (then) {
+      await then(page);
+      await page.waitForLoadState('networkidle');
+    }
     const files = await Promise.all([...bodies].map(async ([url, body]) => ({ url, body: await body })));
     const sized = files.map(({ url, body }) => ({ url, gzipBytes: gzipSync(body).length }));
     return {
@@ -59,15 +66,31 @@ async function measureRoute(
   }
 }
 
-/** The sign-in route (first launch) and the home route (stored session, map shown). */
+/** Opens the navigation screen over the home screen, as the station page's "Naviguer" does, and waits for its route. */
+async function openNavigation(page: Page): Promise<void> {
+  const args = { name: 'Total Cocody', distance: '2.1 km', lat: 5.36, lng: -4.0083 };
+  await pushRoute(page, '/navigate-screen', args);
+  await page.getByRole('button', { name: 'Démarrer' }).waitFor();
+  await page.getByRole('list', { name: 'Itinéraire' }).waitFor();
+}
+
+/** The sign-in route (first launch), the home route (stored session, map shown) and the navigation screen reached from it. */
 export async function measureBundles(browser: Browser, baseUrl: string): Promise<RouteBytes[]> {
   const login = await measureRoute(browser, baseUrl, 'login', {}, 'Content de vous revoir');
   const session = sessionPreferences(await registerAccount(baseUrl));
   const home = await measureRoute(browser, baseUrl, 'home', session, 'Stations proches');
-  return [login, home];
+  const navigate = await measureRoute(
+    browser,
+    baseUrl,
+    'navigate',
+    session,
+    'Stations proches',
+    openNavigation,
+  );
+  return [login, home, navigate];
 }
 
-/** Problems to report; empty when both routes are within budget. */
+/** Problems to report; empty when every route is within budget. */
 export function budgetProblems(routes: RouteBytes[]): string[] {
   const problems = routes
     .filter((r) => r.totalKb > r.budgetKb)

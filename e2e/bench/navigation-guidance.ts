@@ -54,10 +54,12 @@ const COUNT_READINGS = `(() => {
     watch((position) => { window.__navReadings++; onPosition(position); }, ...rest);
 })()`;
 const byFileText = (split: Record<string, number>, divisor = 1) =>
-  Object.entries(split)
-    .sort((a, b) => b[1] - a[1])
-    .map(([file, ms]) => `${file} ${(ms / divisor).toFixed(2)} ms`)
-    .join(', ');
+  Object.entries(split).length === 0
+    ? 'no script'
+    : Object.entries(split)
+        .sort((a, b) => b[1] - a[1])
+        .map(([file, ms]) => `${file} ${(ms / divisor).toFixed(2)} ms`)
+        .join(', ');
 
 const counts = (page: Page) =>
   page.evaluate('({ ...window.__navBench, readings: window.__navReadings })') as Promise<Counts>;
@@ -181,19 +183,22 @@ export async function runNavigationGuidanceBench(
       cameraMovesPerUpdate: (after.jumps - before.jumps) / readings,
       lineRebuilds: after.lines - before.lines,
     };
-    console.log(
-      `navigation: drawing a ${figures.routePoints}-point route, script in the second after the tap: ` +
-        `${byFileText(figures.drawByFile)} (idle second before it: ${byFileText(figures.idleByFile)})\n` +
-        `navigation: per position update (${UPDATES} set, ${figures.readings} received): ` +
-        `${figures.perUpdateScriptMs.toFixed(2)} ms script, ${figures.perUpdateTaskMs.toFixed(2)} ms main-thread tasks, ` +
-        `${figures.cameraMovesPerUpdate.toFixed(2)} camera moves, ${figures.lineRebuilds} line rebuilds, ` +
-        `${figures.longTasks} long tasks over 50 ms (longest ${figures.longestTaskMs} ms)\n` +
-        `navigation: script per update by file: ${byFileText(figures.perUpdateByFile)}`,
-    );
     return figures;
   } finally {
     await browser.close();
   }
+}
+
+export function formatNavigationGuidance(f: NavigationGuidanceFigures): string {
+  return (
+    `navigation: drawing a ${f.routePoints}-point route, script in the second after the tap: ` +
+    `${byFileText(f.drawByFile)} (idle second before it: ${byFileText(f.idleByFile)})\n` +
+    `navigation: per position update (${UPDATES} set, ${f.readings} received): ` +
+    `${f.perUpdateScriptMs.toFixed(2)} ms script, ${f.perUpdateTaskMs.toFixed(2)} ms main-thread tasks, ` +
+    `${f.cameraMovesPerUpdate.toFixed(2)} camera moves, ${f.lineRebuilds} line rebuilds, ` +
+    `${f.longTasks} long tasks over 50 ms (longest ${f.longestTaskMs} ms)\n` +
+    `navigation: script per update by file: ${byFileText(f.perUpdateByFile)}`
+  );
 }
 
 async function fetchRoute(

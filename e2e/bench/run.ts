@@ -6,6 +6,7 @@ import { formatBuildTimes, trivialBuildMs } from './build-time.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
 import { formatLighthouse, runLighthouse } from './lighthouse.js';
 import { runMapPanBench } from './map-pan.js';
+import { formatNavigationGuidance, runNavigationGuidanceBench } from './navigation-guidance.js';
 import { runPaymentBurstBench } from './payment-burst.js';
 import { formatWarmStart, measureWarmStart } from './warm-start.js';
 
@@ -30,6 +31,9 @@ try {
   problems = budgetProblems(routes);
   await runMapPanBench(stack.baseUrl, 0);
   await runMapPanBench(stack.baseUrl);
+  await report('navigation', async () =>
+    formatNavigationGuidance(await runNavigationGuidanceBench(stack.baseUrl, stack.osrmUrl)),
+  );
   await runPaymentBurstBench(stack.baseUrl);
   await report('warm start', async () => formatWarmStart(await measureWarmStart(browser, stack.baseUrl)));
   await report('lighthouse', async () => formatLighthouse(await runLighthouse(stack.baseUrl)));
