@@ -104,6 +104,27 @@ async function chooseTypeAndStation(user: ReturnType<typeof userEvent.setup>, st
 }
 
 describe('CommunityScreen', () => {
+  it('opened as a page, starts on its title and has a way back', async () => {
+    vi.resetModules();
+    vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+    const [{ NavigatorHost }, { navigator }, { CommunityScreen }] = await Promise.all([
+      import('@/core/navigation/navigator-host'),
+      import('@/core/navigation/navigator'),
+      import('./community-screen'),
+    ]);
+    const routes = { '/home': () => <h1>Accueil</h1>, '/community-screen': CommunityScreen };
+    render(<NavigatorHost routes={routes} initialRoute="/home" />);
+    await screen.findByRole('heading', { name: 'Accueil' });
+    void navigator.pushNamed('/community-screen');
+
+    const title = await screen.findByRole('heading', { name: 'Communauté' });
+    await waitFor(() => expect(title).toHaveFocus());
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Communauté' })).not.toBeInTheDocument(),
+    );
+  });
+
   it('shows the feed with every type under "Tous", the podium and the user’s own standing', async () => {
     await openCommunity();
     await waitFor(() => expect(cardLabels()).toHaveLength(3));

@@ -65,8 +65,6 @@ export function CommunityScreen() {
   );
 }
 
-export default CommunityScreen;
-
 function Loaded({ data }: { data: CommunityData }) {
   const { state: leaderboard } = useListenable(data.leaderboard);
   return (
