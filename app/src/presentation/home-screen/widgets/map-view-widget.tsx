@@ -4,17 +4,16 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
-import { showDialog } from '@/core/navigation/overlays';
 import { formatDistance } from '@/core/text/format-distance';
 import type { StationModel } from '@/data/models/station-model';
 import type { LatLng } from '@/platform/geodesy';
 import { MapMarker } from '@/widgets/map/map-marker';
 import type { MapController } from '@/widgets/map/map-controller';
 import type { MapPolyline } from '@/widgets/map/map-polylines';
+import { showLocationServiceDialog } from '@/widgets/location-service-dialog';
 import { MapView } from '@/widgets/map/map-view';
 import { estimateEta } from './estimate-eta';
 import { MapControlButton } from './map-control-button';
-import { MapLocationServiceDialog } from './map-location-service-dialog';
 import { MapLocationTracker } from './map-location-tracker';
 import { buildMarkerCache, type StationMarkerData } from './map-marker-cache';
 import { MapPriceMarker } from './map-price-marker';
@@ -76,7 +75,6 @@ export function MapViewWidget({
   // location callbacks go through this ref, and a first position waiting for the map is kept here.
   const mapController = useRef<MapController | null>(null);
   const pendingJump = useRef<LatLng | null>(null);
-  const dialogOpen = useRef(false);
 
   const preview = useMemo(() => {
     if (!selected) return null;
@@ -95,20 +93,12 @@ export function MapViewWidget({
     const map = mapController.current;
     if (isFollowing && map) map.move(position, map.camera.zoom);
   });
-  const showLocationServiceDialog = useEffectEvent(() => {
-    // Each return to the app re-checks; one dialog on screen is enough.
-    if (dialogOpen.current) return;
-    dialogOpen.current = true;
-    void showDialog<void>((close) => <MapLocationServiceDialog close={() => close()} />).then(() => {
-      dialogOpen.current = false;
-    });
-  });
 
   useEffect(() => {
     const tracker = new MapLocationTracker({
       onCurrentLocation: (position) => onCurrentLocation(position),
       onLocationUpdate: (position) => onLocationUpdate(position),
-      showLocationServiceDialog: () => showLocationServiceDialog(),
+      showLocationServiceDialog,
     });
     tracker.start();
     return () => tracker.dispose();

@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FakeGeolocation, geolocation } from '../../../../test/fakes/fake-geolocation';
-import { MapLocationServiceDialog } from './map-location-service-dialog';
+import { FakeGeolocation, geolocation } from '../../test/fakes/fake-geolocation';
+import { overlayState } from '@/core/navigation/overlays';
+import { LocationServiceDialog, showLocationServiceDialog } from './location-service-dialog';
 
-vi.mock('@/platform/geolocation', () => import('../../../../test/fakes/fake-geolocation'));
+vi.mock('@/platform/geolocation', () => import('../../test/fakes/fake-geolocation'));
 
 beforeEach(() => {
   Object.assign(geolocation, new FakeGeolocation());
 });
 
-describe('MapLocationServiceDialog', () => {
+describe('LocationServiceDialog', () => {
   it('explains why in French', () => {
-    render(<MapLocationServiceDialog close={() => {}} />);
+    render(<LocationServiceDialog close={() => {}} />);
     expect(screen.getByRole('heading', { name: 'Localisation désactivée' })).toBeInTheDocument();
     expect(
       screen.getByText(
@@ -23,7 +24,7 @@ describe('MapLocationServiceDialog', () => {
 
   it('"Plus tard" only closes', async () => {
     const close = vi.fn();
-    render(<MapLocationServiceDialog close={close} />);
+    render(<LocationServiceDialog close={close} />);
     await userEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
     expect(close).toHaveBeenCalledTimes(1);
     expect(geolocation.settingsOpened).toBe(0);
@@ -34,8 +35,19 @@ describe('MapLocationServiceDialog', () => {
     vi.spyOn(geolocation, 'openLocationSettings').mockImplementation(async () => {
       order.push('settings');
     });
-    render(<MapLocationServiceDialog close={() => order.push('close')} />);
+    render(<LocationServiceDialog close={() => order.push('close')} />);
     await userEvent.click(screen.getByRole('button', { name: 'Paramètres' }));
     expect(order).toEqual(['close', 'settings']);
+  });
+
+  it('is shown once however many screens ask while it is open', async () => {
+    showLocationServiceDialog();
+    showLocationServiceDialog();
+    expect(overlayState.layers).toHaveLength(1);
+    overlayState.closeTop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    showLocationServiceDialog();
+    expect(overlayState.layers).toHaveLength(1);
+    overlayState.closeTop();
   });
 });
