@@ -189,6 +189,79 @@ describe('the station page', () => {
     await expect.poll(() => vote.textContent(), eventually).toBe(String(reports[0].votes_count + 1));
   });
 
+  it('starts at its heading and can be gone through with the keyboard in reading order', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const target = await nearest(app.baseUrl, session, (s) => s.phone !== null);
+    const station = await openFromList(page, target.name);
+    await station.reviewItems.first().waitFor();
+    await station.reports.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName), eventually).toBe('H1');
+
+    const names: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      await page.keyboard.press('Tab');
+      names.push(
+        await page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          return element?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '';
+        }),
+      );
+    }
+    // From the heading down the page to the bottom bar, then round to the header's buttons.
+    const order = [
+      `Appeler ${target.phone}`,
+      'Écrire un avis',
+      'Signaler',
+      'Naviguer',
+      'Payer maintenant',
+      'Retour',
+      'Partager',
+      'Favori',
+    ];
+    const positions = order.map((name) => names.indexOf(name));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('bookmarks the station and the list under the page shows it bookmarked too', async () => {
+    const { page, session } = await app.openSignedIn({ device: 'phone' });
+    const target = await nearest(app.baseUrl, session, () => true, 1);
+    const station = await openFromList(page, target.name);
+    expect(await station.bookmark.getAttribute('aria-pressed')).toBe('false');
+
+    const saved = page.waitForResponse(
+      (r) => r.url().endsWith('/api/favorites') && r.request().method() === 'POST',
+    );
+    await station.bookmark.click();
+    expect(await station.bookmark.getAttribute('aria-pressed')).toBe('true');
+    expect((await saved).ok()).toBe(true);
+
+    await station.back.click();
+    const home = new HomePage(page);
+    await expect
+      .poll(() => home.bookmark(home.row(target.name)).getAttribute('aria-pressed'), eventually)
+      .toBe('true');
+  });
+
+  it('fills the bookmark at once and empties it again when the server refuses it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, session } = await app.openSignedIn({ device: 'phone' }, (page) =>
+      page.route(/\/api\/favorites$/, async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        await held;
+        await route.fulfill({ status: 500, json: { message: 'Erreur' } });
+      }),
+    );
+    const target = await nearest(app.baseUrl, session, () => true, 1);
+    const station = await openFromList(page, target.name);
+
+    await station.bookmark.click();
+    await expect.poll(() => station.bookmark.getAttribute('aria-pressed'), eventually).toBe('true');
+    release();
+    await expect.poll(() => station.bookmark.getAttribute('aria-pressed'), eventually).toBe('false');
+  });
+
   it('lays out two panes on a tablet, the prices and reports on the right', async () => {
     const { page, session } = await app.openSignedIn({ device: 'tablet' });
     const target = await nearest(app.baseUrl, session, () => true);
