@@ -30,7 +30,7 @@ async function showPanel() {
   vi.resetModules();
   vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
   const { CommunityReportsWidget } = await import('./community-reports-widget');
-  render(<CommunityReportsWidget stationId={7} />);
+  render(<CommunityReportsWidget stationId={7} stationName="Shell Riviera" />);
 }
 
 const votePill = (index: number) =>
