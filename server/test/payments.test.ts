@@ -103,6 +103,18 @@ describe('POST /payments', () => {
       text: 'Mode de paiement inconnu. Choisissez Orange Money, MTN MoMo ou Moov Money.',
     },
     {
+      name: 'an amount sent as text',
+      body: payment({ amount: '5000' }),
+      field: 'amount',
+      text: 'Le montant doit être un nombre entier de francs CFA.',
+    },
+    {
+      name: 'a station id sent as text',
+      body: payment({ station_id: '3' }),
+      field: 'station_id',
+      text: 'Identifiant de station invalide.',
+    },
+    {
       name: 'a decimal station id',
       body: payment({ station_id: 2.5 }),
       field: 'station_id',
