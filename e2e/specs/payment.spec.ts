@@ -61,6 +61,7 @@ describe('paying for fuel', () => {
     await payment.method('MTN MoMo').click();
     await payment.payButton.click();
     await payment.root.getByText('Traitement en cours...').waitFor();
+    await saveScreenshot(page, 'payment-processing-phone-light');
 
     await payment.receipt.waitFor();
     const [recorded] = await transactionsOf(app.baseUrl, session);
@@ -121,6 +122,7 @@ describe('paying for fuel', () => {
     await payment.errorBox.waitFor();
     expect(await payment.errorBox.textContent()).toContain('Le service de paiement est indisponible.');
     expect(await payment.receipt.count()).toBe(0);
+    await saveScreenshot(page, 'payment-refused-phone-light');
     expect(await transactionsOf(app.baseUrl, session)).toEqual([]);
 
     await page.unroute('**/api/payments');
