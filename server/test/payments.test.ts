@@ -269,7 +269,7 @@ describe('GET /payments', () => {
   it('shows the demo account a seeded history at seeded stations', async () => {
     const app = await createTestApp();
     const demo = { email: 'demo@tarvio.ci', password: 'demo-password' };
-    await seedIfEmpty(app.db, demo);
+    await seedIfEmpty(app.db, demo, app.passwords);
     const { token } = (await app.inject({ method: 'POST', url: '/api/login', payload: demo })).json();
 
     const transactions = await listPayments(app, token);
