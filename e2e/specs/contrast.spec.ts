@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../harness/app-session.js';
 import type { ThemeMode } from '../harness/browser.js';
+import { pushRoute } from '../pages/push-route.js';
+import { routePage } from '../pages/routes.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -42,4 +44,33 @@ describe('text contrast', () => {
     await page.waitForTimeout(1500);
     expect(await contrastFindings(page)).toEqual([]);
   });
+
+  it.each(themes)(
+    'the payment screen, its receipt and the methods screen read at 4.5:1 (%s)',
+    async (theme) => {
+      const { page } = await app.openSignedIn({ device: 'phone', theme });
+      await routePage(page, '/home-screen').waitFor();
+      await pushRoute(page, '/payment-screen', {
+        stationName: 'Total Cocody',
+        stationId: 1,
+        priceSuper: 875,
+      });
+      const pay = page.getByRole('button', { name: 'Payer en toute sécurité' });
+      await pay.waitFor();
+      await page.waitForTimeout(600);
+      expect(await contrastFindings(page)).toEqual([]);
+
+      await pay.click();
+      const receipt = page.getByRole('dialog', { name: 'Paiement réussi !' });
+      await receipt.waitFor();
+      await page.waitForTimeout(1300);
+      expect(await contrastFindings(page)).toEqual([]);
+
+      await receipt.getByRole('button', { name: 'Retour à la carte' }).click();
+      await pushRoute(page, '/payment-methods-screen');
+      await routePage(page, '/payment-methods-screen').getByRole('radiogroup').waitFor();
+      await page.waitForTimeout(600);
+      expect(await contrastFindings(page)).toEqual([]);
+    },
+  );
 });

@@ -30,7 +30,7 @@ export function PaymentMethodWidget({ selectedMethod, onMethodSelected }: Props)
         ))}
       </div>
       <p className={styles.note}>
-        <Icon svg={shieldSvg} size={20} color="rgb(34 197 94)" className={styles.noteIcon} />
+        <Icon svg={shieldSvg} size={20} className={styles.noteIcon} />
         <span>Vos données de paiement sont chiffrées et sécurisées. TARVIO ne stocke pas vos codes PIN.</span>
       </p>
     </section>
