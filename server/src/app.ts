@@ -31,6 +31,8 @@ import { CommunityService } from './services/community-service.js';
 import { PaymentService } from './services/payment-service.js';
 import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
+import { SignInThrottle } from './services/sign-in-throttle.js';
+import { SignInFailureRepository } from './repositories/sign-in-failure-repository.js';
 import { StationService } from './services/station-service.js';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
@@ -54,6 +56,10 @@ export interface AppOptions {
   /** Sign-in attempts (login, register, Google) allowed per client and window. */
   signInRateLimit: { max: number; windowMs: number };
   logger?: FastifyServerOptions['logger'];
+  /** Wrong passwords allowed per account and window, from any address. */
+  accountSignInLimit?: { max: number; windowMs: number };
+  /** Fastify's trustProxy: behind a reverse proxy, clients are told apart by X-Forwarded-For. */
+  trustProxy?: boolean | string[];
   /** scrypt cost of new hashes; OWASP's minimum unless a test needs speed. */
   passwordCost?: ScryptCost;
   /** Passwords hashed at once, each on its own worker thread. */
@@ -97,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allErrors: true, coerceTypes: false } },
     frameworkErrors,
     clientErrorHandler,
+    trustProxy: options.trustProxy ?? false,
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);
@@ -121,7 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     now: options.clock,
   });
-  installHousekeeping(app, () => sessions.prune());
+  const throttle = new SignInThrottle(new SignInFailureRepository(db), {
+    max: options.accountSignInLimit?.max ?? 10,
+    windowMs: options.accountSignInLimit?.windowMs ?? 900_000,
+    now: options.clock ?? (() => new Date()),
+  });
+  installHousekeeping(app, () => Promise.all([sessions.prune(), throttle.prune()]));
   const guards = createGuards(sessions);
   const verifyGoogleToken = createGoogleTokenVerifier({
     clientId: options.googleClientId,
@@ -131,7 +143,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const passwords = new PasswordHasher(options.passwordCost, options.hashWorkers);
   app.decorate('passwords', passwords);
   app.addHook('onClose', () => passwords.close());
-  const accounts = new AccountService(db, new UserRepository(db), sessions, verifyGoogleToken, passwords);
+  const accounts = new AccountService(
+    db,
+    new UserRepository(db),
+    sessions,
+    verifyGoogleToken,
+    passwords,
+    throttle,
+  );
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db);

@@ -16,6 +16,8 @@ const app = await buildApp({
   corsOrigins: settings.corsOrigins,
   sessionTtlMs: settings.sessionTtlDays * 86_400_000,
   hashWorkers: settings.hashWorkers,
+  accountSignInLimit: { max: settings.accountSignInMax, windowMs: settings.accountSignInWindowMs },
+  trustProxy: settings.trustProxy,
 });
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword }, app.passwords);

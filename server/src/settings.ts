@@ -23,6 +23,9 @@ export interface Settings {
   corsOrigins: string[];
   sessionTtlDays: number;
   hashWorkers: number;
+  accountSignInMax: number;
+  accountSignInWindowMs: number;
+  trustProxy: boolean | string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +55,19 @@ function origins(env: Env, name: string, fallback = ''): string[] {
   const bad = values.find((value) => !ORIGIN.test(value));
   if (bad !== undefined) throw new Error(`${name} must list origins such as https://tarvio.ci, got "${bad}"`);
   return values;
+}
+
+// "true" trusts whatever proxy is in front; a list names the proxies' addresses or ranges.
+function trustProxy(env: Env, name: string): boolean | string[] {
+  const value = text(env, name, 'false');
+  if (value === 'false') return false;
+  if (value === 'true') return true;
+  const addresses = value.split(',').map((address) => address.trim());
+  const bad = addresses.find((address) => !/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(address));
+  if (bad !== undefined) {
+    throw new Error(`${name} must be true, false or a list of proxy addresses, got "${bad}"`);
+  }
+  return addresses;
 }
 
 // Defaults name places in the repository; a path given in the environment is taken from where the server runs.
@@ -88,5 +104,8 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: origins(env, 'CORS_ORIGINS'),
     sessionTtlDays: integer(env, 'SESSION_TTL_DAYS', 30, 1, 3650),
     hashWorkers: integer(env, 'PASSWORD_HASH_WORKERS', DEFAULT_HASH_WORKERS, 1, 64),
+    accountSignInMax: integer(env, 'ACCOUNT_SIGN_IN_MAX', 10, 1, 1_000_000),
+    accountSignInWindowMs: integer(env, 'ACCOUNT_SIGN_IN_WINDOW_MS', 900_000, 1, 86_400_000),
+    trustProxy: trustProxy(env, 'TRUST_PROXY'),
   };
 }

@@ -24,6 +24,9 @@ describe('readSettings', () => {
       corsOrigins: [],
       sessionTtlDays: 30,
       hashWorkers: DEFAULT_HASH_WORKERS,
+      accountSignInMax: 10,
+      accountSignInWindowMs: 900_000,
+      trustProxy: false,
     });
   });
 
@@ -38,6 +41,7 @@ describe('readSettings', () => {
       RATE_LIMIT_WINDOW_MS: '1000',
       CORS_ORIGINS: 'https://tarvio.ci, http://127.0.0.1:5173/',
       DATABASE_URL: 'postgres://tarvio@db.internal/tarvio',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     });
 
     expect(settings).toMatchObject({
@@ -50,6 +54,7 @@ describe('readSettings', () => {
       rateLimitWindowMs: 1000,
       corsOrigins: ['https://tarvio.ci', 'http://127.0.0.1:5173'],
       databaseUrl: 'postgres://tarvio@db.internal/tarvio',
+      trustProxy: ['10.0.0.0/8', '127.0.0.1'],
     });
   });
 

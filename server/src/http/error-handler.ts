@@ -36,6 +36,6 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (failure.statusCode >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
     }
-    return reply.code(failure.statusCode).send(failure.body());
+    return reply.code(failure.statusCode).headers(failure.headers).send(failure.body());
   });
 }

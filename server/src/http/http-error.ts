@@ -1,8 +1,13 @@
 /** Field name → French texts, in the order the form shows the fields. */
 export type FieldErrors = Record<string, string[]>;
 
+import { messages } from './messages.js';
+
 /** A failure the client is meant to see: its status and French message go out as they are. */
 export class HttpError extends Error {
+  /** Extra reply headers (Retry-After for a 429). */
+  headers: Record<string, string> = {};
+
   constructor(
     readonly statusCode: number,
     message: string,
@@ -10,6 +15,12 @@ export class HttpError extends Error {
   ) {
     super(message);
     this.name = 'HttpError';
+  }
+
+  static tooManyAttempts(seconds: number): HttpError {
+    const error = new HttpError(429, messages.tooManyAttempts(seconds));
+    error.headers = { 'retry-after': String(seconds) };
+    return error;
   }
 
   /** 422 in the validation form; the message repeats the first field's first text. */

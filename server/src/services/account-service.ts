@@ -9,6 +9,7 @@ import { UserRepository } from '../repositories/user-repository.js';
 import { canonicalEmail, canonicalName, NAME_MAX_LENGTH } from '../text/account-text.js';
 import { toPublicUser, type PublicUser } from './public-user.js';
 import type { SessionService } from './session-service.js';
+import type { SignInThrottle } from './sign-in-throttle.js';
 
 export interface AuthResult {
   user: PublicUser;
@@ -53,6 +54,7 @@ export class AccountService {
     private readonly sessions: SessionService,
     private readonly verifyGoogleToken: GoogleTokenVerifier,
     private readonly passwords: PasswordHasher,
+    private readonly throttle: SignInThrottle,
   ) {}
 
   async register(input: Registration): Promise<AuthResult> {
@@ -83,11 +85,18 @@ export class AccountService {
 
   async login(rawEmail: string, password: string): Promise<AuthResult> {
     const email = canonicalEmail(rawEmail);
+    // Unknown addresses are counted too, so the limit says nothing about which accounts exist.
+    const account = email ?? rawEmail.toLowerCase();
+    await this.throttle.check(account);
     const row = email === null ? undefined : await this.users.findByEmail(email);
     // Unknown address or Google-only account: still spend the hashing time.
     const stored = row?.password_hash ?? (await this.passwords.decoyHash());
     const { matches, outdated } = await this.passwords.verify(password, stored);
-    if (!row || row.password_hash === null || !matches) throw new HttpError(401, messages.wrongCredentials);
+    if (!row || row.password_hash === null || !matches) {
+      await this.throttle.failed(account);
+      throw new HttpError(401, messages.wrongCredentials);
+    }
+    await this.throttle.succeeded(account);
     // Hashes made at an older, cheaper cost are replaced while the password is at hand.
     if (outdated) await this.users.setPasswordHash(row.id, await this.passwords.hash(password));
     return this.signIn(toPublicUser(row));

@@ -1,0 +1,46 @@
+import { HttpError } from '../http/http-error.js';
+import type { SignInFailureRepository } from '../repositories/sign-in-failure-repository.js';
+
+export interface SignInThrottlePolicy {
+  /** Failed password sign-ins allowed per account within the window. */
+  max: number;
+  windowMs: number;
+  now: () => Date;
+}
+
+/**
+ * Caps wrong passwords per account, whatever address they come from, so spreading a guessing
+ * attack over many clients gains nothing. Counted in the database, so every server instance
+ * sees the same count.
+ */
+export class SignInThrottle {
+  constructor(
+    private readonly failures: SignInFailureRepository,
+    private readonly policy: SignInThrottlePolicy,
+  ) {}
+
+  /** Throws the 429 while the account has used up its attempts. */
+  async check(email: string): Promise<void> {
+    const now = this.policy.now();
+    const { count, earliest } = await this.failures.since(email, this.windowStart(now));
+    if (count < this.policy.max || earliest === null) return;
+    const reopensAt = Date.parse(earliest) + this.policy.windowMs;
+    throw HttpError.tooManyAttempts(Math.max(1, Math.ceil((reopensAt - now.getTime()) / 1000)));
+  }
+
+  failed(email: string): Promise<void> {
+    return this.failures.record(email, this.policy.now());
+  }
+
+  succeeded(email: string): Promise<void> {
+    return this.failures.clear(email);
+  }
+
+  prune(): Promise<void> {
+    return this.failures.deleteBefore(this.windowStart(this.policy.now()));
+  }
+
+  private windowStart(now: Date): Date {
+    return new Date(now.getTime() - this.policy.windowMs);
+  }
+}
