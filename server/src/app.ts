@@ -37,6 +37,22 @@ import { StationService } from './services/station-service.js';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
 const HOUSEKEEPING_INTERVAL_MS = 3_600_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * A client gets this long to send its whole request, headers and body; a connection that sends
+ * nothing at all is dropped after the same time. Node checks the deadlines once a second.
+ */
+function timeouts(requestTimeout: number) {
+  return {
+    requestTimeout,
+    connectionTimeout: requestTimeout * 2,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))),
+    },
+  };
+}
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
 
@@ -56,6 +72,8 @@ export interface AppOptions {
   /** Sign-in attempts (login, register, Google) allowed per client and window. */
   signInRateLimit: { max: number; windowMs: number };
   logger?: FastifyServerOptions['logger'];
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs?: number;
   /** Wrong passwords allowed per account and window, from any address. */
   accountSignInLimit?: { max: number; windowMs: number };
   /** Fastify's trustProxy: behind a reverse proxy, clients are told apart by X-Forwarded-For. */
@@ -104,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors,
     clientErrorHandler,
     trustProxy: options.trustProxy ?? false,
+    ...timeouts(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
   });
   app.decorate('db', db);
   app.decorateRequest('user', null);

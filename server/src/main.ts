@@ -18,6 +18,7 @@ const app = await buildApp({
   hashWorkers: settings.hashWorkers,
   accountSignInLimit: { max: settings.accountSignInMax, windowMs: settings.accountSignInWindowMs },
   trustProxy: settings.trustProxy,
+  requestTimeoutMs: settings.requestTimeoutMs,
 });
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword }, app.passwords);

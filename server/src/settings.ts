@@ -26,6 +26,7 @@ export interface Settings {
   accountSignInMax: number;
   accountSignInWindowMs: number;
   trustProxy: boolean | string[];
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,5 +108,6 @@ export function readSettings(env: Env = process.env): Settings {
     accountSignInMax: integer(env, 'ACCOUNT_SIGN_IN_MAX', 10, 1, 1_000_000),
     accountSignInWindowMs: integer(env, 'ACCOUNT_SIGN_IN_WINDOW_MS', 900_000, 1, 86_400_000),
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
   };
 }

@@ -27,6 +27,7 @@ describe('readSettings', () => {
       accountSignInMax: 10,
       accountSignInWindowMs: 900_000,
       trustProxy: false,
+      requestTimeoutMs: 30_000,
     });
   });
 
