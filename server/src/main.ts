@@ -1,25 +1,37 @@
 import { buildApp } from './app.js';
 import { seedIfEmpty } from './db/seed.js';
+import { StorageError } from './db/storage-error.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
 
-const app = await buildApp({
-  databasePath: settings.databasePath,
-  databaseUrl: settings.databaseUrl,
-  staticDir: settings.staticDir,
-  photoOrigins: settings.photoOrigins,
-  googleClientId: settings.googleClientId,
-  googleJwksUrl: settings.googleJwksUrl,
-  signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
-  logger: { level: settings.logLevel },
-  corsOrigins: settings.corsOrigins,
-  sessionTtlMs: settings.sessionTtlDays * 86_400_000,
-  hashWorkers: settings.hashWorkers,
-  accountSignInLimit: { max: settings.accountSignInMax, windowMs: settings.accountSignInWindowMs },
-  trustProxy: settings.trustProxy,
-  requestTimeoutMs: settings.requestTimeoutMs,
-});
+// A database that cannot be written stops the start with one line, not a stack trace.
+async function build() {
+  try {
+    return await buildApp({
+      databasePath: settings.databasePath,
+      databaseUrl: settings.databaseUrl,
+      staticDir: settings.staticDir,
+      photoOrigins: settings.photoOrigins,
+      googleClientId: settings.googleClientId,
+      googleJwksUrl: settings.googleJwksUrl,
+      signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
+      logger: { level: settings.logLevel },
+      corsOrigins: settings.corsOrigins,
+      sessionTtlMs: settings.sessionTtlDays * 86_400_000,
+      hashWorkers: settings.hashWorkers,
+      accountSignInLimit: { max: settings.accountSignInMax, windowMs: settings.accountSignInWindowMs },
+      trustProxy: settings.trustProxy,
+      requestTimeoutMs: settings.requestTimeoutMs,
+    });
+  } catch (error) {
+    if (!(error instanceof StorageError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+const app = await build();
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword }, app.passwords);
 try {

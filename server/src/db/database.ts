@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { StorageError } from './storage-error.js';
 import type { Database } from './tables.js';
 
 export const MEMORY_DATABASE = ':memory:';
@@ -14,17 +15,43 @@ export function openConfiguredDatabase(location: DatabaseLocation): Kysely<Datab
   return location.databaseUrl ? openPostgres(location.databaseUrl) : openDatabase(location.databasePath);
 }
 
-/** Opens (and creates, with its folder) the SQLite file; ":memory:" gives a private in-memory database. */
+/**
+ * Opens (and creates, with its folder) the SQLite file; ":memory:" gives a private in-memory
+ * database. A file that cannot be written is refused here, with a StorageError, rather than at the
+ * first sign-in.
+ */
 export function openDatabase(path: string): Kysely<Database> {
+  let sqlite: SQLite.Database;
+  try {
+    sqlite = openSqlite(path);
+  } catch (error) {
+    throw new StorageError(path, error);
+  }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openSqlite(path: string): SQLite.Database {
   if (path !== MEMORY_DATABASE) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
+  try {
+    configure(sqlite);
+    return sqlite;
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}
+
+function configure(sqlite: SQLite.Database): void {
   sqlite.pragma('foreign_keys = ON');
   // Readers no longer wait for writers; NORMAL is durable across process crashes in WAL mode.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   // Another connection (a second server, a backup) holding the write lock is waited for, not an error.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // SQLite opens a read-only file without complaint; rewriting a header field proves it can write.
+  const version = Number(sqlite.pragma('user_version', { simple: true }));
+  sqlite.pragma(`user_version = ${version}`);
 }
 
 const TIMESTAMPTZ_OID = 1184;
