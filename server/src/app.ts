@@ -8,7 +8,7 @@ import { openConfiguredDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { Database } from './db/tables.js';
 import { installAppShell } from './http/app-shell.js';
-import { installApiHeaders, installCors } from './http/api-headers.js';
+import { installApiCompression, installApiHeaders, installCors } from './http/api-headers.js';
 import { installErrorHandler } from './http/error-handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { databaseRateLimitStore } from './http/database-rate-limit-store.js';
@@ -33,6 +33,7 @@ import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
 import { SignInThrottle } from './services/sign-in-throttle.js';
 import { SignInFailureRepository } from './repositories/sign-in-failure-repository.js';
+import { StationListCache } from './services/station-list-cache.js';
 import { StationService } from './services/station-service.js';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
@@ -72,6 +73,8 @@ export interface AppOptions {
   /** Sign-in attempts (login, register, Google) allowed per client and window. */
   signInRateLimit: { max: number; windowMs: number };
   logger?: FastifyServerOptions['logger'];
+  /** How long a cached station list is served before it is read again (writes made elsewhere). */
+  stationListMaxAgeMs?: number;
   /** How long a client may take to send a whole request. */
   requestTimeoutMs?: number;
   /** Wrong passwords allowed per account and window, from any address. */
@@ -170,9 +173,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwords,
     throttle,
   );
-  const stations = new StationService(new StationRepository(db), new FavoriteRepository(db));
+  const stationList = new StationListCache(() => new StationRepository(db).findAll(), {
+    maxAgeMs: options.stationListMaxAgeMs ?? 1000,
+    maxBodies: 500,
+  });
+  const stations = new StationService(new StationRepository(db), new FavoriteRepository(db), stationList);
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
-  const reviews = new ReviewService(db);
+  const reviews = new ReviewService(db, () => stationList.invalidate());
   const community = new CommunityService(db);
 
   await app.register(rateLimit, {
@@ -185,6 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await installCors(api, options.corsOrigins ?? []);
+      await installApiCompression(api);
       await api.register(accountRoutes, {
         accounts,
         sessions,

@@ -1,3 +1,5 @@
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
@@ -27,5 +29,18 @@ export function installApiHeaders(app: FastifyInstance): void {
     if (!isApiPath(request.url)) return;
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     if (reply.statusCode === 401) reply.header('www-authenticate', 'Bearer realm="tarvio"');
+  });
+}
+
+/**
+ * JSON replies over 1 KB go out compressed for clients that accept it (small data plans); a quick
+ * brotli level, since these are made per request. Request bodies are small JSON: never inflated.
+ */
+export async function installApiCompression(api: FastifyInstance): Promise<void> {
+  await api.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    globalDecompression: false,
   });
 }

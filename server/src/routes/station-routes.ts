@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, type Guards } from '../auth/authenticate.js';
 import { bodyForm, paramsForm } from '../http/form-schema.js';
+import { matchesEntityTag, preferredEncoding } from '../http/accept-encoding.js';
 import { messages } from '../http/messages.js';
 import type { StationService } from '../services/station-service.js';
 import { stationIdField, stationPathIdField } from './form-fields.js';
@@ -14,9 +15,21 @@ const addFavoriteForm = bodyForm({ station_id: stationIdField });
 const favoritePathForm = paramsForm({ id: stationPathIdField });
 
 export const stationRoutes: FastifyPluginAsync<StationRoutesOptions> = async (app, { stations, guards }) => {
-  app.get('/stations', { onRequest: guards.identifyUser }, async (request) => ({
-    stations: await stations.list(request.user?.id ?? null),
-  }));
+  app.get('/stations', { onRequest: guards.identifyUser }, async (request, reply) => {
+    const signedIn = request.user !== null;
+    const body = await stations.listBody(request.user?.id ?? null);
+    // A visitor's copy may be kept and revalidated; a signed-in one carries the user's favourites.
+    reply
+      .header('etag', body.etag)
+      .header('vary', 'Accept-Encoding, Authorization')
+      .header('cache-control', signedIn ? 'no-store' : 'no-cache');
+    if (matchesEntityTag(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+
+    reply.type('application/json; charset=utf-8');
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (encoding === null) return reply.send(body.json);
+    return reply.header('content-encoding', encoding).send(await body.encoded(encoding));
+  });
 
   app.get('/favorites', { onRequest: guards.requireUser }, async (request) => ({
     stations: await stations.favoritesOf(currentUser(request).id),

@@ -24,7 +24,11 @@ export function roundRating(average: number): number {
 }
 
 export class ReviewService {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    /** Told once a review has changed a station's figures, so cached station lists are dropped. */
+    private readonly stationsChanged: () => void = () => {},
+  ) {}
 
   async list(stationId: number): Promise<ReviewJson[]> {
     await this.requireStation(new StationRepository(this.db), stationId);
@@ -38,7 +42,7 @@ export class ReviewService {
    */
   async submit(userId: number, stationId: number, rating: number, comment: string | null) {
     const text = comment !== null && comment.trim() !== '' ? comment : null;
-    return this.db.transaction().execute(async (trx) => {
+    const result = await this.db.transaction().execute(async (trx) => {
       // Two reviews of one station at once must both count in its figures.
       await serializeOn(trx, `station-reviews:${stationId}`);
       const stations = new StationRepository(trx);
@@ -52,6 +56,8 @@ export class ReviewService {
       if (!review) throw new Error('review vanished inside its transaction');
       return { review: toReviewJson(review), station_rating: stationRating, station_review_count: count };
     });
+    this.stationsChanged();
+    return result;
   }
 
   private async requireStation(stations: StationRepository, id: number): Promise<void> {

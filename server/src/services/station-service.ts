@@ -2,21 +2,22 @@ import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
 import type { FavoriteRepository } from '../repositories/favorite-repository.js';
 import type { StationRepository } from '../repositories/station-repository.js';
+import type { StationListBody, StationListCache } from './station-list-cache.js';
 import { toStationJson, type StationJson } from './station-json.js';
+
+const NO_FAVORITES: ReadonlySet<number> = new Set();
 
 export class StationService {
   constructor(
     private readonly stations: StationRepository,
     private readonly favorites: FavoriteRepository,
+    private readonly list: StationListCache,
   ) {}
 
-  /** Every station; "favorited" reflects the given user's list, false for a visitor. */
-  async list(userId: number | null): Promise<StationJson[]> {
-    const [records, favoriteIds] = await Promise.all([
-      this.stations.findAll(),
-      userId === null ? new Set<number>() : this.favorites.stationIdsOf(userId),
-    ]);
-    return records.map((record) => toStationJson(record, favoriteIds.has(record.row.id)));
+  /** The serialised {"stations": [...]} reply; "favorited" reflects the user's list, false for a visitor. */
+  async listBody(userId: number | null): Promise<StationListBody> {
+    const favoriteIds = userId === null ? NO_FAVORITES : await this.favorites.stationIdsOf(userId);
+    return this.list.body(favoriteIds);
   }
 
   async favoritesOf(userId: number): Promise<StationJson[]> {
