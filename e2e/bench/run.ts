@@ -8,6 +8,7 @@ import { formatLighthouse, runLighthouse } from './lighthouse.js';
 import { runMapPanBench } from './map-pan.js';
 import { formatNavigationGuidance, runNavigationGuidanceBench } from './navigation-guidance.js';
 import { runPaymentBurstBench } from './payment-burst.js';
+import { runServerLoadBench } from './server-load.js';
 import { formatWarmStart, measureWarmStart } from './warm-start.js';
 
 /** Prints a bench's figures; a bench that breaks says so and the others still run. */
@@ -41,6 +42,10 @@ try {
   await browser.close();
   await stack.close();
 }
+// Load figures vary with the machine; a failure to measure is reported, not a failed run.
+await runServerLoadBench(benchBuildDir).catch((error: unknown) =>
+  console.error('server load bench failed:', error),
+);
 await runAppBenches();
 if (problems.length > 0) {
   console.error(`bundle budget exceeded:\n  ${problems.join('\n  ')}`);

@@ -1,0 +1,115 @@
+import autocannon, { type Result } from 'autocannon';
+import { startReferenceServer } from '../harness/reference-server.js';
+
+// Figures, not a timed test: nothing here fails on a slow machine.
+const DURATION_S = 4;
+const CONNECTIONS = [50, 200];
+const SIGN_IN_BURST = 200;
+const STATIC_FILE = '/favicon.svg';
+
+interface Case {
+  name: string;
+  path: string;
+  headers?: Record<string, string>;
+}
+
+function run(url: string, connections: number, headers: Record<string, string> = {}, duration = DURATION_S) {
+  return autocannon({ url, connections, duration, headers });
+}
+
+const pad = (value: string | number, width: number) => String(value).padStart(width);
+
+function row(name: string, connections: number | string, result: Result): string {
+  const errors = result.errors + result.timeouts;
+  return [
+    name.padEnd(30),
+    pad(connections, 6),
+    pad(Math.round(result.requests.average), 8),
+    pad(result.latency.p50, 7),
+    pad(result.latency.p99, 7),
+    pad(errors, 7),
+    pad(result.non2xx, 7),
+  ].join(' ');
+}
+
+async function signIn(origin: string, email: string, password: string): Promise<Response> {
+  return fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+}
+
+/** The static file's latency while a burst of sign-ins is being hashed. */
+async function staticDuringSignIns(origin: string, email: string, password: string): Promise<string> {
+  let stop = () => {};
+  const probe = new Promise<Result>((resolve, reject) => {
+    const instance = autocannon(
+      { url: `${origin}${STATIC_FILE}`, connections: 10, duration: 600 },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+    stop = () => instance.stop();
+  });
+  const started = performance.now();
+  const replies = await Promise.all(
+    Array.from({ length: SIGN_IN_BURST }, () =>
+      signIn(origin, email, password).then(
+        (response) => response.status,
+        () => 0,
+      ),
+    ),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  stop();
+  const result = await probe;
+  const ok = replies.filter((status) => status === 200).length;
+  return [
+    `${SIGN_IN_BURST} concurrent sign-ins: ${seconds.toFixed(1)} s, ${(ok / seconds).toFixed(0)} sign-ins/s, ${SIGN_IN_BURST - ok} failed`,
+    `  static file meanwhile (10 connections): p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+      `max ${result.latency.max} ms, ${Math.round(result.requests.average)} req/s`,
+  ].join('\n');
+}
+
+/** Throughput and latency of the reference server, printed side by side in one run. */
+export async function runServerLoadBench(staticDir: string): Promise<void> {
+  const server = await startReferenceServer(staticDir);
+  try {
+    const login = await signIn(server.url, server.demo.email, server.demo.password);
+    const { token } = (await login.json()) as { token: string };
+    const cases: Case[] = [
+      { name: 'GET /api/stations (visitor)', path: '/api/stations' },
+      {
+        name: 'GET /api/stations (signed in)',
+        path: '/api/stations',
+        headers: { authorization: `Bearer ${token}` },
+      },
+      {
+        name: 'GET /api/stations (gzip, br)',
+        path: '/api/stations',
+        headers: { 'accept-encoding': 'gzip, br' },
+      },
+      { name: `GET ${STATIC_FILE} (static)`, path: STATIC_FILE },
+      { name: 'GET /api/missing (404)', path: '/api/missing' },
+    ];
+
+    const lines = [
+      `Server load (autocannon, ${DURATION_S} s per row)`,
+      `${'case'.padEnd(30)} ${pad('conns', 6)} ${pad('req/s', 8)} ${pad('p50 ms', 7)} ${pad('p99 ms', 7)} ${pad('errors', 7)} ${pad('non2xx', 7)}`,
+    ];
+    for (const connections of CONNECTIONS) {
+      for (const { name, path, headers } of cases) {
+        lines.push(row(name, connections, await run(`${server.url}${path}`, connections, headers)));
+      }
+    }
+    console.log(lines.join('\n'));
+    console.log(await staticDuringSignIns(server.url, server.demo.email, server.demo.password));
+  } finally {
+    await server.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const staticDir = process.argv[2];
+  if (!staticDir) throw new Error('usage: tsx e2e/bench/server-load.ts <built app folder>');
+  await runServerLoadBench(staticDir);
+}
