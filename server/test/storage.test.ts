@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { createTestApp } from './factories/test-app.js';
+import { createTestApp, postgresUrl } from './factories/test-app.js';
 import { newAccount } from './factories/users.js';
 
 function tempDir(): string {
@@ -60,7 +60,8 @@ const startWith = (databasePath: string) =>
     signInRateLimit: { max: 10, windowMs: 60_000 },
   });
 
-describe('start-up storage check', () => {
+// SQLite files only: the PostgreSQL run has no file to check.
+describe.skipIf(postgresUrl)('start-up storage check', () => {
   it.for([
     { name: 'a read-only database file', target: 'file', reason: 'lecture seule' },
     { name: 'a read-only database folder', target: 'folder', reason: 'ne peut pas être ouvert' },
