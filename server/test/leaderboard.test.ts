@@ -66,8 +66,9 @@ describe('the monthly leaderboard', () => {
       { name: 'Fatou', score: 25 },
       { name: 'Yao', score: 20 },
     ]);
-    expect([board.my_score, board.my_rank]).toEqual([15, 4]);
-    expect(await leaderboard(app, newcomer)).toMatchObject({ my_score: 0, my_rank: 5 });
+    expect([board.my_score, board.my_rank, board.my_report_count]).toEqual([15, 4, 1]);
+    expect((await leaderboard(app, awa)).my_report_count).toBe(2);
+    expect(await leaderboard(app, newcomer)).toMatchObject({ my_score: 0, my_rank: 5, my_report_count: 0 });
     expect(JSON.stringify(board)).not.toContain('@');
   });
 
@@ -99,7 +100,13 @@ describe('the monthly leaderboard', () => {
       .values({ report_id: id, user_id: yao.user.id, created_at: lastMonth })
       .execute();
 
-    expect(await leaderboard(app, awa)).toEqual({ top_contributors: [], my_score: 0, my_rank: 1 });
+    // Last month's report scores nothing now but still counts among the user's reports.
+    expect(await leaderboard(app, awa)).toEqual({
+      top_contributors: [],
+      my_score: 0,
+      my_rank: 1,
+      my_report_count: 1,
+    });
     // A vote cast this month on last month's report counts.
     await vote(app, yao, id);
     await vote(app, yao, id);

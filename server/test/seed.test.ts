@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../src/db/seed.js';
+import { demoFavoriteStations } from '../src/db/seed-favorites.js';
 import { seedStations, type District } from '../src/db/seed-stations.js';
 import { createTestApp } from './factories/test-app.js';
 import { registerUser } from './factories/users.js';
@@ -97,6 +98,23 @@ describe('the seed', () => {
     ).json();
     expect(board.top_contributors).toHaveLength(3);
     expect(board.my_score).toBe(0);
+  });
+
+  it('gives the demo account a few favourite stations of different statuses', async () => {
+    const app = await createTestApp();
+    await seedIfEmpty(app.db, demo);
+    const { token } = (await app.inject({ method: 'POST', url: '/api/login', payload: demo })).json();
+    const { stations } = (
+      await app.inject({
+        method: 'GET',
+        url: '/api/favorites',
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json();
+    const names = stations.map((s: { name: string }) => s.name);
+    expect([...names].sort()).toEqual([...demoFavoriteStations].sort());
+    expect(new Set(stations.map((s: { status: string }) => s.status)).size).toBeGreaterThan(1);
+    expect(stations.some((s: { has_ev: boolean }) => s.has_ev)).toBe(true);
   });
 
   it('gives the seeded members no password and an address on a reserved domain', async () => {

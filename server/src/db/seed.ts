@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { PasswordHasher } from '../auth/password-hasher.js';
+import { FavoriteRepository } from '../repositories/favorite-repository.js';
 import { PaymentRepository } from '../repositories/payment-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { UserRepository } from '../repositories/user-repository.js';
@@ -12,6 +13,7 @@ import {
   type SeedReview,
 } from './seed-community.js';
 import { isPostgres } from './database.js';
+import { demoFavoriteStations } from './seed-favorites.js';
 import { demoPaymentRows } from './seed-payments.js';
 import { photos, seedStations, type SeedStation } from './seed-stations.js';
 import type { Database, NewStation } from './tables.js';
@@ -60,7 +62,7 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 
 /**
  * Fills a new database with the Abidjan stations, their members' reviews and this month's reports
- * and votes, and the demo account; leaves any other database alone.
+ * and votes, and the demo account with a few payments and favourites; leaves any other database alone.
  */
 export async function seedIfEmpty(
   db: Kysely<Database>,
@@ -103,6 +105,12 @@ export async function seedIfEmpty(
     });
     const payments = new PaymentRepository(trx);
     for (const row of demoPaymentRows(user.id, stationIds, now)) await payments.insert(row);
+    const favorites = new FavoriteRepository(trx);
+    for (const name of demoFavoriteStations) {
+      const stationId = stationIds.get(name);
+      if (stationId === undefined) throw new Error(`demo favourite: no seeded station named ${name}`);
+      await favorites.add(user.id, stationId);
+    }
     return true;
   });
 }

@@ -82,6 +82,16 @@ export class CommunityReportRepository {
     return row?.id;
   }
 
+  /** Every report the user ever posted. */
+  async countByAuthor(userId: number): Promise<number> {
+    const { n } = await this.db
+      .selectFrom('community_reports')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  }
+
   async exists(id: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('community_reports')

@@ -78,7 +78,12 @@ export class CommunityService {
   async leaderboard(userId: number) {
     const now = new Date();
     const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
-    const activity = await new CommunityReportRepository(this.db).activitySince(monthStart);
-    return leaderboardOf(activity, userId);
+    const repository = new CommunityReportRepository(this.db);
+    const [activity, myReportCount] = await Promise.all([
+      repository.activitySince(monthStart),
+      repository.countByAuthor(userId),
+    ]);
+    // The user's own report count, of all time, for the profile's figures.
+    return { ...leaderboardOf(activity, userId), my_report_count: myReportCount };
   }
 }

@@ -23,6 +23,8 @@ export class LeaderboardResult {
     readonly topContributors: readonly LeaderboardEntry[],
     readonly myScore: number,
     readonly myRank: number,
+    /** Every report the user ever posted. */
+    readonly myReportCount: number,
   ) {
     Object.freeze(this);
   }
@@ -30,6 +32,11 @@ export class LeaderboardResult {
   static fromJson(json: JsonObject): LeaderboardResult {
     const entries = jsonListOf(json, 'top_contributors', (item) => LeaderboardEntry.fromJson(item));
     const read = new JsonFields(json, 'leaderboard');
-    return new LeaderboardResult(Object.freeze(entries), read.integer('my_score'), read.integer('my_rank'));
+    return new LeaderboardResult(
+      Object.freeze(entries),
+      read.integer('my_score'),
+      read.integer('my_rank'),
+      read.integer('my_report_count'),
+    );
   }
 }

@@ -86,21 +86,28 @@ describe('CommunityService', () => {
         ],
         my_score: 10,
         my_rank: 4,
+        my_report_count: 12,
       });
     const board = await service.fetchLeaderboard();
     expect(board.topContributors.map((e) => [e.name, e.score])).toEqual([
       ['Aminata', 45],
       ['Koffi', 30],
     ]);
-    expect([board.myScore, board.myRank]).toEqual([10, 4]);
+    expect([board.myScore, board.myRank, board.myReportCount]).toEqual([10, 4, 12]);
   });
 
   it.each([
-    { name: 'a null rank', body: { top_contributors: [], my_score: 0, my_rank: null } },
-    { name: 'a missing score', body: { top_contributors: [], my_rank: 1 } },
+    { name: 'a null rank', body: { top_contributors: [], my_score: 0, my_rank: null, my_report_count: 0 } },
+    { name: 'a missing score', body: { top_contributors: [], my_rank: 1, my_report_count: 0 } },
+    { name: 'a missing report count', body: { top_contributors: [], my_score: 0, my_rank: 1 } },
     {
       name: 'a fractional entry score',
-      body: { top_contributors: [{ name: 'A', score: 1.5 }], my_score: 0, my_rank: 1 },
+      body: {
+        top_contributors: [{ name: 'A', score: 1.5 }],
+        my_score: 0,
+        my_rank: 1,
+        my_report_count: 0,
+      },
     },
   ])('fails the leaderboard on $name', async ({ body }) => {
     const { service, JsonFormatError } = await communityService();
