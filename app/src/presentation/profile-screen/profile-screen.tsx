@@ -1,11 +1,46 @@
-import { ComingSoonPage } from '@/routes/coming-soon-page';
+import { useListenable } from '@/core/change-notifier';
+import type { StationModel } from '@/data/models/station-model';
+import { favoriteWrites } from '@/data/services/favorite-writes';
+import { profileFigures } from './profile-figures';
+import { useProfileData, type Loadable } from './use-profile-data';
+import { FavoriteStationsSection } from './widgets/favorite-stations-section';
 import { LogoutButton } from './widgets/logout-button';
+import { PaymentHistorySection } from './widgets/payment-history-section';
+import { ProfileFiguresRow } from './widgets/profile-figures-row';
+import { ProfileHeader } from './widgets/profile-header';
+import { SettingsList } from './widgets/settings-list';
+import styles from './profile-screen.module.css';
 
-/** The profile tab; until its figures, history and favourites arrive it already lets the user sign out. */
+/**
+ * The signed-in user's page: identity, activity figures, recent payments, favourite stations, the
+ * settings screens and sign-out. Favourites are dropped through the app-wide favourite writes, so a
+ * refused removal brings back that one station only, and every other screen shows the same flags.
+ */
 export function ProfileScreen() {
+  const { payments, favorites: loaded, standing, position } = useProfileData();
+  const writes = useListenable(favoriteWrites());
+
+  const favorites: Loadable<readonly StationModel[]> =
+    loaded.state === 'loaded'
+      ? { state: 'loaded', value: loaded.value.filter((station) => writes.valueOf(station.id, true)) }
+      : loaded;
+  const favoriteCount: Loadable<number> =
+    favorites.state === 'loaded' ? { state: 'loaded', value: favorites.value.length } : favorites;
+
+  const remove = (station: StationModel) => {
+    void writes.write(station.id, true, false);
+  };
+
   return (
-    <ComingSoonPage title="Mon Profil">
-      <LogoutButton />
-    </ComingSoonPage>
+    <main className={styles.page}>
+      <div className={styles.column}>
+        <ProfileHeader />
+        <ProfileFiguresRow figures={profileFigures(favoriteCount, standing)} />
+        <PaymentHistorySection payments={payments} />
+        <FavoriteStationsSection favorites={favorites} position={position} onRemove={remove} />
+        <SettingsList />
+        <LogoutButton />
+      </div>
+    </main>
   );
 }

@@ -1,0 +1,6 @@
+import type { StationModel } from '@/data/models/station-model';
+
+/** "Recharge EV" for a charging point without a fuel price, otherwise the Super price per litre. */
+export function favoritePriceText(station: Pick<StationModel, 'hasEv' | 'priceSuper'>): string {
+  return station.hasEv && station.priceSuper === 0 ? 'Recharge EV' : `${station.priceSuper} F/L`;
+}

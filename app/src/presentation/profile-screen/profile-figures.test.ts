@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { favoritePriceText } from './favorite-price-text';
+import { profileFigures } from './profile-figures';
+
+const loading = { state: 'loading' } as const;
+const failed = { state: 'failed' } as const;
+const loaded = <T>(value: T) => ({ state: 'loaded', value }) as const;
+
+describe('profileFigures', () => {
+  it.each([
+    {
+      name: 'figures from the replies',
+      favorites: loaded(3),
+      standing: loaded({ myReportCount: 12, myScore: 85 }),
+      values: ['47', '3', '12', '85 pts'],
+    },
+    {
+      name: 'a newcomer',
+      favorites: loaded(0),
+      standing: loaded({ myReportCount: 0, myScore: 0 }),
+      values: ['47', '0', '0', '0 pts'],
+    },
+    { name: 'while loading', favorites: loading, standing: loading, values: ['47', '…', '…', '…'] },
+    {
+      name: 'a failed leaderboard beside loaded favourites',
+      favorites: loaded(2),
+      standing: failed,
+      values: ['47', '2', '–', '–'],
+    },
+  ])('$name', ({ favorites, standing, values }) => {
+    const figures = profileFigures(favorites, standing);
+    expect(figures.map((f) => f.label)).toEqual(['Visites', 'Favoris', 'Signalements', 'Score']);
+    expect(figures.map((f) => f.value)).toEqual(values);
+  });
+});
+
+describe('favoritePriceText', () => {
+  it.each([
+    { hasEv: true, priceSuper: 0, text: 'Recharge EV' },
+    { hasEv: true, priceSuper: 880, text: '880 F/L' },
+    { hasEv: false, priceSuper: 0, text: '0 F/L' },
+    { hasEv: false, priceSuper: 875, text: '875 F/L' },
+  ])('EV $hasEv, Super $priceSuper → "$text"', ({ hasEv, priceSuper, text }) => {
+    expect(favoritePriceText({ hasEv, priceSuper })).toBe(text);
+  });
+});

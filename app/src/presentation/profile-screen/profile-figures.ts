@@ -1,0 +1,32 @@
+import type { Loadable } from './use-profile-data';
+
+export type FigureLabel = 'Visites' | 'Favoris' | 'Signalements' | 'Score';
+
+export type Figure = { label: FigureLabel; value: string };
+
+/** The user's own standing: reports posted and this month's points. */
+export type CommunityStanding = { readonly myReportCount: number; readonly myScore: number };
+
+const pending = '…';
+const unknown = '–';
+
+function valueOf<T>(section: Loadable<T>, text: (value: T) => string): string {
+  if (section.state === 'loading') return pending;
+  return section.state === 'failed' ? unknown : text(section.value);
+}
+
+/**
+ * The four figures of the profile. "Visites" has nothing recorded behind it and stays a fixed text;
+ * the others come from the loaded sections and show "…" while loading and "–" when a load failed.
+ */
+export function profileFigures(
+  favoriteCount: Loadable<number>,
+  standing: Loadable<CommunityStanding>,
+): Figure[] {
+  return [
+    { label: 'Visites', value: '47' },
+    { label: 'Favoris', value: valueOf(favoriteCount, String) },
+    { label: 'Signalements', value: valueOf(standing, (s) => String(s.myReportCount)) },
+    { label: 'Score', value: valueOf(standing, (s) => `${s.myScore} pts`) },
+  ];
+}
