@@ -123,6 +123,8 @@ describe('ProfileScreen', () => {
     ]);
     expect(cards[3]).toHaveTextContent('Recharge EV');
     expect(cards[0]).toHaveTextContent('875 F/L');
+    // The position reading gives each favourite its distance.
+    await waitFor(() => expect(cards[0]).toHaveTextContent(/^Shell Plateau3\.\d km · 875 F\/L/));
   });
 
   it('shows the favourites when the payment history fails, and the reverse', async () => {

@@ -31,7 +31,10 @@ export function useProfileData(): ProfileData {
   const [payments, setPayments] = useState<ProfileData['payments']>(loading);
   const [favorites, setFavorites] = useState<ProfileData['favorites']>(loading);
   const [standing, setStanding] = useState<ProfileData['standing']>(loading);
-  const [position, setPosition] = useState<LatLng | null>(null);
+  // The last known position shows distances at once; a fresh reading replaces it when it arrives.
+  const [position, setPosition] = useState<LatLng | null>(
+    () => LocationService.instance.lastLocation?.position ?? null,
+  );
 
   useEffect(() => {
     let shown = true;
