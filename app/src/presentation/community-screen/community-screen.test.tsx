@@ -38,6 +38,7 @@ const board = {
   ],
   my_score: 30,
   my_rank: 7,
+  my_report_count: 3,
 };
 
 let server: HttpTestServer;
