@@ -104,7 +104,7 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(favoriteNames()).toHaveLength(4));
     await waitFor(() => expect(figure('Score')).toBe('85 pts'));
     expect([figure('Visites'), figure('Favoris'), figure('Signalements')]).toEqual(['47', '4', '12']);
-    const rows = within(paymentsSection()).getAllByRole('listitem');
+    const rows = await within(paymentsSection()).findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'Shell PlateauSuper18 déc. 202615 000 F',
       'StationSuper18 déc. 202615 000 F',
@@ -127,11 +127,11 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(cards[0]).toHaveTextContent(/^Shell Plateau3\.\d km · 875 F\/L/));
   });
 
-  it('shows the favourites when the payment history fails, and the reverse', async () => {
+  it('shows the favourites when the payment history fails', async () => {
     routes['GET /api/payments'] = (_, response) => replyJson(response, 500, { message: 'Erreur.' });
     await openProfile();
     await waitFor(() => expect(favoriteNames()).toHaveLength(4));
-    expect(within(paymentsSection()).getByText('Aucun paiement pour le moment')).toBeInTheDocument();
+    expect(await within(paymentsSection()).findByText('Aucun paiement pour le moment')).toBeInTheDocument();
   });
 
   it('shows the payments when the favourites fail', async () => {
@@ -139,7 +139,7 @@ describe('ProfileScreen', () => {
     await openProfile();
     await waitFor(() => expect(within(paymentsSection()).getAllByRole('listitem')).toHaveLength(2));
     expect(
-      within(favoritesSection()).getByText('Aucune station favorite pour le moment'),
+      await within(favoritesSection()).findByText('Aucune station favorite pour le moment'),
     ).toBeInTheDocument();
     expect(figure('Favoris')).toBe('–');
   });
