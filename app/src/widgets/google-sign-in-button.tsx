@@ -1,24 +1,34 @@
+import { useEffect, useRef, useState } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
 import { ApiException } from '@/core/network/api-exception';
+import { ThemeController } from '@/core/theme-controller';
+import { googleSignIn, type GoogleAccount, type GoogleButtonRenderer } from '@/platform/google-sign-in';
 import styles from './google-sign-in-button.module.css';
+
+const UNAVAILABLE = 'Connexion Google indisponible pour le moment. Vérifiez votre connexion et réessayez.';
+const FAILED = 'Connexion Google impossible. Réessayez.';
 
 type Props = {
   onSuccess: () => void;
   onError: (message: string) => void;
 };
 
-/** "ou" separator and the Google sign-in button of the account screens. */
+/**
+ * "ou" separator and the Google sign-in of the account screens: Google's own button where the
+ * platform draws one, the app's button otherwise, nothing when the build has no Google client id.
+ */
 export function GoogleSignInButton({ onSuccess, onError }: Props) {
   const auth = useListenable(AuthController.instance);
+  if (!googleSignIn.isAvailable) return null;
 
-  const signIn = async () => {
+  // Closing the chooser is no failure; every other one ends in a French message.
+  const run = async (signIn: () => Promise<void>) => {
     try {
-      await auth.loginWithGoogle();
+      await signIn();
       if (auth.isAuthenticated) onSuccess();
     } catch (error) {
-      // Cancelling is not an error; failures of the Google service itself stay silent here.
-      if (error instanceof ApiException) onError(error.message);
+      onError(error instanceof ApiException ? error.message : FAILED);
     }
   };
 
@@ -29,11 +39,99 @@ export function GoogleSignInButton({ onSuccess, onError }: Props) {
         <span>ou</span>
         <span className={styles.line} />
       </div>
-      <button type="button" className={styles.button} disabled={auth.isLoading} onClick={() => void signIn()}>
-        <GoogleLogo />
-        Continuer avec Google
-      </button>
+      {googleSignIn.renderButton ? (
+        <GoogleDrawnButton
+          render={googleSignIn.renderButton}
+          busy={auth.isLoading}
+          onAccount={(account) => void run(() => auth.loginWithGoogleAccount(account))}
+          onUnavailable={() => onError(UNAVAILABLE)}
+        />
+      ) : (
+        <button
+          type="button"
+          className={styles.button}
+          disabled={auth.isLoading}
+          onClick={() => void run(() => auth.loginWithGoogle())}
+        >
+          <GoogleLogo />
+          Continuer avec Google
+        </button>
+      )}
     </div>
+  );
+}
+
+type DrawnProps = {
+  render: GoogleButtonRenderer;
+  busy: boolean;
+  onAccount: (account: GoogleAccount) => void;
+  onUnavailable: () => void;
+};
+
+/**
+ * Google's button, drawn by Google's script into a box of the same size; inert while a sign-in runs.
+ * When the script cannot be loaded (no network) the app's own button stands in: pressing it tries
+ * again and says so when Google is still out of reach.
+ */
+function GoogleDrawnButton({ render, busy, onAccount, onUnavailable }: DrawnProps) {
+  const theme = useListenable(ThemeController.instance).themeMode;
+  const box = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<'drawing' | 'drawn' | 'failed'>('drawing');
+  const [attempt, setAttempt] = useState(0);
+  // The latest callbacks, so a new render of the screen does not redraw Google's button.
+  const callbacks = useRef({ onAccount, onUnavailable });
+  useEffect(() => {
+    callbacks.current = { onAccount, onUnavailable };
+  });
+
+  useEffect(() => {
+    const container = box.current;
+    if (container === null) return;
+    let removed = false;
+    let remove: (() => void) | null = null;
+    render(container, { theme, width: container.clientWidth }, (account) =>
+      callbacks.current.onAccount(account),
+    )
+      .then((undraw) => {
+        if (removed) return undraw();
+        remove = undraw;
+        setState('drawn');
+      })
+      .catch(() => {
+        if (removed) return;
+        setState('failed');
+        if (attempt > 0) callbacks.current.onUnavailable();
+      });
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, [render, theme, attempt]);
+
+  return (
+    <>
+      <div
+        ref={box}
+        className={state === 'drawing' ? `${styles.drawn} ${styles.pending}` : styles.drawn}
+        hidden={state === 'failed'}
+        aria-busy={busy || state === 'drawing'}
+        inert={busy}
+      />
+      {state === 'failed' && (
+        <button
+          type="button"
+          className={styles.button}
+          disabled={busy}
+          onClick={() => {
+            setState('drawing');
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <GoogleLogo />
+          Continuer avec Google
+        </button>
+      )}
+    </>
   );
 }
 

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/network/json';
 import type { AuthResult } from '@/data/models/auth-result';
 import { UserModel } from '@/data/models/user-model';
 import { AuthService } from '@/data/services/auth-service';
-import { googleSignIn } from '@/platform/google-sign-in';
+import { googleSignIn, type GoogleAccount } from '@/platform/google-sign-in';
 import { offlineShell } from '@/platform/offline-shell';
 import { preferences } from '@/platform/preferences';
 
@@ -86,9 +86,18 @@ export class AuthController extends ChangeNotifier {
       await this.googleSignIn.signOut().catch(() => undefined);
       const account = await this.googleSignIn.signIn();
       if (account === null) return; // the user closed the chooser
-      if (!account.idToken) throw new ApiException('Connexion Google impossible : jeton manquant.');
-      await this.applyAuthResult(await this.service.loginWithGoogle(account.idToken));
+      await this.signInWithGoogleAccount(account);
     });
+  }
+
+  /** Signs in with an account chosen through Google's own button, where the platform draws one. */
+  async loginWithGoogleAccount(account: GoogleAccount): Promise<void> {
+    await this.whileLoading(() => this.signInWithGoogleAccount(account));
+  }
+
+  private async signInWithGoogleAccount(account: GoogleAccount): Promise<void> {
+    if (!account.idToken) throw new ApiException('Connexion Google impossible : jeton manquant.');
+    await this.applyAuthResult(await this.service.loginWithGoogle(account.idToken));
   }
 
   /** Signs out locally even when the backend is unreachable or refuses. */

@@ -24,6 +24,9 @@ function socialLogin() {
 const CANCELLED = /cancel/i;
 
 export const nativeGoogleSignIn: GoogleSignIn = {
+  isAvailable: config.googleClientId !== '',
+  renderButton: null,
+
   async signIn() {
     const { SocialLogin: plugin } = await socialLogin();
     try {

@@ -4,23 +4,26 @@ import type { GoogleAccount, GoogleSignIn } from './types';
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
 // The few parts of Google Identity Services used here.
-type PromptMoment = {
-  isSkippedMoment(): boolean;
-  isDismissedMoment(): boolean;
-  getDismissedReason(): string;
-};
 type IdConfiguration = {
   client_id: string;
   callback: (response: { credential?: string }) => void;
   auto_select: boolean;
-  cancel_on_tap_outside: boolean;
-  use_fedcm_for_prompt: boolean;
+};
+type ButtonConfiguration = {
+  type: 'standard';
+  theme: 'outline' | 'filled_black';
+  size: 'large';
+  text: 'continue_with';
+  shape: 'pill';
+  logo_alignment: 'center';
+  width: number;
+  locale: string;
 };
 type GoogleIdentity = {
   accounts: {
     id: {
       initialize(configuration: IdConfiguration): void;
-      prompt(listener: (moment: PromptMoment) => void): void;
+      renderButton(parent: HTMLElement, configuration: ButtonConfiguration): void;
       disableAutoSelect(): void;
     };
   };
@@ -49,8 +52,8 @@ function loadIdentity(): Promise<GoogleIdentity> {
   });
 }
 
-/** Resolves the sign-in in progress; Google allows one `initialize`, so its callback goes through here. */
-let settle: ((account: GoogleAccount | null) => void) | null = null;
+/** Where the chosen account goes; Google allows one `initialize`, so its callback goes through here. */
+let deliver: ((account: GoogleAccount) => void) | null = null;
 let initialised: Promise<GoogleIdentity> | null = null;
 
 function initialisedIdentity(): Promise<GoogleIdentity> {
@@ -58,10 +61,8 @@ function initialisedIdentity(): Promise<GoogleIdentity> {
     (identity) => {
       identity.accounts.id.initialize({
         client_id: config.googleClientId,
-        callback: (response) => settle?.({ idToken: response.credential ?? null }),
+        callback: (response) => deliver?.({ idToken: response.credential ?? null }),
         auto_select: false,
-        cancel_on_tap_outside: true,
-        use_fedcm_for_prompt: true,
       });
       return identity;
     },
@@ -73,23 +74,34 @@ function initialisedIdentity(): Promise<GoogleIdentity> {
   return initialised;
 }
 
+// Google's button widths run from 200 to 400 px.
+const buttonWidth = (width: number) => Math.max(200, Math.min(400, Math.round(width)));
+
+/** Web sign-in goes through Google's own button, which opens Google's account chooser itself. */
 export const webGoogleSignIn: GoogleSignIn = {
-  async signIn() {
-    if (config.googleClientId === '') throw new Error('Google sign-in has no client id configured');
+  isAvailable: config.googleClientId !== '',
+
+  async renderButton(container, look, onAccount) {
     const identity = await initialisedIdentity();
-    settle?.(null); // a sign-in left open is over once a new one starts
-    return new Promise<GoogleAccount | null>((resolve) => {
-      const done = (account: GoogleAccount | null) => {
-        if (settle === done) settle = null;
-        resolve(account);
-      };
-      settle = done;
-      identity.accounts.id.prompt((moment) => {
-        if (moment.isSkippedMoment()) done(null);
-        else if (moment.isDismissedMoment() && moment.getDismissedReason() !== 'credential_returned')
-          done(null);
-      });
+    deliver = onAccount;
+    identity.accounts.id.renderButton(container, {
+      type: 'standard',
+      theme: look.theme === 'dark' ? 'filled_black' : 'outline',
+      size: 'large',
+      text: 'continue_with',
+      shape: 'pill',
+      logo_alignment: 'center',
+      width: buttonWidth(look.width),
+      locale: 'fr',
     });
+    return () => {
+      if (deliver === onAccount) deliver = null;
+      container.replaceChildren();
+    };
+  },
+
+  async signIn() {
+    throw new Error('Google sign-in on the web starts from the button Google draws');
   },
 
   async signOut() {

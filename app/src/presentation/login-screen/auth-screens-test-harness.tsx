@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { FakeGoogleSignIn } from '../../../test/fakes/fake-google-sign-in';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
 
 /** Test-only: the account screens on a real navigator, signed in through a real backend on 127.0.0.1. */
@@ -62,6 +63,8 @@ export function heldReplies() {
 export async function openAuthScreen(
   server: HttpTestServer,
   initialRoute: '/login-screen' | '/register-screen',
+  /** Prepares the Google stand-in before the screen first draws. */
+  setUpGoogle?: (google: FakeGoogleSignIn) => void,
 ) {
   vi.resetModules();
   vi.doMock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
@@ -87,6 +90,7 @@ export async function openAuthScreen(
     '/register-screen': RegisterScreen,
     '/home-screen': () => <h1>Accueil</h1>,
   };
+  setUpGoogle?.(fakeGoogle.googleSignIn);
   render(<NavigatorHost routes={routes} initialRoute={initialRoute} />);
   return { navigator, auth: AuthController.instance, googleSignIn: fakeGoogle.googleSignIn };
 }

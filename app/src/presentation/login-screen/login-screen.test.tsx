@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { drawGoogleButton, type FakeGoogleSignIn } from '../../../test/fakes/fake-google-sign-in';
 import {
   heldReplies,
   openAuthScreen,
@@ -136,17 +137,63 @@ describe('Google sign-in on the login screen', () => {
     );
   });
 
-  it.each([
-    { case: 'a closed chooser', outcome: null },
-    { case: 'a failure of the Google service', outcome: new Error('popup_closed') },
-  ])('shows nothing after $case and ends the busy state', async ({ outcome }) => {
+  it('shows nothing after a closed chooser and ends the busy state', async () => {
     const { googleSignIn, auth } = await openAuthScreen(backend.server, '/login-screen');
-    googleSignIn.nextSignIn = outcome;
+    googleSignIn.nextSignIn = null;
     const google = screen.getByRole('button', { name: 'Continuer avec Google' });
     await userEvent.setup().click(google);
     await waitFor(() => expect(google).toBeEnabled());
     expect(auth.isLoading).toBe(false);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByText('Content de vous revoir')).toBeInTheDocument();
+  });
+
+  it('turns a failure of the Google service into a French message', async () => {
+    const { googleSignIn, auth } = await openAuthScreen(backend.server, '/login-screen');
+    googleSignIn.nextSignIn = new Error('popup_closed');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Continuer avec Google' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Connexion Google impossible. Réessayez.');
+    expect(auth.isLoading).toBe(false);
+  });
+
+  it('offers no Google sign-in when the build has no client id', async () => {
+    await openAuthScreen(backend.server, '/login-screen', (google) => {
+      google.isAvailable = false;
+    });
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Google/ })).not.toBeInTheDocument();
+    expect(screen.queryByText('ou')).not.toBeInTheDocument();
+  });
+});
+
+describe("Google's own button (web)", () => {
+  it('signs in with the account chosen through it and lands on home', async () => {
+    backend.routes['POST /api/auth/google'] = signedIn;
+    await openAuthScreen(backend.server, '/login-screen', (google) =>
+      drawGoogleButton(google, { idToken: 'drawn-button-token' }),
+    );
+    expect(screen.queryByRole('button', { name: 'Continuer avec Google' })).not.toBeInTheDocument();
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Google' }));
+    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({ id_token: 'drawn-button-token' });
+  });
+
+  it.each([
+    {
+      case: 'an account without an ID token',
+      set: (google: FakeGoogleSignIn) => drawGoogleButton(google, { idToken: null }),
+      message: 'Connexion Google impossible : jeton manquant.',
+    },
+    {
+      case: "Google's script failing to load, then again when the stand-in button is pressed",
+      set: (google: FakeGoogleSignIn) => drawGoogleButton(google, undefined, new Error('offline')),
+      message: 'Connexion Google indisponible pour le moment. Vérifiez votre connexion et réessayez.',
+    },
+  ])('says so in French after $case', async ({ set, message }) => {
+    await openAuthScreen(backend.server, '/login-screen', set);
+    const google = await screen.findByRole('button', { name: /^(Google|Continuer avec Google)$/ });
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await userEvent.setup().click(google);
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
   });
 });
