@@ -2,13 +2,19 @@ import { createRoot } from 'react-dom/client';
 import { AuthController } from '@/core/auth/auth-controller';
 import { ThemeController } from '@/core/theme-controller';
 import { MyApp } from '@/my-app';
-import { StationService } from '@/data/services/station-service';
+import { loadHomeScreen, loadLoginScreen } from '@/routes/app-routes';
 import { device } from '@/platform/device';
 import { offlineShell } from '@/platform/offline-shell';
 import { applyDocumentTheme } from '@/theme/document-theme';
 
 /** Start-up, each step after the previous one; whatever fails, the app still opens. */
 async function start(): Promise<void> {
+  // The first screen's files download while start-up runs (a stored session waits for GET /user).
+  void AuthController.instance
+    .hasStoredSession()
+    .then((stored): Promise<unknown> => (stored ? loadHomeScreen() : loadLoginScreen()))
+    .catch(() => undefined);
+
   // A store that cannot be read leaves the light mode.
   await ThemeController.instance.loadSavedTheme().catch(() => undefined);
   applyDocumentTheme(ThemeController.instance.themeMode, false);
@@ -24,9 +30,12 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
 
   // The first screen's station list went out before the worker existed: ask again so it is kept.
+  // Loaded then, not at start-up: the station records and distances belong to the home screen's files.
   offlineShell.install(() => {
-    if (AuthController.instance.isAuthenticated)
-      void StationService.instance.fetchStations().catch(() => undefined);
+    if (!AuthController.instance.isAuthenticated) return;
+    void import('@/data/services/station-service')
+      .then(({ StationService }) => StationService.instance.fetchStations())
+      .catch(() => undefined);
   });
 }
 

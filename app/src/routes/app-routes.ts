@@ -6,12 +6,16 @@ function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentTyp
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-const HomeScreen = lazyScreen(() => import('@/presentation/home-screen/home-screen'), 'HomeScreen');
+/** The two possible first screens, also fetched ahead by start-up. */
+export const loadHomeScreen = () => import('@/presentation/home-screen/home-screen');
+export const loadLoginScreen = () => import('@/presentation/login-screen/login-screen');
+
+const HomeScreen = lazyScreen(loadHomeScreen, 'HomeScreen');
 
 export const AppRoutes: { readonly routes: RouteTable } = {
   routes: {
     '/': HomeScreen,
-    '/login-screen': lazyScreen(() => import('@/presentation/login-screen/login-screen'), 'LoginScreen'),
+    '/login-screen': lazyScreen(loadLoginScreen, 'LoginScreen'),
     '/register-screen': lazyScreen(
       () => import('@/presentation/register-screen/register-screen'),
       'RegisterScreen',

@@ -47,6 +47,11 @@ export class AuthController extends ChangeNotifier {
     return this.currentToken !== null && this.currentUser !== null;
   }
 
+  /** Whether a session is stored, without reading it: start-up guesses its first screen from this. */
+  hasStoredSession(): Promise<boolean> {
+    return preferences.getString(TOKEN_KEY).then((token) => token !== null);
+  }
+
   /**
    * Restores the stored session and refreshes the user from the backend. Without a reply (offline,
    * server out of reach) the stored session stays, so the app opens on what it kept. A session that
