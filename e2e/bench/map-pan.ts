@@ -83,9 +83,12 @@ export async function runMapPanBench(baseUrl: string, stations = STATIONS): Prom
         : route.fallback(),
     );
     await page.goto('/');
-    const countMarkers = () => document.querySelectorAll('.maplibregl-marker [role=button]').length;
+    // The map tells how many station markers its symbol layer holds.
+    const countMarkers = () =>
+      Number(document.querySelector<HTMLElement>('[data-symbol-count]')?.dataset.symbolCount ?? 0);
     await page.waitForFunction(
-      (count) => document.querySelectorAll('.maplibregl-marker [role=button]').length >= count,
+      (count) =>
+        Number(document.querySelector<HTMLElement>('[data-symbol-count]')?.dataset.symbolCount ?? 0) >= count,
       stations,
       { timeout: 30_000 },
     );

@@ -14,8 +14,8 @@ export class HomePage {
   readonly countsLine;
   readonly rows;
   readonly emptyState;
-  readonly markers;
-  readonly mapMarkers;
+  /** The selected station's marker, the only one drawn as an element of its own. */
+  readonly selectedMarker;
   readonly userDot;
   readonly summaryChip;
 
@@ -34,10 +34,7 @@ export class HomePage {
     const map = root.getByRole('region', { name: 'Carte des stations' });
     this.map = map;
     this.userDot = map.getByRole('img', { name: 'Votre position' });
-    // MapLibre's own element per marker, placed by the marker's anchor: for the geometry of the map.
-    this.mapMarkers = map.locator('.maplibregl-marker');
-    // Every station marker the map view holds, also those it keeps aside while far off screen.
-    this.markers = map.locator('[role=button][aria-label^="Station "]');
+    this.selectedMarker = map.getByRole('button', { name: /^Station / });
     this.summaryChip = root.getByText(/^\d+(\.\d)? k?m • \d+ min$/);
   }
 
@@ -56,8 +53,19 @@ export class HomePage {
     return row.getByRole('button', { name: /favoris$/ });
   }
 
+  /** The selected marker of that station (the others are drawn on the map's canvas). */
   marker(stationName: string): Locator {
     return this.map.getByRole('button', { name: `Station ${stationName}`, exact: true });
+  }
+
+  /** Every station marker the map holds: those its symbol layer draws and the selected one. */
+  async markerCount(): Promise<number> {
+    const drawn = await this.map
+      .locator('[data-symbol-count]')
+      .evaluateAll((elements) =>
+        elements.reduce((n, e) => n + Number((e as HTMLElement).dataset.symbolCount), 0),
+      );
+    return drawn + (await this.selectedMarker.count());
   }
 
   /** Waits until the list is ordered by distance (phone layout: the counts line names the nearby ones). */

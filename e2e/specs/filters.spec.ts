@@ -26,11 +26,11 @@ describe('search and filter chips (phone)', () => {
     const word = selectiveWord(stations);
     const hits = stations.filter(matches(word));
     const home = new HomePage(page);
-    await expect.poll(() => home.markers.count(), eventually).toBe(stations.length);
+    await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
 
     // Blanks around it and another letter case change nothing.
     await home.search.fill(`  ${word.toUpperCase()} `);
-    await expect.poll(() => home.markers.count(), eventually).toBe(hits.length);
+    await expect.poll(() => home.markerCount(), eventually).toBe(hits.length);
     await expect
       .poll(() => home.countsLine.textContent(), eventually)
       .toBe(expectedCountsLine(expectedRows(hits)));
@@ -39,11 +39,11 @@ describe('search and filter chips (phone)', () => {
 
     await home.search.fill('zzz introuvable');
     await home.emptyState.waitFor();
-    await expect.poll(() => home.markers.count(), eventually).toBe(0);
+    await expect.poll(() => home.markerCount(), eventually).toBe(0);
 
     await home.clearSearch.click();
     expect(await home.search.inputValue()).toBe('');
-    await expect.poll(() => home.markers.count(), eventually).toBe(stations.length);
+    await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
   });
 
   // The map splits by charging points; the list by the station's type, so "Services" keeps every
@@ -56,11 +56,11 @@ describe('search and filter chips (phone)', () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
     const stations = await fetchStations(app.baseUrl, session.token);
     const home = new HomePage(page);
-    await expect.poll(() => home.markers.count(), eventually).toBe(stations.length);
+    await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
 
     await home.chip(chip).click();
     const listed = stations.filter(inList);
-    await expect.poll(() => home.markers.count(), eventually).toBe(stations.filter(onMap).length);
+    await expect.poll(() => home.markerCount(), eventually).toBe(stations.filter(onMap).length);
     await expect
       .poll(() => home.countsLine.textContent(), eventually)
       .toBe(expectedCountsLine(expectedRows(listed)));

@@ -4,7 +4,7 @@ import { eventually, useApp } from '../harness/app-session.js';
 import { abidjan, devices, type DeviceName } from '../harness/browser.js';
 import { Pixels, type Rect, type Rgb } from '../harness/pixels.js';
 import { saveScreenshot } from '../harness/screenshots.js';
-import { distanceMetres, fetchStations } from '../harness/stations.js';
+import { distanceMetres, fetchStations, type ApiStation } from '../harness/stations.js';
 import { HomePage } from '../pages/home-page.js';
 
 const ORANGE: Rgb = [255, 107, 0];
@@ -37,34 +37,49 @@ const grow = (r: Rect, by: number): Rect => ({
   height: r.height + 2 * by,
 });
 
+/** Zoom of the camera once it has jumped to the user, in 256-pixel tile levels. */
+const USER_ZOOM = 13.5;
+
+/** Web Mercator pixel of a point at a zoom level, from the world's top-left corner. */
+function worldPixel(lat: number, lng: number, zoom: number): Point {
+  const size = 256 * 2 ** zoom;
+  const phi = (lat * Math.PI) / 180;
+  return {
+    x: ((lng + 180) / 360) * size,
+    y: (0.5 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / (2 * Math.PI)) * size,
+  };
+}
+
+/** Where a station's point is on the page, the camera centred on the user at `USER_ZOOM`. */
+function screenPoint(dot: Point, station: { lat: number; lng: number }): Point {
+  const user = worldPixel(abidjan.latitude, abidjan.longitude, USER_ZOOM);
+  const at = worldPixel(station.lat, station.lng, USER_ZOOM);
+  return { x: dot.x + at.x - user.x, y: dot.y + at.y - user.y };
+}
+
 /**
- * A station marker whose preview line would cross bare map: the 11×11 windows along the straight line
- * from the user's dot to its point that no marker, the dot or a panel covers (at least four of them).
+ * A station marker that can be tapped (no other marker over its bubble) and whose preview line would
+ * cross bare map: the 11×11 windows along the straight line from the user's dot to its point that no
+ * marker, the dot or a panel covers (at least four of them). Markers hang below their point; the
+ * drawn bubble, stem and dot take about 64 × 40 px of their 90 × 56 box.
  */
-async function pickMarker(home: HomePage, area: Rect): Promise<{ name: string; windows: Rect[] }> {
+async function pickMarker(
+  home: HomePage,
+  area: Rect,
+  stations: ApiStation[],
+): Promise<{ name: string; windows: Rect[]; tap: Point }> {
   const dotBox = (await home.userDot.boundingBox())!;
   const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
-  const markers = await home.mapMarkers.evaluateAll((elements) =>
-    elements.map((element) => {
-      const anchor = element.getBoundingClientRect();
-      const drawn = (element.firstElementChild ?? element).getBoundingClientRect();
-      return {
-        name:
-          element
-            .querySelector('[role=button]')
-            ?.getAttribute('aria-label')
-            ?.replace(/^Station /, '') ?? null,
-        // The marker hangs below its point: the middle of its box's top edge.
-        point: { x: anchor.x + anchor.width / 2, y: anchor.y },
-        drawn: { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height },
-      };
-    }),
-  );
+  const markers = stations.map((station) => {
+    const point = screenPoint(dot, station);
+    return { name: station.name, point, drawn: { x: point.x - 32, y: point.y, width: 64, height: 40 } };
+  });
   const obstacles = markers.map((m) => grow(m.drawn, 6));
-  const options = markers.flatMap(({ name, point, drawn }) => {
+  const options = markers.flatMap(({ name, point, drawn }, index) => {
     const length = Math.hypot(point.x - dot.x, point.y - dot.y);
-    if (name === null || length < 50 || length > 300 || !inside({ x: point.x, y: drawn.y + 10 }, area))
-      return [];
+    const tap = { x: point.x, y: point.y + 12 };
+    const covered = markers.some((m, other) => other !== index && inside(tap, grow(m.drawn, 4)));
+    if (covered || length < 50 || length > 300 || !inside({ x: point.x, y: drawn.y + 10 }, area)) return [];
     const windows = [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]
       .map((t) => ({
         x: Math.round(dot.x + (point.x - dot.x) * t) - 5,
@@ -74,7 +89,7 @@ async function pickMarker(home: HomePage, area: Rect): Promise<{ name: string; w
       }))
       .filter((w) => inside({ x: w.x, y: w.y }, area) && inside({ x: w.x + 11, y: w.y + 11 }, area))
       .filter((w) => obstacles.every((o) => !overlaps(w, o)));
-    return windows.length >= 4 ? [{ name, windows }] : [];
+    return windows.length >= 4 ? [{ name, windows, tap }] : [];
   });
   options.sort((a, b) => b.windows.length - a.windows.length);
   if (options.length === 0)
@@ -120,7 +135,7 @@ describe('station map', () => {
       const { page, session } = await app.openSignedIn({ device });
       const stations = await fetchStations(app.baseUrl, session.token);
       const home = new HomePage(page);
-      await expect.poll(() => home.markers.count(), eventually).toBe(stations.length);
+      await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
       const { width, height } = devices[device].viewport;
       const area = await openMapArea(home, device);
       await settledMap(
@@ -130,14 +145,17 @@ describe('station map', () => {
         area,
       );
 
-      const candidate = await pickMarker(home, area);
+      const candidate = await pickMarker(home, area, stations);
       const orangeIn = (pixels: Pixels, windows: Rect[]) =>
         windows.map((w) => pixels.countNear(w, ORANGE, 35));
       const zeros = candidate.windows.map(() => 0);
       expect(orangeIn(new Pixels(await page.screenshot()), candidate.windows)).toEqual(zeros);
 
-      await home.marker(candidate.name).tap();
+      // The tap lands on the drawn marker; the selected one is then an element of its own.
+      await page.touchscreen.tap(candidate.tap.x, candidate.tap.y);
       await home.summaryChip.waitFor();
+      await home.marker(candidate.name).waitFor();
+      expect(await home.selectedMarker.count()).toBe(1);
       const [, value, unit, minutes] = /^(\d+(?:\.\d)?) (k?m) • (\d+) min$/.exec(
         (await home.summaryChip.textContent())!,
       )!;
@@ -161,6 +179,14 @@ describe('station map', () => {
         )
         .toBe(true);
       await saveScreenshot(page, `marker-selected-${device}`);
+
+      // The selection is the station, not a place among the markers: a search that keeps it keeps it.
+      await home.search.fill(candidate.name);
+      await expect.poll(() => home.markerCount(), eventually).toBeLessThan(stations.length);
+      await home.marker(candidate.name).waitFor();
+      expect(await home.summaryChip.count()).toBe(1);
+      await home.search.fill('');
+      await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
 
       // A second tap on the selected marker clears the selection.
       await home.marker(candidate.name).tap();

@@ -1,8 +1,16 @@
 import { createContext, useContext } from 'react';
-import type { Map as MapLibreMap } from 'maplibre-gl';
+import type { Map as MapLibreMap, PointLike } from 'maplibre-gl';
 import type { MarkerLayer } from './map-marker-layer';
 
-export type MapHandle = { map: MapLibreMap; markers: MarkerLayer };
+/** Answers whether a map tap at this screen point belongs to it (and has been handled). */
+export type TapClaim = (point: PointLike) => boolean;
+
+export type MapHandle = {
+  map: MapLibreMap;
+  markers: MarkerLayer;
+  /** Layers that take taps on their own drawings; a claimed tap is no map tap. */
+  tapClaims: Set<TapClaim>;
+};
 
 export const MapContext = createContext<MapHandle | null>(null);
 

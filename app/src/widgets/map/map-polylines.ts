@@ -51,9 +51,17 @@ function addBorder(map: MapLibreMap, i: number, line: MapPolyline): void {
   );
 }
 
+/** Lines go under the markers drawn as symbols. */
+function firstSymbolLayer(map: MapLibreMap): string | undefined {
+  return map.getLayersOrder().find((id) => map.getLayer(id)?.type === 'symbol');
+}
+
 function add(map: MapLibreMap, i: number, line: MapPolyline): void {
   map.addSource(sourceId(i), { type: 'geojson', data: lineData(line.points) });
-  map.addLayer({ id: lineId(i), type: 'line', source: sourceId(i), layout, paint: linePaint(line) });
+  map.addLayer(
+    { id: lineId(i), type: 'line', source: sourceId(i), layout, paint: linePaint(line) },
+    firstSymbolLayer(map),
+  );
   if (line.borderWidth) addBorder(map, i, line);
 }
 
@@ -74,7 +82,8 @@ function remove(map: MapLibreMap, i: number, line: MapPolyline): void {
 
 /**
  * Brings the map's line layers from one list of polylines to the next; the list's order is the drawing
- * order, bottom first. Layers are added at the top and removed from the end, so the order holds.
+ * order, bottom first. Layers are added at the top (under any symbol layer) and removed from the end,
+ * so the order holds.
  */
 export function syncPolylines(
   map: MapLibreMap,

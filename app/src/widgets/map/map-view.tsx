@@ -30,7 +30,7 @@ type MapViewProps = {
   onReady?: (controller: MapController) => void;
   className?: string;
   label?: string;
-  /** MapMarker elements, drawn in this order (later ones on top). */
+  /** MapMarker and MapSymbolLayer elements; markers are drawn in this order (later ones on top). */
   children?: ReactNode;
 };
 
@@ -65,6 +65,7 @@ export function MapView({
     // MapLibre reports taps on markers as map taps too; those belong to the marker.
     const target = e.originalEvent.target;
     if (target instanceof Element && target.closest(`.${MARKER_CLASS}`)) return;
+    if (handle && [...handle.tapClaims].some((claim) => claim(e.point))) return;
     onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng });
   });
   const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
@@ -97,7 +98,7 @@ export function MapView({
       const onClick = (e: MapMouseEvent) => tapped(e);
       // Line layers can be added only once the style is in; that comes a frame after creation.
       const onStyleLoad = () => {
-        setHandle({ map, markers });
+        setHandle({ map, markers, tapClaims: new Set() });
         ready(controller);
       };
       map.on('click', onClick);

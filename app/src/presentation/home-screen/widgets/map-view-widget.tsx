@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
@@ -8,6 +8,8 @@ import { formatDistance } from '@/core/text/format-distance';
 import type { StationModel } from '@/data/models/station-model';
 import type { LatLng } from '@/platform/geodesy';
 import { MapMarker } from '@/widgets/map/map-marker';
+import { MapSymbolLayer } from '@/widgets/map/map-symbol-layer';
+import type { MapSymbol } from '@/widgets/map/map-symbols';
 import type { MapController } from '@/widgets/map/map-controller';
 import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { showLocationServiceDialog } from '@/widgets/location-service-dialog';
@@ -17,6 +19,7 @@ import { MapControlButton } from './map-control-button';
 import { MapLocationTracker } from './map-location-tracker';
 import { buildMarkerCache, type StationMarkerData } from './map-marker-cache';
 import { MapPriceMarker } from './map-price-marker';
+import { drawPriceMarker, markerFont, priceMarkerKey } from './map-price-marker-image';
 import { MapRouteSummaryChip } from './map-route-summary-chip';
 import { MapUserLocationDot } from './map-user-location-dot';
 import { buildRoutePreviewPoints, routeDistanceKm } from './route-preview';
@@ -63,6 +66,18 @@ export function MapViewWidget({
   const selected = useMemo(
     () => markerCache.find((marker) => marker.id === selectedStationId) ?? null,
     [markerCache, selectedStationId],
+  );
+  // The markers are drawn on the GPU from images made once per price, status and kind; the selected one
+  // is an HTML marker of its own, so it can grow, be focused and be tapped to clear the selection.
+  const fontReady = useMarkerFont();
+  const symbols = useMemo<MapSymbol[]>(
+    () =>
+      fontReady
+        ? markerCache
+            .filter((marker) => marker !== selected)
+            .map((marker) => ({ id: marker.id, position: marker, image: priceMarkerKey(marker) }))
+        : [],
+    [fontReady, markerCache, selected],
   );
   // A selected station that the filters hide is no longer selected, also once it shows again.
   useEffect(() => {
@@ -152,15 +167,14 @@ export function MapViewWidget({
         <MapMarker position={userPosition} anchor="center" order={0}>
           <MapUserLocationDot />
         </MapMarker>
-        {markerCache.map((data, index) => (
-          <StationMarker
-            key={data.id}
-            data={data}
-            index={index}
-            selected={data === selected}
-            onSelect={onSelect}
-          />
-        ))}
+        <MapSymbolLayer
+          id="station-markers"
+          symbols={symbols}
+          drawImage={drawPriceMarker}
+          anchor="top"
+          onTap={onSelect}
+        />
+        {selected && <SelectedStationMarker data={selected} onSelect={onSelect} />}
       </MapView>
       {controller && (
         <div className={styles.controls}>
@@ -189,24 +203,36 @@ export function MapViewWidget({
   );
 }
 
-type StationMarkerProps = {
-  data: StationMarkerData;
-  index: number;
-  selected: boolean;
-  onSelect: (id: number) => void;
-};
+/** True once the price font is loaded: marker images are drawn with it, once. */
+function useMarkerFont(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const done = () => {
+      if (alive) setReady(true);
+    };
+    // Without the font (offline first start), the images are drawn in the fallback font.
+    document.fonts.load(markerFont).then(done, done);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready;
+}
 
-/** One price marker; re-renders only when its own data or selection changes. */
-const StationMarker = memo(function StationMarker({ data, index, selected, onSelect }: StationMarkerProps) {
+type SelectedStationMarkerProps = { data: StationMarkerData; onSelect: (id: number) => void };
+
+/** The selected station's marker, drawn over the others; a tap on it clears the selection. */
+function SelectedStationMarker({ data, onSelect }: SelectedStationMarkerProps) {
   return (
     <MapMarker
       position={data}
       anchor="top"
-      order={index + 1}
+      order={1}
       onTap={() => onSelect(data.id)}
       label={`Station ${data.name}`}
     >
-      <MapPriceMarker data={data} selected={selected} />
+      <MapPriceMarker data={data} selected />
     </MapMarker>
   );
-});
+}

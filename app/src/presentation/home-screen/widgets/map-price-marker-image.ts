@@ -1,0 +1,100 @@
+import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
+import pumpSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
+import { stationStatusColor, type StationStatus } from '@/data/models/station-model';
+import type { SymbolImage } from '@/widgets/map/map-symbol-layer';
+import type { StationMarkerData } from './map-marker-cache';
+
+/** The marker box, in CSS px: the middle of its top edge sits on the station. */
+export const markerBox = { width: 90, height: 56 } as const;
+
+/** Font of the price; the image is drawn only once it is loaded. */
+export const markerFont = '700 12px Sora';
+
+/** One image per price, status and kind: the key names it. */
+export function priceMarkerKey(data: Pick<StationMarkerData, 'priceSuper' | 'status' | 'hasEv'>): string {
+  return `price-marker:${data.priceSuper}:${data.status}:${data.hasEv ? 'ev' : 'fuel'}`;
+}
+
+function parseKey(key: string): { price: number; status: StationStatus; hasEv: boolean } {
+  const [, price, status, kind] = key.split(':');
+  return { price: Number(price), status: status as StationStatus, hasEv: kind === 'ev' };
+}
+
+const withAlpha = (rgb: string, alpha: number) => rgb.replace(/\)$/, ` / ${alpha})`);
+
+/** The first path of a Material Symbols SVG (960-unit box whose top is at −960). */
+function iconPath(svg: string): Path2D {
+  const d = /\sd="([^"]+)"/.exec(svg)?.[1] ?? '';
+  return new Path2D(d);
+}
+
+let icons: { bolt: Path2D; pump: Path2D } | undefined;
+
+function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+/**
+ * The unselected price marker as the map draws it: a near-black bubble with the status-coloured icon
+ * and the price, on a thin stem ending in a glowing dot. The selected one is an HTML marker.
+ */
+export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRatio || 1): SymbolImage {
+  const { price, status, hasEv } = parseKey(key);
+  const colour = stationStatusColor(status);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(markerBox.width * pixelRatio);
+  canvas.height = Math.round(markerBox.height * pixelRatio);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.scale(pixelRatio, pixelRatio);
+  icons ??= { bolt: iconPath(boltSvg), pump: iconPath(pumpSvg) };
+
+  const text = `${price} F`;
+  ctx.font = markerFont;
+  const textWidth = Math.ceil(ctx.measureText(text).width);
+  const icon = 12;
+  const bubble = { width: 1 + 7 + icon + 3 + textWidth + 7 + 1, height: 1 + 4 + 14 + 4 + 1 };
+  const left = (markerBox.width - bubble.width) / 2;
+  const centre = markerBox.width / 2;
+
+  // Bubble with a soft shadow in the status colour, then its half-opaque status border.
+  ctx.save();
+  ctx.shadowColor = withAlpha(colour, 0.35);
+  ctx.shadowBlur = 6;
+  ctx.shadowOffsetY = 2;
+  roundedRect(ctx, left, 0, bubble.width, bubble.height, 10);
+  ctx.fillStyle = 'rgb(30 30 30 / 0.933)';
+  ctx.fill();
+  ctx.restore();
+  roundedRect(ctx, left + 0.5, 0.5, bubble.width - 1, bubble.height - 1, 9.5);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = withAlpha(colour, 0.5);
+  ctx.stroke();
+
+  // Icon, then the price, both centred on the bubble's middle line.
+  const middle = bubble.height / 2;
+  ctx.save();
+  ctx.translate(left + 8, middle - icon / 2);
+  ctx.scale(icon / 960, icon / 960);
+  ctx.translate(0, 960);
+  ctx.fillStyle = colour;
+  ctx.fill(hasEv ? icons.bolt : icons.pump);
+  ctx.restore();
+  ctx.fillStyle = 'rgb(255 255 255)';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, left + 8 + icon + 3, middle + 0.5);
+
+  // Stem and glowing dot under the bubble.
+  ctx.fillStyle = withAlpha(colour, 0.6);
+  ctx.fillRect(centre - 1, bubble.height, 2, 8);
+  ctx.save();
+  ctx.shadowColor = colour;
+  ctx.shadowBlur = 6;
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.arc(centre, bubble.height + 8 + 3, 3, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.restore();
+
+  return { data: ctx.getImageData(0, 0, canvas.width, canvas.height), pixelRatio };
+}

@@ -1,0 +1,94 @@
+import { memo, useEffect, useEffectEvent, useRef } from 'react';
+import type { GeoJSONSource, MapStyleImageMissingEvent, PointLike } from 'maplibre-gl';
+import { useMapHandle } from './map-context';
+import type { MarkerAnchor } from './map-marker-layer';
+import { symbolFeatures, type MapSymbol } from './map-symbols';
+
+export type SymbolImage = { data: ImageData; pixelRatio: number };
+
+type MapSymbolLayerProps = {
+  /** Names the layer and its source; unique per map. */
+  id: string;
+  /** Pass a memoised list: a new list sends all symbols to the map again. */
+  symbols: readonly MapSymbol[];
+  /** Draws the image of a key, once per key and map. */
+  drawImage: (key: string) => SymbolImage;
+  /** Which point of the image sits on the symbol's position. */
+  anchor?: MarkerAnchor;
+  onTap?: (id: number) => void;
+};
+
+/**
+ * Many identical-looking markers as one GPU-drawn symbol layer of the enclosing MapView: panning and
+ * zooming cost no DOM or React work whatever their number. Not reachable by keyboard; screens offer
+ * the same items in a list.
+ */
+export const MapSymbolLayer = memo(function MapSymbolLayer({
+  id,
+  symbols,
+  drawImage,
+  anchor = 'center',
+  onTap,
+}: MapSymbolLayerProps) {
+  const handle = useMapHandle();
+  const keys = useRef(new Set<string>());
+  const draw = useEffectEvent((key: string) => drawImage(key));
+  const tap = useEffectEvent((symbolId: number) => onTap?.(symbolId));
+
+  useEffect(() => {
+    if (!handle) return;
+    const { map, tapClaims } = handle;
+    map.addSource(id, { type: 'geojson', data: symbolFeatures([]) });
+    map.addLayer({
+      id,
+      type: 'symbol',
+      source: id,
+      layout: {
+        'icon-image': ['get', 'image'],
+        'icon-anchor': anchor,
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+        'symbol-sort-key': ['get', 'order'],
+      },
+    });
+    // Images are drawn when the map first needs them, so only the prices and statuses on show cost.
+    const onMissing = (event: MapStyleImageMissingEvent) => {
+      if (!keys.current.has(event.id) || map.hasImage(event.id)) return;
+      const image = draw(event.id);
+      map.addImage(event.id, image.data, { pixelRatio: image.pixelRatio });
+    };
+    const claim = (point: PointLike) => {
+      const [hit] = map.queryRenderedFeatures(point, { layers: [id] });
+      if (typeof hit?.id !== 'number') return false;
+      tap(hit.id);
+      return true;
+    };
+    const canvas = map.getCanvas();
+    const pointer = () => (canvas.style.cursor = 'pointer');
+    const plain = () => (canvas.style.cursor = '');
+    map.on('styleimagemissing', onMissing);
+    map.on('mouseenter', id, pointer);
+    map.on('mouseleave', id, plain);
+    tapClaims.add(claim);
+    return () => {
+      tapClaims.delete(claim);
+      map.off('styleimagemissing', onMissing);
+      map.off('mouseenter', id, pointer);
+      map.off('mouseleave', id, plain);
+      // The map may already be gone with its style (the MapView unmounts first).
+      if (map.getLayer(id)) map.removeLayer(id);
+      if (map.getSource(id)) map.removeSource(id);
+      delete map.getContainer().dataset.symbolCount;
+    };
+  }, [handle, id, anchor]);
+
+  useEffect(() => {
+    if (!handle) return;
+    for (const symbol of symbols) keys.current.add(symbol.image);
+    handle.map.getSource<GeoJSONSource>(id)?.setData(symbolFeatures(symbols));
+    // How many symbols the map holds, for people and tools inspecting the page.
+    handle.map.getContainer().dataset.symbolCount = String(symbols.length);
+  }, [handle, id, symbols]);
+
+  return null;
+});
