@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import './dialog-stand-in';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 

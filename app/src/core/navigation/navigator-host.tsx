@@ -1,4 +1,13 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { installBackHandling } from './back-handler';
 import { ErrorBoundary } from './error-boundary';
@@ -18,6 +27,7 @@ export function NavigatorHost({ routes, initialRoute }: Props) {
 
   useLayoutEffect(() => navigatorState.start(firstRoute), [firstRoute]);
   useEffect(() => installBackHandling(), []);
+  useFocusReturn(stack);
 
   return (
     <div className={styles.stack}>
@@ -60,12 +70,59 @@ const RoutePage = memo(function RoutePage({ entry, index, isTop, interactive, sc
         <ErrorBoundary>
           <Suspense fallback={<PageLoading />}>
             {Screen ? <Screen /> : <MissingRoute name={entry.name} />}
+            {entry.animated && <FocusHeading />}
           </Suspense>
         </ErrorBoundary>
       </RouteScopeContext.Provider>
     </section>
   );
 });
+
+/**
+ * Where focus was on each covered page when the page above it opened, so that closing that page puts
+ * focus back on the control that opened it.
+ */
+function useFocusReturn(stack: readonly RouteEntry[]) {
+  const openers = useRef(new Map<number, Element | null>());
+  const shownTop = useRef<number | undefined>(undefined);
+
+  // The navigator tells before React draws: the opener still has focus then.
+  useEffect(
+    () =>
+      navigatorState.addListener(() => {
+        const top = navigatorState.top?.key;
+        const below = shownTop.current;
+        const keys = new Set(navigatorState.stack.map((entry) => entry.key));
+        if (below !== undefined && top !== below && keys.has(below) && !openers.current.has(top ?? -1))
+          openers.current.set(below, document.activeElement);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const top = stack[stack.length - 1]?.key;
+    if (top === undefined || top === shownTop.current) return;
+    shownTop.current = top;
+    const keys = new Set(stack.map((entry) => entry.key));
+    for (const key of openers.current.keys()) if (!keys.has(key)) openers.current.delete(key);
+    const opener = openers.current.get(top);
+    if (!openers.current.delete(top)) return;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+  }, [stack]);
+}
+
+/** Rendered with a pushed page once its screen is in: moves focus to the page's heading. */
+function FocusHeading() {
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const page = marker.current?.closest('section');
+    if (!page) return;
+    const target = page.querySelector<HTMLElement>('h1, h2, [role=heading]') ?? page;
+    if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, []);
+  return <span ref={marker} hidden />;
+}
 
 function PageLoading() {
   return (

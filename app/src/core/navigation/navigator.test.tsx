@@ -125,6 +125,20 @@ describe('navigator', () => {
   });
 });
 
+describe('focus', () => {
+  it('moves to the heading of a pushed page and back to the opener when it is popped', async () => {
+    const user = userEvent.setup();
+    renderApp();
+    const opener = screen.getByRole('button', { name: 'A count 0' });
+    await user.click(opener);
+    expect(opener).toHaveFocus();
+    act(() => void navigator.pushNamed('/b'));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'B' })).toHaveFocus());
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'A count 1' })).toHaveFocus());
+  });
+});
+
 describe('back', () => {
   it('closes the top modal layer first, then pops the top route', async () => {
     renderApp();
@@ -176,6 +190,36 @@ describe('modal layers', () => {
     });
     await user.click(screen.getByTestId('modal-scrim'));
     await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('sit on a named modal <dialog> that Escape closes, the top one first, giving focus back', async () => {
+    const user = userEvent.setup();
+    renderApp();
+    const opener = screen.getByRole('button', { name: 'A count 0' });
+    await user.click(opener);
+    let first: Promise<string | undefined> = Promise.resolve('open');
+    let second: Promise<string | undefined> = Promise.resolve('open');
+    act(() => {
+      first = showDialog<string>(() => (
+        <div>
+          <h2>Localisation désactivée</h2>
+          <button>Plus tard</button>
+        </div>
+      ));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Localisation désactivée' });
+    expect(dialog.tagName).toBe('DIALOG');
+    expect(dialog).toHaveAttribute('open');
+    act(() => {
+      second = showModalBottomSheet<string>(() => <button>Choisir</button>);
+    });
+    await user.keyboard('{Escape}');
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByRole('dialog', { name: 'Localisation désactivée' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'A count 1' })).toHaveFocus();
   });
 
   it('hide under a route pushed above their own and show again after it is popped', () => {

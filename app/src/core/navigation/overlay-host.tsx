@@ -1,4 +1,10 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { navigatorState } from './navigator';
 import { overlayState, type ModalLayer } from './overlays';
@@ -8,25 +14,11 @@ import styles from './overlay-host.module.css';
 export function OverlayHost() {
   useListenable(navigatorState);
   const { layers, visibleLayers, snackBar } = useListenable(overlayState);
-  const top = visibleLayers[visibleLayers.length - 1];
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && overlayState.closeTop()) event.preventDefault();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
 
   return (
     <>
       {layers.map((layer) => (
-        <ModalLayerView
-          key={layer.id}
-          layer={layer}
-          shown={visibleLayers.includes(layer)}
-          interactive={layer === top}
-        />
+        <ModalLayerView key={layer.id} layer={layer} shown={visibleLayers.includes(layer)} />
       ))}
       {snackBar && (
         <div key={snackBar.id} className={styles.snackBar} role="status">
@@ -37,25 +29,66 @@ export function OverlayHost() {
   );
 }
 
-type LayerProps = { layer: ModalLayer; shown: boolean; interactive: boolean };
+type LayerProps = { layer: ModalLayer; shown: boolean };
 
-function ModalLayerView({ layer, shown, interactive }: LayerProps) {
-  const root = useRef<HTMLDivElement>(null);
+let nextHeadingId = 1;
 
-  useEffect(() => {
-    if (interactive && shown) root.current?.focus({ preventScroll: true });
-  }, [interactive, shown]);
+/** Names the dialog after its first heading, unless the content names it itself. */
+function nameAfterHeading(dialog: HTMLDialogElement): void {
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, [role=heading]');
+  if (!heading) return;
+  heading.id ||= `modal-heading-${nextHeadingId++}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+}
+
+/**
+ * One layer on a native modal <dialog>: the browser keeps focus inside it and the rest of the page
+ * inert, and Escape closes it. Focus goes back to where it was when the layer opened.
+ */
+function ModalLayerView({ layer, shown }: LayerProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const opener = useRef<Element | null>(null);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    nameAfterHeading(dialog);
+    if (!shown) return;
+    opener.current ??= document.activeElement;
+    if (!dialog.open) dialog.showModal();
+    return () => {
+      // Hidden under a route pushed above its own, or closed for good.
+      if (dialog.open) dialog.close();
+    };
+  }, [shown]);
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    return () => {
+      const back = opener.current;
+      const focusLeft = !document.activeElement || document.activeElement === document.body;
+      if (
+        back instanceof HTMLElement &&
+        back.isConnected &&
+        (focusLeft || dialog?.contains(document.activeElement))
+      )
+        back.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onCancel = (event: SyntheticEvent) => {
+    // Escape: the layer closes through its own promise, never behind it.
+    event.preventDefault();
+    layer.close(undefined);
+  };
 
   const isSheet = layer.kind === 'sheet';
   return (
-    <div
-      ref={root}
+    <dialog
+      ref={ref}
       className={`${styles.layer} ${isSheet ? styles.sheetLayer : styles.dialogLayer}`}
-      role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
-      hidden={!shown}
-      inert={!interactive}
+      onCancel={onCancel}
     >
       <div className={styles.scrim} data-testid="modal-scrim" onClick={() => layer.close(undefined)} />
       {isSheet ? (
@@ -63,7 +96,7 @@ function ModalLayerView({ layer, shown, interactive }: LayerProps) {
       ) : (
         <div className={styles.dialog}>{layer.render(layer.close)}</div>
       )}
-    </div>
+    </dialog>
   );
 }
 

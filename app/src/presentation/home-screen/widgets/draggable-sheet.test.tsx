@@ -33,6 +33,21 @@ function drag(target: Element, fromY: number, toY: number) {
 }
 
 describe('DraggableSheet', () => {
+  it('has a handle button that steps through the heights, for keyboards and screen readers', () => {
+    const { sheet } = showSheet();
+    const extents = [];
+    for (let press = 0; press < 3; press++) {
+      const handle = screen.getByRole('button', { name: /la liste des stations$/ });
+      extents.push([handle.getAttribute('aria-label'), sheet.dataset.extent]);
+      fireEvent.click(handle);
+    }
+    expect(extents).toEqual([
+      ['Agrandir la liste des stations', '0.36'],
+      ['Réduire la liste des stations', '0.82'],
+      ['Agrandir la liste des stations', '0.14'],
+    ]);
+  });
+
   it('opens at 0.36 of the height, the hidden part below the screen', () => {
     const { sheet } = showSheet();
     expect(sheet.dataset.extent).toBe('0.36');

@@ -26,10 +26,49 @@ export function DraggableSheet({ controller, children }: DraggableSheetProps) {
       data-extent={controller.extent}
       style={{ transform: `translateY(${hidden * 100}%)` }}
       aria-label="Liste des stations"
+      onFocus={(event) => {
+        // A keyboard user tabbing into the rows raises the sheet so that they are in view.
+        if (
+          !controller.isExpanded &&
+          isKeyboardFocus(event.target) &&
+          event.target.closest('[data-sheet-scroll]')
+        )
+          controller.snapTo(sheetExtents.max);
+      }}
     >
-      <div className={styles.handle} aria-hidden />
+      <SheetHandle controller={controller} />
       {children}
     </section>
+  );
+}
+
+function isKeyboardFocus(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/** The next height a handle press gives: up to the highest, then back to the lowest. */
+export function nextSnap(extent: number): number {
+  const index = sheetSnaps.indexOf(extent as (typeof sheetSnaps)[number]);
+  return sheetSnaps[(index + 1) % sheetSnaps.length];
+}
+
+/** The drag bar, also a button that steps through the heights for keyboards and screen readers. */
+function SheetHandle({ controller }: { controller: SheetController }) {
+  const expanded = controller.isExpanded;
+  return (
+    <button
+      type="button"
+      className={styles.handle}
+      aria-label={expanded ? 'Réduire la liste des stations' : 'Agrandir la liste des stations'}
+      aria-expanded={expanded}
+      onClick={() => controller.snapTo(nextSnap(controller.extent))}
+    >
+      <span className={styles.handleBar} />
+    </button>
   );
 }
 

@@ -47,6 +47,15 @@ describe('StationListItem', () => {
     expect(row.style.getPropertyValue('--status-color')).toBe(stationStatusColor('busy'));
   });
 
+  it('offers the main action and the bookmark as two sibling buttons', () => {
+    const row = show({ id: 3, name: 'Oryx Marcory' }, 1200, { isNearby: false });
+    const [main, bookmark] = within(row).getAllByRole('button');
+    expect(main).toHaveAccessibleName(expect.stringContaining('Oryx Marcory'));
+    expect(bookmark).toHaveAccessibleName('Ajouter aux favoris');
+    expect(main.contains(bookmark)).toBe(false);
+    expect(row.querySelector('[role=button]')).toBeNull();
+  });
+
   it('shows a far fuel station without the nearby pill or charging points, unknown status as available', () => {
     const row = show({ id: 2, status: 'maintenance', has_ev: false }, 5400, { isNearby: false });
     expect(within(row).queryByText('Proche')).not.toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type KeyboardEvent } from 'react';
+import { memo, type CSSProperties } from 'react';
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
 import bookmarkSvg from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
 import bookmarkFillSvg from '@material-symbols/svg-400/rounded/bookmark-fill.svg?raw';
@@ -43,66 +43,58 @@ export const StationListItem = memo(function StationListItem({
     animationDuration: `${300 + 60 * entranceStep}ms`,
     animationDelay: `${50 * entranceStep}ms`,
   } as CSSProperties;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    onTap(station);
-  };
+  // The card's main action and its bookmark are two sibling buttons; the bookmark sits over the corner.
   return (
     <div
       className={`${styles.card} ${nearby ? styles.nearby : ''}`}
       style={entrance}
-      role="button"
-      tabIndex={0}
       data-testid="station-row"
-      onClick={() => onTap(station)}
-      onKeyDown={onKeyDown}
     >
-      <span className={styles.tile}>
-        <Icon svg={station.hasEv ? boltSvg : fuelSvg} size={22} />
-      </span>
-      <span className={styles.middle}>
-        <span className={styles.titleLine}>
-          <span className={styles.name}>{station.name}</span>
-          {nearby && (
-            <span className={styles.nearPill}>
-              <Icon svg={nearMeSvg} size={10} />
-              Proche
-            </span>
-          )}
-          <span className={styles.statusDot} />
+      <button type="button" className={styles.main} onClick={() => onTap(station)}>
+        <span className={styles.tile}>
+          <Icon svg={station.hasEv ? boltSvg : fuelSvg} size={22} />
         </span>
-        <span className={styles.detailLine}>
-          <Icon svg={pinSvg} size={12} className={styles.muted} />
-          <span className={styles.muted}>{station.distance}</span>
-          <Icon svg={starSvg} size={12} className={styles.star} />
-          <span>{ratingText(station.rating)}</span>
-          {station.hasEv && (
-            <span className={styles.ev}>
-              <Icon svg={boltSvg} size={12} />
-              {station.evFree}/{station.evSlots}
-            </span>
-          )}
+        <span className={styles.middle}>
+          <span className={styles.titleLine}>
+            <span className={styles.name}>{station.name}</span>
+            {nearby && (
+              <span className={styles.nearPill}>
+                <Icon svg={nearMeSvg} size={10} />
+                Proche
+              </span>
+            )}
+            <span className={styles.statusDot} />
+          </span>
+          <span className={styles.detailLine}>
+            <Icon svg={pinSvg} size={12} className={styles.muted} />
+            <span className={styles.muted}>{station.distance}</span>
+            <Icon svg={starSvg} size={12} className={styles.star} />
+            <span>{ratingText(station.rating)}</span>
+            {station.hasEv && (
+              <span className={styles.ev}>
+                <Icon svg={boltSvg} size={12} />
+                {station.evFree}/{station.evSlots}
+              </span>
+            )}
+          </span>
         </span>
-      </span>
-      <span className={styles.right}>
-        <button
-          type="button"
-          className={`${styles.bookmark} ${favorited ? styles.bookmarked : ''}`}
-          aria-label={favorited ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-          aria-pressed={favorited}
-          onClick={(event) => {
-            event.stopPropagation();
-            onFavorite(station);
-          }}
-        >
-          <Icon svg={favorited ? bookmarkFillSvg : bookmarkSvg} size={20} />
-        </button>
-        <span className={styles.price}>{station.priceSuper} F</span>
-        <span className={styles.goPill}>
-          <Icon svg={navigationSvg} size={10} />Y aller
+        <span className={styles.right}>
+          <span className={styles.bookmarkSpace} />
+          <span className={styles.price}>{station.priceSuper} F</span>
+          <span className={styles.goPill}>
+            <Icon svg={navigationSvg} size={10} />Y aller
+          </span>
         </span>
-      </span>
+      </button>
+      <button
+        type="button"
+        className={`${styles.bookmark} ${favorited ? styles.bookmarked : ''}`}
+        aria-label={favorited ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        aria-pressed={favorited}
+        onClick={() => onFavorite(station)}
+      >
+        <Icon svg={favorited ? bookmarkFillSvg : bookmarkSvg} size={20} />
+      </button>
     </div>
   );
 });
