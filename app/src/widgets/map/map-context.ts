@@ -10,6 +10,8 @@ export type MapHandle = {
   markers: MarkerLayer;
   /** Layers that take taps on their own drawings; a claimed tap is no map tap. */
   tapClaims: Set<TapClaim>;
+  /** Set when the map is removed: its style and layers are gone, and asking for them throws. */
+  removed: boolean;
 };
 
 export const MapContext = createContext<MapHandle | null>(null);

@@ -53,6 +53,7 @@ function setUp(symbols: MapSymbol[]) {
     map: map as unknown as MapLibreMap,
     markers: {} as MarkerLayer,
     tapClaims: new Set(),
+    removed: false,
   };
   const drawImage = vi.fn((key: string) => ({ data: { key } as unknown as ImageData, pixelRatio: 2 }));
   const onTap = vi.fn();
@@ -114,5 +115,14 @@ describe('MapSymbolLayer', () => {
       0, 0, 0, 0,
     ]);
     expect(map.container.dataset.symbolCount).toBeUndefined();
+  });
+
+  it('leaves a map that was removed before it alone', () => {
+    const { map, handle, view } = setUp([symbol(1, 'a')]);
+    handle.removed = true;
+    map.getLayer = () => {
+      throw new Error('the style is gone');
+    };
+    expect(() => view.unmount()).not.toThrow();
   });
 });

@@ -75,7 +75,8 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
       map.off('styleimagemissing', onMissing);
       map.off('mouseenter', id, pointer);
       map.off('mouseleave', id, plain);
-      // The map may already be gone with its style (the MapView unmounts first).
+      // When the whole map has gone first, its layers went with it.
+      if (handle.removed) return;
       if (map.getLayer(id)) map.removeLayer(id);
       if (map.getSource(id)) map.removeSource(id);
       delete map.getContainer().dataset.symbolCount;

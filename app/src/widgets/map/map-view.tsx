@@ -97,8 +97,9 @@ export function MapView({
       const markers = new MarkerLayer(map, parked, styles.markerPane);
       const onClick = (e: MapMouseEvent) => tapped(e);
       // Line layers can be added only once the style is in; that comes a frame after creation.
+      const created: MapHandle = { map, markers, tapClaims: new Set(), removed: false };
       const onStyleLoad = () => {
-        setHandle({ map, markers, tapClaims: new Set() });
+        setHandle(created);
         ready(controller);
       };
       map.on('click', onClick);
@@ -108,6 +109,7 @@ export function MapView({
         map.off('style.load', onStyleLoad);
         controller.stopFlight();
         markers.destroy();
+        created.removed = true;
         map.remove();
       };
     });
