@@ -48,6 +48,11 @@ export class HomePage {
     return this.rows.filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
+  /** The row's main action, which opens the station (its bookmark is a button beside it). */
+  rowAction(name: string): Locator {
+    return this.row(name).getByRole('button').first();
+  }
+
   /** The row's bookmark toggle; `aria-pressed` tells whether it is filled. */
   bookmark(row: Locator): Locator {
     return row.getByRole('button', { name: /favoris$/ });

@@ -34,7 +34,7 @@ async function api<T>(baseUrl: string, path: string, session: Session): Promise<
  * under the search bar's layer there.
  */
 async function tapRow(page: Page, name: string): Promise<void> {
-  const row = new HomePage(page).row(name).getByTestId('station-row');
+  const row = new HomePage(page).rowAction(name);
   if ((page.viewportSize()?.width ?? 0) < 600) return row.click();
   await row.focus();
   await page.keyboard.press('Enter');

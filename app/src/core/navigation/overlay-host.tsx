@@ -56,7 +56,12 @@ function ModalLayerView({ layer, shown }: LayerProps) {
     nameAfterHeading(dialog);
     if (!shown) return;
     opener.current ??= document.activeElement;
-    if (!dialog.open) dialog.showModal();
+    if (!dialog.open) {
+      dialog.showModal();
+      // Focus starts on the layer itself, so the first Tab reaches its first control; content
+      // that wants a control focused at once marks it autofocus.
+      if (!dialog.querySelector('[autofocus]')) dialog.focus({ preventScroll: true });
+    }
     return () => {
       // Hidden under a route pushed above its own, or closed for good.
       if (dialog.open) dialog.close();
@@ -88,6 +93,7 @@ function ModalLayerView({ layer, shown }: LayerProps) {
     <dialog
       ref={ref}
       className={`${styles.layer} ${isSheet ? styles.sheetLayer : styles.dialogLayer}`}
+      tabIndex={-1}
       onCancel={onCancel}
     >
       <div className={styles.scrim} data-testid="modal-scrim" onClick={() => layer.close(undefined)} />
