@@ -74,7 +74,7 @@ async function openTrip(
   const station = farStation(await fetchStations(app.baseUrl, session.token), origin);
   const home = new HomePage(page);
   await home.search.fill(station.name);
-  const row = home.row(station.name).getByTestId('station-row');
+  const row = home.rowAction(station.name);
   // On a tablet the top of the side list lies under the search bar's layer: open it from the keyboard.
   if ((page.viewportSize()?.width ?? 0) < 600) await row.click();
   else {
