@@ -119,7 +119,7 @@ describe('turn-by-turn navigation', () => {
     expect(await nav.heading.evaluate((h) => h === document.activeElement)).toBe(true);
     await expect
       .poll(() => nav.routeB.textContent(), eventually)
-      .toMatch(/^Trajet B\d+(\.\d)? k?m • Alternative$/);
+      .toMatch(/^Trajet B \d+(\.\d)? k?m • Alternative$/);
     expect(await nav.routeA.getAttribute('aria-checked')).toBe('true');
     await nav.routeB.click();
     expect(await nav.routeB.getAttribute('aria-checked')).toBe('true');

@@ -30,7 +30,7 @@ export function RouteAlternatives({ routes, selected, onSelect }: RouteAlternati
             className={selected === label ? `${styles.card} ${styles.selected}` : styles.card}
             onClick={() => onSelect(label)}
           >
-            <span className={styles.title}>Trajet {label}</span>
+            <span className={styles.title}>Trajet {label}</span>{' '}
             <span className={styles.subtitle}>
               {distance} • {tag}
             </span>
