@@ -27,10 +27,10 @@ const FALLBACK_PRICE = '650 F/L';
 
 const midpoint = (a: LatLng, b: LatLng): LatLng => ({ lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 });
 
+/** The route line (4 px) over its faint halo (9 px): one line with a border, so one data source. */
 function routeLines(points: readonly LatLng[]): MapPolyline[] {
   return [
-    { points, color: 'rgb(255 107 0)', opacity: 0.2, width: 9 },
-    { points, color: 'rgb(255 107 0)', width: 4 },
+    { points, color: 'rgb(255 107 0)', width: 4, borderColor: 'rgb(255 107 0 / 0.2)', borderWidth: 2.5 },
   ];
 }
 
