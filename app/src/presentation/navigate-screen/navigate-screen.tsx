@@ -23,6 +23,8 @@ import { UserArrow } from './widgets/user-arrow';
 import styles from './navigate-screen.module.css';
 
 const OVERVIEW_ZOOM = 14;
+/** The frosted top bar's share of the map, below the safe area (12 + 44 + 12 px). */
+const TOP_BAR_HEIGHT = 68;
 const FALLBACK_PRICE = '650 F/L';
 
 const midpoint = (a: LatLng, b: LatLng): LatLng => ({ lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 });
@@ -61,12 +63,12 @@ export function NavigateScreen() {
   useEffect(() => {
     const element = panel.current;
     if (!map || !element || typeof ResizeObserver === 'undefined') return;
-    // The camera's centre stays in the map left open above a full-width panel (phones).
+    // The camera's centre stays in the map left open between the top bar and a full-width panel (phones).
     const fit = () => {
       const screen = element.offsetParent?.getBoundingClientRect();
       const box = element.getBoundingClientRect();
       const fullWidth = screen !== undefined && box.width >= screen.width - 1;
-      map.setPadding(fullWidth ? { bottom: box.height } : {});
+      map.setPadding(fullWidth ? { top: TOP_BAR_HEIGHT, bottom: box.height } : { top: TOP_BAR_HEIGHT });
     };
     const observer = new ResizeObserver(fit);
     observer.observe(element);
