@@ -16,6 +16,7 @@ import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
+import { OfficialPriceRepository } from './repositories/official-price-repository.js';
 import { PaymentRepository } from './repositories/payment-repository.js';
 import { RateLimitRepository } from './repositories/rate-limit-repository.js';
 import { StationRepository } from './repositories/station-repository.js';
@@ -23,11 +24,13 @@ import { TokenRepository } from './repositories/token-repository.js';
 import { UserRepository } from './repositories/user-repository.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { communityRoutes } from './routes/community-routes.js';
+import { officialPriceRoutes } from './routes/official-price-routes.js';
 import { paymentRoutes } from './routes/payment-routes.js';
 import { reviewRoutes } from './routes/review-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
 import { AccountService } from './services/account-service.js';
 import { CommunityService } from './services/community-service.js';
+import { OfficialPriceService } from './services/official-price-service.js';
 import { PaymentService } from './services/payment-service.js';
 import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
@@ -87,7 +90,7 @@ export interface AppOptions {
   hashWorkers?: number;
   /** How long a session lives after its last use. */
   sessionTtlMs?: number;
-  /** The clock sessions are dated by; tests move it. */
+  /** The clock sessions and the official prices' month are dated by; tests move it. */
   clock?: () => Date;
   /** Web origins allowed to call the API besides the app's own and the native shells'. */
   corsOrigins?: string[];
@@ -181,6 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db, () => stationList.invalidate());
   const community = new CommunityService(db);
+  const officialPrices = new OfficialPriceService(new OfficialPriceRepository(db), options.clock);
 
   await app.register(rateLimit, {
     global: false,
@@ -203,6 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(paymentRoutes, { payments, guards });
       await api.register(reviewRoutes, { reviews, guards });
       await api.register(communityRoutes, { community, guards });
+      await api.register(officialPriceRoutes, { officialPrices });
     },
     { prefix: '/api' },
   );

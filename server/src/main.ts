@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { seedIfEmpty } from './db/seed.js';
+import { seedOfficialPricesIfEmpty } from './db/seed-official-prices.js';
 import { StorageError } from './db/storage-error.js';
 import { readSettings } from './settings.js';
 
@@ -34,6 +35,7 @@ async function build() {
 const app = await build();
 
 await seedIfEmpty(app.db, { email: settings.demoEmail, password: settings.demoPassword }, app.passwords);
+await seedOfficialPricesIfEmpty(app.db);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {

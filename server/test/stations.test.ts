@@ -25,6 +25,7 @@ const STATION_KEYS = [
   'open_hours',
   'services',
   'favorited',
+  'prices_updated_at',
 ];
 
 describe('GET /api/stations', () => {
@@ -44,6 +45,7 @@ describe('GET /api/stations', () => {
         status: 'busy',
         phone: '+225 27 22 44 61 09',
         open_hours: '24h/24',
+        prices_updated_at: '2026-03-02T08:30:00.000Z',
       },
       ['Recharge rapide', 'Wi-Fi'],
     );
@@ -68,8 +70,15 @@ describe('GET /api/stations', () => {
       type: 'ev',
       services: ['Recharge rapide', 'Wi-Fi'],
       favorited: false,
+      prices_updated_at: '2026-03-02T08:30:00.000Z',
     });
-    expect(stations[1]).toMatchObject({ has_ev: false, phone: null, open_hours: null, services: [] });
+    expect(stations[1]).toMatchObject({
+      has_ev: false,
+      phone: null,
+      open_hours: null,
+      services: [],
+      prices_updated_at: null,
+    });
   });
 
   it('marks only the signed-in user’s favourites', async () => {

@@ -27,8 +27,11 @@ export const DEMO_NAME = 'Awa Koné';
 
 const SEED_LOCK = 7_270_001;
 
+// Hours since each station's prices were last set, in turn: most recent, some over a week old.
+const PRICE_AGES_HOURS = [2, 20, 5, 50, 9, 240, 30, 3, 400, 12, 70, 1];
+
 // The station's figures are those of its seeded reviews, as after any posted review.
-function toRow(station: SeedStation, reviews: SeedReview[]): NewStation {
+function toRow(station: SeedStation, reviews: SeedReview[], pricesUpdatedAt: Date): NewStation {
   const photo = station.photo === null ? null : photos[station.photo];
   return {
     name: station.name,
@@ -49,6 +52,7 @@ function toRow(station: SeedStation, reviews: SeedReview[]): NewStation {
     type: station.type,
     phone: station.phone,
     open_hours: station.openHours,
+    prices_updated_at: pricesUpdatedAt.toISOString(),
   };
 }
 
@@ -93,7 +97,10 @@ export async function seedIfEmpty(
     const stationIds = new Map<string, number>();
     for (const [index, station] of seedStations.entries()) {
       const reviews = seedReviewsOf(station, index, now);
-      const stationId = await stations.insert(toRow(station, reviews), station.services);
+      const pricesUpdatedAt = new Date(
+        now.getTime() - PRICE_AGES_HOURS[index % PRICE_AGES_HOURS.length] * 3_600_000,
+      );
+      const stationId = await stations.insert(toRow(station, reviews, pricesUpdatedAt), station.services);
       stationIds.set(station.name, stationId);
       await insertCommunity(trx, stationId, reviews, seedReportsOf(station, index, now), memberIds);
     }

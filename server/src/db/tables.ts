@@ -48,6 +48,8 @@ export interface StationsTable {
   type: string;
   phone: string | null;
   open_hours: string | null;
+  /** When the shown prices were last set or confirmed; null when nobody knows. */
+  prices_updated_at: Timestamp | null;
 }
 
 export interface StationServicesTable {
@@ -115,6 +117,17 @@ export interface RateLimitWindowsTable {
   hits: number;
 }
 
+export interface OfficialPricesTable {
+  /** "YYYY-MM". */
+  month: string;
+  /** Maximum retail price per litre in francs CFA; null when not known for that month. */
+  price_super: number | null;
+  price_diesel: number | null;
+  /** The decree or notice that set the month's prices; null when it cannot be cited. */
+  decree_reference: string | null;
+  recorded_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -127,6 +140,7 @@ export interface Database {
   report_votes: ReportVotesTable;
   sign_in_failures: SignInFailuresTable;
   rate_limit_windows: RateLimitWindowsTable;
+  official_prices: OfficialPricesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

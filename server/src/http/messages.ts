@@ -48,6 +48,7 @@ export const messages = {
   reportNotFound: 'Signalement introuvable.',
   reportPublished: 'Signalement publié.',
   signedOut: 'Vous êtes déconnecté.',
+  officialPricesUnknown: 'Aucun prix plafond officiel connu.',
   favoriteAdded: 'Station ajoutée aux favoris.',
   favoriteRemoved: 'Station retirée des favoris.',
   tooManyAttempts: (seconds: number) =>

@@ -26,6 +26,7 @@ export function toStationJson({ row, services }: StationRecord, favorited: boole
     open_hours: row.open_hours,
     services,
     favorited,
+    prices_updated_at: row.prices_updated_at,
   };
 }
 
