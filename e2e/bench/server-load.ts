@@ -1,4 +1,5 @@
 import autocannon, { type Result } from 'autocannon';
+import { freshPostgresDatabase, startPostgresCluster } from '../../server/test/support/postgres-cluster.js';
 import { startReferenceServer } from '../harness/reference-server.js';
 
 // Figures, not a timed test: nothing here fails on a slow machine.
@@ -19,11 +20,9 @@ function run(url: string, connections: number, headers: Record<string, string> =
 
 const pad = (value: string | number, width: number) => String(value).padStart(width);
 
-function row(name: string, connections: number | string, result: Result): string {
+function figures(result: Result): string {
   const errors = result.errors + result.timeouts;
   return [
-    name.padEnd(30),
-    pad(connections, 6),
     pad(Math.round(result.requests.average), 8),
     pad(result.latency.p50, 7),
     pad(result.latency.p99, 7),
@@ -31,6 +30,8 @@ function row(name: string, connections: number | string, result: Result): string
     pad(result.non2xx, 7),
   ].join(' ');
 }
+
+const FIGURE_HEADS = `${pad('req/s', 8)} ${pad('p50 ms', 7)} ${pad('p99 ms', 7)} ${pad('errors', 7)} ${pad('non2xx', 7)}`;
 
 async function signIn(origin: string, email: string, password: string): Promise<Response> {
   return fetch(`${origin}/api/login`, {
@@ -70,9 +71,10 @@ async function staticDuringSignIns(origin: string, email: string, password: stri
   ].join('\n');
 }
 
-/** Throughput and latency of the reference server, printed side by side in one run. */
-export async function runServerLoadBench(staticDir: string): Promise<void> {
-  const server = await startReferenceServer(staticDir);
+type Measured = { rows: Map<string, Result>; signIns: string };
+
+async function measure(staticDir: string, env: Record<string, string> = {}): Promise<Measured> {
+  const server = await startReferenceServer(staticDir, env);
   try {
     const login = await signIn(server.url, server.demo.email, server.demo.password);
     const { token } = (await login.json()) as { token: string };
@@ -91,21 +93,45 @@ export async function runServerLoadBench(staticDir: string): Promise<void> {
       { name: `GET ${STATIC_FILE} (static)`, path: STATIC_FILE },
       { name: 'GET /api/missing (404)', path: '/api/missing' },
     ];
-
-    const lines = [
-      `Server load (autocannon, ${DURATION_S} s per row)`,
-      `${'case'.padEnd(30)} ${pad('conns', 6)} ${pad('req/s', 8)} ${pad('p50 ms', 7)} ${pad('p99 ms', 7)} ${pad('errors', 7)} ${pad('non2xx', 7)}`,
-    ];
+    const rows = new Map<string, Result>();
     for (const connections of CONNECTIONS) {
       for (const { name, path, headers } of cases) {
-        lines.push(row(name, connections, await run(`${server.url}${path}`, connections, headers)));
+        rows.set(`${name}|${connections}`, await run(`${server.url}${path}`, connections, headers));
       }
     }
-    console.log(lines.join('\n'));
-    console.log(await staticDuringSignIns(server.url, server.demo.email, server.demo.password));
+    return { rows, signIns: await staticDuringSignIns(server.url, server.demo.email, server.demo.password) };
   } finally {
     await server.close();
   }
+}
+
+/**
+ * Throughput and latency of the reference server on its SQLite file and on PostgreSQL (a private
+ * cluster started for the run), printed side by side in one run.
+ */
+export async function runServerLoadBench(staticDir: string): Promise<void> {
+  const sqlite = await measure(staticDir);
+  const cluster = await startPostgresCluster();
+  let postgres: Measured;
+  try {
+    postgres = await measure(staticDir, { DATABASE_URL: (await freshPostgresDatabase(cluster.url)).url });
+  } finally {
+    cluster.stop();
+  }
+  const lines = [
+    `Server load (autocannon, ${DURATION_S} s per row): SQLite | PostgreSQL`,
+    `${'case'.padEnd(30)} ${pad('conns', 6)} ${FIGURE_HEADS} | ${FIGURE_HEADS}`,
+  ];
+  for (const [key, result] of sqlite.rows) {
+    const [name, connections] = key.split('|');
+    const other = postgres.rows.get(key);
+    lines.push(
+      `${name.padEnd(30)} ${pad(connections, 6)} ${figures(result)} | ${other ? figures(other) : ''}`,
+    );
+  }
+  console.log(lines.join('\n'));
+  console.log(`SQLite: ${sqlite.signIns.replace(/\n/g, '\n        ')}`);
+  console.log(`PostgreSQL: ${postgres.signIns.replace(/\n/g, '\n            ')}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -18,8 +18,14 @@ const tsxCli = join(repoRoot, 'node_modules/tsx/dist/cli.mjs');
 const LISTENING = /TARVIO listening on (http:\/\/\S+)/;
 const DEMO = /Compte de démonstration : (\S+) \/ (.+)$/;
 
-/** Starts `server/src/main.ts` on a free port with a fresh SQLite file, serving `staticDir`. */
-export function startReferenceServer(staticDir: string): Promise<ReferenceServer> {
+/**
+ * Starts `server/src/main.ts` on a free port with a fresh SQLite file, serving `staticDir`; `env`
+ * adds settings (a DATABASE_URL puts it on PostgreSQL instead).
+ */
+export function startReferenceServer(
+  staticDir: string,
+  env: Record<string, string> = {},
+): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvio-e2e-db-'));
   const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -31,6 +37,7 @@ export function startReferenceServer(staticDir: string): Promise<ReferenceServer
       STATIC_DIR: staticDir,
       // Every test signs up its own accounts; the sign-in limit is for the real world.
       RATE_LIMIT_MAX: '100000',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

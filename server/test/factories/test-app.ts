@@ -1,36 +1,15 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { inject, onTestFinished } from 'vitest';
 import { buildApp, type AppOptions } from '../../src/app.js';
+import { freshPostgresDatabase } from '../support/postgres-cluster.js';
+
+export { freshPostgresDatabase };
 
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 export const TEST_GOOGLE_CLIENT_ID = 'tarvio-test.apps.googleusercontent.com';
 
 /** Set when the suite runs on PostgreSQL (its own vitest project); SQLite in memory otherwise. */
 export const postgresUrl: string | undefined = inject('postgresUrl');
-
-async function onCluster(url: string, statement: string): Promise<void> {
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(statement);
-  } finally {
-    await admin.end();
-  }
-}
-
-/** A fresh, empty database on the test cluster: its URL, and how to drop it. */
-export async function freshPostgresDatabase(
-  url: string,
-): Promise<{ url: string; drop: () => Promise<void> }> {
-  // Random, as test files in worker threads share one process id.
-  const name = `test_${randomBytes(8).toString('hex')}`;
-  await onCluster(url, `CREATE DATABASE ${name}`);
-  const database = new URL(url);
-  database.pathname = `/${name}`;
-  return { url: database.toString(), drop: () => onCluster(url, `DROP DATABASE ${name} WITH (FORCE)`) };
-}
 
 /** A server on a private database (in memory, or one of its own on PostgreSQL), closed after the test. */
 export async function createTestApp(overrides: Partial<AppOptions> = {}): Promise<FastifyInstance> {

@@ -1,8 +1,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 /** The newest PostgreSQL server binaries of Debian's `postgresql` package, or null. */
 export function postgresBinDir(): string | null {
@@ -54,4 +56,26 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+async function onCluster(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** A fresh, empty database on the test cluster: its URL, and how to drop it. */
+export async function freshPostgresDatabase(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  // Random, as test files in worker threads share one process id.
+  const name = `test_${randomBytes(8).toString('hex')}`;
+  await onCluster(url, `CREATE DATABASE ${name}`);
+  const database = new URL(url);
+  database.pathname = `/${name}`;
+  return { url: database.toString(), drop: () => onCluster(url, `DROP DATABASE ${name} WITH (FORCE)`) };
 }
