@@ -33,11 +33,13 @@ describe.runIf(postgresUrl)('copying a SQLite file into PostgreSQL', () => {
       leaderboard: await get(sqliteApp, '/api/community/leaderboard', token),
     };
 
+    const favoriteRows = (await sqliteApp.db.selectFrom('favorites').select('id').execute()).length;
+
     const { url, drop } = await freshPostgresDatabase(postgresUrl!);
     onTestFinished(drop);
     const counts = await copySqliteToPostgres(file, url);
     expect(counts.get('stations')).toBeGreaterThan(40);
-    expect(counts.get('favorites')).toBe(1);
+    expect(counts.get('favorites')).toBe(favoriteRows);
     expect([...counts.keys()].indexOf('users')).toBeLessThan([...counts.keys()].indexOf('favorites'));
 
     const pgApp = await createTestApp({ databaseUrl: url });
