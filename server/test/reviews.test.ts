@@ -43,6 +43,8 @@ describe('station reviews', () => {
     const station = await insertStation(app, { rating: 0, review_count: 0 });
     const awa = await registerUser(app, { name: 'Awa Koné' });
     const yao = await registerUser(app, { name: 'Yao Kouassi' });
+    // Read once first, so a station list kept from before the reviews would show below.
+    expect(await stationFigures(app, station)).toEqual({ rating: 0, review_count: 0 });
 
     const first = await postReview(app, station, awa.token, { rating: 5, comment: 'Très bien.' });
     expect(first.statusCode).toBe(201);
