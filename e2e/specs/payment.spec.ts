@@ -110,6 +110,45 @@ describe('paying for fuel', () => {
     expect(await station.heading.textContent()).toBe(target.name);
   });
 
+  it('can be paid from the keyboard alone, in reading order from the title', async () => {
+    const { page, session, payment } = await openPayment();
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        return element?.getAttribute('aria-label') ?? element?.innerText.split('\n')[0] ?? '';
+      });
+    await expect.poll(focused, eventually).toBe('Paiement sécurisé');
+    const order: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focused());
+    }
+    expect(order).toEqual([
+      '', // the amount field, named by its heading
+      'Effacer le montant',
+      '1k F',
+      '2k F',
+      '5k F',
+      '10k F',
+      '20k F',
+      'Orange Money',
+      'MTN MoMo',
+      'Moov Money',
+      'Payer en toute sécurité',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await payment.receipt.waitFor();
+    await expect.poll(focused, eventually).toBe('Paiement réussi !');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Retour à la carte');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
+    expect(await transactionsOf(app.baseUrl, session)).toMatchObject([{ method: 'moov', amount: 5000 }]);
+  });
+
   it('shows the server’s refusal, no receipt, and a retry records exactly one payment', async () => {
     const { page, session, payment } = await openPayment();
     const sent = countPayments(page);

@@ -31,7 +31,7 @@ describe('PaymentMethodsScreen', () => {
     { name: 'an unknown stored id', stored: { settings_payment_method: 'wave' }, marked: 'Orange Money' },
   ])('opens on $marked for $name', async ({ stored, marked }) => {
     await openMethodsScreen(stored);
-    expect(screen.getByRole('heading', { name: 'Méthodes de paiement' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Méthodes de paiement' })).toHaveFocus();
     expect(card(marked)).toHaveAttribute('aria-checked', 'true');
     expect(
       screen.getAllByRole('radio').filter((c) => c.getAttribute('aria-checked') === 'true'),

@@ -16,7 +16,11 @@ export function PaymentMethodsScreen() {
   // What the store holds as far as this screen knows: a failed write puts it back on screen.
   const stored = useRef<string | null>(null);
   const lastWrite = useRef(0);
+  const heading = useRef<HTMLHeadingElement>(null);
   const shown = useIsShown();
+
+  // A pushed page: reading starts at its title.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   useEffect(() => {
     SettingsService.instance.getDefaultPaymentMethod().then(
@@ -56,7 +60,7 @@ export function PaymentMethodsScreen() {
         <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
           <Icon svg={arrowBackSvg} size={24} />
         </button>
-        <h1 className={styles.title} tabIndex={-1}>
+        <h1 ref={heading} className={styles.title} tabIndex={-1}>
           Méthodes de paiement
         </h1>
       </header>

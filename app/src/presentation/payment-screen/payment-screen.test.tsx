@@ -95,6 +95,7 @@ async function finishWait() {
 describe('PaymentScreen', () => {
   it('pays the station it was opened for and shows the receipt from the recorded transaction', async () => {
     const { result, user } = await openPaymentScreen();
+    expect(screen.getByRole('heading', { name: 'Paiement sécurisé' })).toHaveFocus();
     expect(screen.getByText('Total Cocody')).toBeInTheDocument();
     expect(screen.getByText('Super · 875 FCFA/L')).toBeInTheDocument();
 

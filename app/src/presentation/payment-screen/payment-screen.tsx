@@ -30,7 +30,11 @@ export function PaymentScreen() {
   const [amountText, setAmountText] = useState(String(INITIAL_AMOUNT));
   const { attempt, pay, refuse, clearError } = usePaymentAttempt();
   const methodPicked = useRef(false);
+  const heading = useRef<HTMLHeadingElement>(null);
   const shown = useIsShown();
+
+  // A pushed page: reading starts at its title.
+  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   useEffect(() => {
     // The stored default arrives later; a method the user has already picked wins over it.
@@ -98,7 +102,7 @@ export function PaymentScreen() {
             <Icon svg={backSvg} size={20} />
           </button>
           <div className={styles.heading}>
-            <h1 className={styles.title} tabIndex={-1}>
+            <h1 ref={heading} className={styles.title} tabIndex={-1}>
               Paiement sécurisé
             </h1>
             <p className={styles.subtitle}>Crypté · Confidentiel</p>
