@@ -6,6 +6,10 @@ import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/h
 
 type Answer = (request: RecordedRequest, response: ServerResponse) => void;
 
+// Each test walks a whole payment on fresh modules (the first also compiles the screen); on a busy
+// machine that needs more than the usual limit.
+vi.setConfig({ testTimeout: 30_000 });
+
 let server: HttpTestServer;
 let answer: Answer;
 let nextId = 41;
