@@ -273,8 +273,13 @@ describe.each([
       await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
     }
 
-    // The profile itself: header, settings and sign-out all reachable.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // The profile itself, from its top (focus came back to the entry that opened the last screen):
+    // header, settings and sign-out all reachable.
+    await routePage(page, '/home-screen').evaluate((section: HTMLElement) => {
+      section.tabIndex = -1;
+      section.focus();
+      section.removeAttribute('tabindex');
+    });
     const order = await tabOrder(page, '/home-screen', 40);
     expect(order[0]).toBe('Éditer le profil');
     expect(order).toEqual(expect.arrayContaining(['Informations personnelles', 'Se déconnecter']));
