@@ -64,8 +64,11 @@ async function staticDuringSignIns(origin: string, email: string, password: stri
   stop();
   const result = await probe;
   const ok = replies.filter((status) => status === 200).length;
+  const byStatus = new Map<number, number>();
+  for (const status of replies) byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
+  const statuses = [...byStatus].map(([status, count]) => `${count}× ${status === 0 ? 'no reply' : status}`);
   return [
-    `${SIGN_IN_BURST} concurrent sign-ins: ${seconds.toFixed(1)} s, ${(ok / seconds).toFixed(0)} sign-ins/s, ${SIGN_IN_BURST - ok} failed`,
+    `${SIGN_IN_BURST} concurrent sign-ins: ${seconds.toFixed(1)} s, ${(ok / seconds).toFixed(1)} sign-ins/s (${statuses.join(', ')})`,
     `  static file meanwhile (10 connections): p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
       `max ${result.latency.max} ms, ${Math.round(result.requests.average)} req/s`,
   ].join('\n');

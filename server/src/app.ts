@@ -45,12 +45,12 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * A client gets this long to send its whole request, headers and body; a connection that sends
- * nothing at all is dropped after the same time. Node checks the deadlines once a second.
+ * nothing at all is dropped after the same time. Node checks the deadlines once a second. There is
+ * no idle timeout on the socket: a request waiting for its answer (a queued sign-in) stays served.
  */
 function timeouts(requestTimeout: number) {
   return {
     requestTimeout,
-    connectionTimeout: requestTimeout * 2,
     http: {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))),

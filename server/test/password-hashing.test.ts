@@ -40,6 +40,25 @@ describe('password hashing', () => {
     expect(order[0]).toBe('read');
   }, 20_000);
 
+  it('turns new hashes away at once, with a French 503, when the line for the workers is full', async () => {
+    const passwords = hasher({ N: 2 ** 12, r: 8, p: 1 }, 1);
+
+    const results = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) => passwords.hash(`mot-${i}`)),
+    );
+
+    const refused = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+    expect(results.length - refused.length).toBeGreaterThanOrEqual(16);
+    expect(refused.length).toBeGreaterThanOrEqual(20);
+    for (const error of refused) {
+      expect(error).toMatchObject({
+        statusCode: 503,
+        message: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
+        headers: { 'retry-after': '5' },
+      });
+    }
+  });
+
   it.each([
     { name: 'not a hash', stored: 'plain-text' },
     { name: 'an absurd cost', stored: 'scrypt$3$8$1$c2FsdA==$a2V5' },

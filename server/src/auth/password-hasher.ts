@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../http/http-error.js';
 import { ScryptPool } from './scrypt-pool.js';
 
 export interface ScryptCost {
@@ -13,6 +14,10 @@ export const DEFAULT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 /** Each hash at the default cost holds 128 MiB while it runs: a few at a time is plenty. */
 export const DEFAULT_HASH_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+// Sign-ins waiting per worker before new ones are turned away: about ten seconds of waiting at the
+// default cost, inside the app's 20-second wait for a reply.
+const WAITING_PER_WORKER = 16;
+const BUSY_RETRY_SECONDS = 5;
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 // Costs read back from stored hashes: anything outside these bounds is no hash of ours.
@@ -42,7 +47,7 @@ export class PasswordHasher {
     private readonly cost: ScryptCost = DEFAULT_COST,
     workers: number = DEFAULT_HASH_WORKERS,
   ) {
-    this.pool = new ScryptPool(workers);
+    this.pool = new ScryptPool(workers, workers * WAITING_PER_WORKER);
   }
 
   async hash(password: string): Promise<string> {
@@ -74,6 +79,13 @@ export class PasswordHasher {
   }
 
   private derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-    return this.pool.derive({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, ...cost });
+    const key = this.pool.derive({
+      password: password.normalize('NFC'),
+      salt,
+      keyLength: KEY_LENGTH,
+      ...cost,
+    });
+    if (key === null) throw HttpError.busy(BUSY_RETRY_SECONDS);
+    return key;
   }
 }

@@ -36,11 +36,17 @@ export class ScryptPool {
   private readonly all = new Set<Worker>();
   private readonly limit: ReturnType<typeof pLimit>;
 
-  constructor(readonly size: number) {
+  constructor(
+    readonly size: number,
+    /** Jobs allowed to wait for a worker; beyond that derive() refuses at once. */
+    private readonly maxWaiting: number,
+  ) {
     this.limit = pLimit(size);
   }
 
-  derive(job: ScryptJob): Promise<Buffer> {
+  /** Null when the line is full: the caller answers "busy" instead of keeping the client waiting. */
+  derive(job: ScryptJob): Promise<Buffer> | null {
+    if (this.limit.pendingCount >= this.maxWaiting) return null;
     return this.limit(() => this.runOnWorker(job));
   }
 

@@ -17,6 +17,13 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 
+  /** 503: the server is at capacity for this kind of work; the client may retry shortly. */
+  static busy(seconds: number): HttpError {
+    const error = new HttpError(503, messages.serverBusy);
+    error.headers = { 'retry-after': String(seconds) };
+    return error;
+  }
+
   static tooManyAttempts(seconds: number): HttpError {
     const error = new HttpError(429, messages.tooManyAttempts(seconds));
     error.headers = { 'retry-after': String(seconds) };

@@ -60,5 +60,6 @@ export const messages = {
   headersTooLarge: 'En-têtes de requête trop volumineux.',
   requestTimeout: 'La requête a pris trop de temps.',
   notFound: 'Ressource introuvable.',
+  serverBusy: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
   internalError: 'Une erreur interne est survenue. Réessayez plus tard.',
 } as const;
