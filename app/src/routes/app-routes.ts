@@ -1,9 +1,13 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteTable } from '@/core/navigation/navigator-host';
+import { retryingLazy } from '@/core/navigation/retrying-lazy';
 
-/** A screen loaded on first use, so a route only downloads its own code (the map stays off sign-in). */
+/**
+ * A screen loaded on first use, so a route only downloads its own code (the map stays off sign-in).
+ * A failed download is tried again the next time the route opens.
+ */
 function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  return retryingLazy(async () => (await load())[name]);
 }
 
 /** The two possible first screens, also fetched ahead by start-up. */

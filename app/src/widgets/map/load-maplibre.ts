@@ -5,10 +5,15 @@ let loading: Promise<MapLibre> | undefined;
 /**
  * Downloads MapLibre and its stylesheet on first use only, so routes without a map (the sign-in
  * screens) never fetch them. The library carries its worker inline, so no second download is needed.
+ * A failed download is forgotten, so the next map tries again.
  */
 export function loadMapLibre(): Promise<MapLibre> {
   loading ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(
     ([module]) => (module as MapLibre & { default?: MapLibre }).default ?? module,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
   return loading;
 }

@@ -57,6 +57,9 @@ export function MapView({
   const parking = useRef<HTMLDivElement>(null);
   const [initial] = useState(() => ({ camera: initialCamera, minZoom, maxZoom, gestures }));
   const [handle, setHandle] = useState<MapHandle | null>(null);
+  // Each attempt to start the map; "Réessayer" makes a new one.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
   const isDark = useIsDark();
   const darkAtStart = useRef(isDark);
   const drawnLines = useRef<{ handle: MapHandle; lines: readonly MapPolyline[] } | null>(null);
@@ -73,10 +76,11 @@ export function MapView({
   useEffect(() => {
     let alive = true;
     let teardown: (() => void) | undefined;
-    void loadMapLibre().then((maplibregl) => {
+    const start = (maplibregl: Awaited<ReturnType<typeof loadMapLibre>>) => {
       if (!alive || !container.current || !parking.current) return;
       const parked = parking.current;
       const { camera } = initial;
+      // Throws where the device has no usable WebGL.
       const map = new maplibregl.Map({
         container: container.current,
         style: buildMapStyle({
@@ -112,12 +116,18 @@ export function MapView({
         created.removed = true;
         map.remove();
       };
-    });
+    };
+    loadMapLibre()
+      .then(start)
+      .catch((error: unknown) => {
+        console.debug(`MapView: Map could not start: ${String(error)}`);
+        if (alive) setFailed(true);
+      });
     return () => {
       alive = false;
       teardown?.();
     };
-  }, [initial]);
+  }, [initial, attempt]);
 
   useEffect(() => {
     darkAtStart.current = isDark;
@@ -142,6 +152,20 @@ export function MapView({
       aria-label={label}
     >
       <div ref={container} className={styles.canvas} />
+      {failed && (
+        <div className={styles.failure} role="alert">
+          <p>La carte n’a pas pu s’afficher.</p>
+          <button
+            type="button"
+            onClick={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            Réessayer
+          </button>
+        </div>
+      )}
       {/* Markers far off the screen wait here, outside MapLibre's container. */}
       <div ref={parking} className={styles.parking} />
       <MapContext.Provider value={handle}>{children}</MapContext.Provider>

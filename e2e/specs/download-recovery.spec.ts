@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, useApp } from '../harness/app-session.js';
+import { saveScreenshot } from '../harness/screenshots.js';
+import { HomePage } from '../pages/home-page.js';
+import { topRoute } from '../pages/routes.js';
+
+/** Makes requests for the matching files fail until the returned function is called. */
+async function failUntilHealed(page: Page, pattern: string): Promise<() => void> {
+  let failing = true;
+  await page.route(pattern, (route) => (failing ? route.abort('internetdisconnected') : route.fallback()));
+  return () => {
+    failing = false;
+  };
+}
+
+describe('downloads that fail are tried again', () => {
+  const app = useApp();
+
+  it('shows "Réessayer" in the map area when MapLibre fails to download, and starts the map with it', async () => {
+    let heal = () => {};
+    const { page } = await app.openSignedIn({ device: 'phone' }, async (page) => {
+      heal = await failUntilHealed(page, '**/assets/maplibre-gl-*.js');
+    });
+    const home = new HomePage(page);
+    const map = page.getByRole('region', { name: 'Carte des stations' });
+    await map.getByText('La carte n’a pas pu s’afficher.').waitFor();
+    // The rest of the screen works without the map.
+    await home.rows.first().waitFor();
+    heal();
+    await map.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('button', { name: 'Zoom avant' }).waitFor();
+    expect(await map.getByText('La carte n’a pas pu s’afficher.').count()).toBe(0);
+    await expect.poll(() => home.markerCount(), eventually).toBeGreaterThan(0);
+  });
+
+  it('says so in the map area on a device without WebGL', async () => {
+    const { page } = await app.openSignedIn({ device: 'phone' }, (page) =>
+      page.addInitScript(() => {
+        const getContext = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          kind: string,
+          ...rest: unknown[]
+        ) {
+          return kind.startsWith('webgl') ? null : getContext.call(this, kind, ...rest);
+        } as typeof getContext;
+      }),
+    );
+    const map = page.getByRole('region', { name: 'Carte des stations' });
+    await map.getByText('La carte n’a pas pu s’afficher.').waitFor();
+    expect(await map.getByRole('button', { name: 'Réessayer' }).count()).toBe(1);
+    await new HomePage(page).rows.first().waitFor();
+    await saveScreenshot(page, 'map-failed-phone');
+  });
+
+  it('opens a page whose download failed on the next tap', async () => {
+    let heal = () => {};
+    const { page } = await app.openSignedIn({ device: 'phone' }, async (page) => {
+      heal = await failUntilHealed(page, '**/assets/station-detail-screen-*.js');
+    });
+    const home = new HomePage(page);
+    await home.rows.first().waitFor();
+    let failures = 0;
+    page.on('requestfailed', () => failures++);
+    await home.rows.first().getByRole('button').first().click();
+    await page.getByText('Something went wrong').waitFor();
+    // The failure stands until the user moves on: no loop of new downloads behind the error screen.
+    const seen = failures;
+    await page.waitForTimeout(1000);
+    expect([seen > 0, failures]).toEqual([true, seen]);
+    heal();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
+    await home.rows.first().getByRole('button').first().click();
+    await expect.poll(() => topRoute(page), eventually).toBe('/station-detail-screen');
+    await page.locator('section[data-route="/station-detail-screen"] h1').waitFor();
+    expect(await page.getByText('Something went wrong').count()).toBe(0);
+  });
+});
