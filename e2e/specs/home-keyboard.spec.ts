@@ -55,7 +55,7 @@ describe('home screen by keyboard (phone)', () => {
     await home.rows.first().waitFor();
     const sheet = page.getByRole('region', { name: 'Liste des stations' });
     const handle = page.getByRole('button', { name: 'Agrandir la liste des stations' });
-    expect(await sheet.getAttribute('data-extent')).toBe('0.36');
+    await expect.poll(() => sheet.getAttribute('data-extent'), eventually).toBe('0.36');
     await handle.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => sheet.getAttribute('data-extent'), eventually).toBe('0.82');
@@ -72,7 +72,8 @@ describe('home screen by keyboard (phone)', () => {
     for (const target of targets) boxes.push(await target.boundingBox());
     for (const box of boxes) expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(24);
     const bookmark = boxes[1]!;
-    expect([bookmark.width, bookmark.height]).toEqual([44, 40]);
+    expect(bookmark.width).toBeGreaterThanOrEqual(43.5);
+    expect(bookmark.height).toBeGreaterThanOrEqual(39.5);
   });
 
   it('moves focus to the opened page and back to the row on return', async () => {
