@@ -38,7 +38,9 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
   useEffect(() => {
     if (!handle) return;
     const { map, tapClaims } = handle;
-    map.addSource(id, { type: 'geojson', data: symbolFeatures([]) });
+    // Tiles of level 12 hold the points to about a metre; deeper zooms reuse them instead of cutting
+    // new tiles on every zoom step.
+    map.addSource(id, { type: 'geojson', data: symbolFeatures([]), maxzoom: 12 });
     map.addLayer({
       id,
       type: 'symbol',
