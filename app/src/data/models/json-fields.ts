@@ -75,6 +75,11 @@ export class JsonFields {
     return this.isAbsent(key) ? null : this.text(key);
   }
 
+  /** Absent or null gives null; otherwise a strict ISO-8601 date-time. */
+  optionalDateTime(key: string): Date | null {
+    return this.isAbsent(key) ? null : this.dateTime(key);
+  }
+
   /** Absent or null gives the fallback; otherwise it must be a boolean. */
   optionalBoolean(key: string, fallback: boolean): boolean {
     return this.isAbsent(key) ? fallback : this.boolean(key);

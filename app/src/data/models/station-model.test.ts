@@ -75,6 +75,18 @@ describe('StationModel.fromJson', () => {
     { name: 'favorited absent', change: { favorited: undefined }, field: 'favorited', value: false },
     { name: 'phone null', change: { phone: null }, field: 'phone', value: null },
     {
+      name: 'prices_updated_at absent',
+      change: { prices_updated_at: undefined },
+      field: 'pricesUpdatedAt',
+      value: null,
+    },
+    {
+      name: 'prices_updated_at as a time stamp',
+      change: { prices_updated_at: '2026-12-19T08:00:00.000Z' },
+      field: 'pricesUpdatedAt',
+      value: new Date('2026-12-19T08:00:00.000Z'),
+    },
+    {
       name: 'status kept as received',
       change: { status: 'maintenance' },
       field: 'status',
@@ -101,6 +113,7 @@ describe('StationModel.fromJson', () => {
     { name: 'image_url as a number', change: { image_url: 7 } },
     { name: 'favorited as a text', change: { favorited: 'yes' } },
     { name: 'type missing', change: { type: undefined } },
+    { name: 'prices_updated_at as the text "hier"', change: { prices_updated_at: 'hier' } },
   ])('fails as a whole on $name', ({ change }) => {
     expect(() => StationModel.fromJson(stationJson(change))).toThrow(JsonFormatError);
   });
@@ -178,6 +191,7 @@ describe('toDisplayMap', () => {
       'openHours',
       'services',
       'favorited',
+      'pricesUpdatedAt',
     ]);
     expect(map).toMatchObject({
       distance: '--',

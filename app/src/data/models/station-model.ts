@@ -31,6 +31,8 @@ export type StationDisplayMap = {
   services: readonly string[];
   favorited?: boolean;
   isNearby?: boolean;
+  /** ISO time the prices were last set; absent or null when unknown. */
+  pricesUpdatedAt?: string | null;
 };
 
 type StationFields = Omit<StationModel, 'position' | 'distanceKm' | 'distanceLabel' | 'toDisplayMap'>;
@@ -61,6 +63,8 @@ export class StationModel {
   declare readonly openHours: string | null;
   declare readonly services: readonly string[];
   declare readonly favorited: boolean;
+  /** When the prices were last set or confirmed; null when unknown (older servers do not say). */
+  declare readonly pricesUpdatedAt: Date | null;
 
   private constructor(fields: StationFields) {
     Object.assign(this, fields);
@@ -92,6 +96,7 @@ export class StationModel {
       openHours: read.optionalText('open_hours'),
       services: read.textList('services'),
       favorited: read.optionalBoolean('favorited', false),
+      pricesUpdatedAt: read.optionalDateTime('prices_updated_at'),
     });
   }
 
@@ -136,6 +141,7 @@ export class StationModel {
       openHours: this.openHours ?? DEFAULT_OPEN_HOURS,
       services: this.services,
       favorited: this.favorited,
+      pricesUpdatedAt: this.pricesUpdatedAt?.toISOString() ?? null,
     };
   }
 }

@@ -3,6 +3,8 @@ import { useListenable } from '@/core/change-notifier';
 import { ErrorBoundary } from '@/core/navigation/error-boundary';
 import { navigator, useRouteArgs } from '@/core/navigation/navigator';
 import { favoriteWrites } from '@/data/services/favorite-writes';
+import { useOfficialPrices } from '@/data/services/official-prices';
+import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { device } from '@/platform/device';
 import { useScreenWidth } from '@/presentation/home-screen/use-screen-width';
 import { sampleStation } from './sample-station';
@@ -36,6 +38,7 @@ export function StationDetailScreen() {
   const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
   const isFavorited = stationId === null ? loadedFavorite : favorites.valueOf(stationId, loadedFavorite);
   const comparison = useNeighbourhood(station, setStation);
+  const official = useOfficialPrices();
 
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
@@ -65,7 +68,7 @@ export function StationDetailScreen() {
       />
     </Panel>
   );
-  const panels = panelsOf(station, comparison, setStation);
+  const panels = panelsOf(station, comparison, official, setStation);
 
   return (
     <div className={styles.screen} data-layout={isTablet ? 'tablet' : 'phone'}>
@@ -116,6 +119,7 @@ export function StationDetailScreen() {
 function panelsOf(
   station: StationArgs,
   comparison: SuperComparison | null,
+  official: OfficialPrices | null,
   onStationUpdated: (station: StationArgs) => void,
 ) {
   return {
@@ -126,7 +130,7 @@ function panelsOf(
     ),
     prices: (
       <Panel>
-        <FuelPriceCardsWidget station={station} comparison={comparison} />
+        <FuelPriceCardsWidget station={station} comparison={comparison} official={official} />
       </Panel>
     ),
     reviews: (

@@ -21,6 +21,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllEnvs());
 
+// The sheet also asks for the month's official prices; these tests follow the bookmark writes.
+const favoriteRequests = () => server.requests.filter((request) => request.path.startsWith('/api/favorites'));
+
 type SheetProps = {
   stations: readonly StationModel[];
   isLoading?: boolean;
@@ -130,7 +133,7 @@ describe('StationBottomSheetWidget', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
     expect(onStationTap).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(favoriteRequests()).toHaveLength(1));
   });
 
   it('fills the bookmark at once and empties it again silently when the backend refuses', async () => {
@@ -147,8 +150,8 @@ describe('StationBottomSheetWidget', () => {
       'aria-pressed',
       'true',
     );
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(JSON.parse(server.requests[0].body)).toEqual({ station_id: 12 });
+    await waitFor(() => expect(favoriteRequests()).toHaveLength(1));
+    expect(JSON.parse(favoriteRequests()[0].body)).toEqual({ station_id: 12 });
     refuse();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute(
@@ -163,8 +166,8 @@ describe('StationBottomSheetWidget', () => {
     const { show } = await openSheet({ located: false });
     await show({ stations: [station({ id: 5, favorited: true })] });
     fireEvent.click(screen.getByRole('button', { name: 'Retirer des favoris' }));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.requests[0]).toMatchObject({ method: 'DELETE', path: '/api/favorites/5' });
+    await waitFor(() => expect(favoriteRequests()).toHaveLength(1));
+    expect(favoriteRequests()[0]).toMatchObject({ method: 'DELETE', path: '/api/favorites/5' });
     await act(async () => {});
     expect(screen.getByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute(
       'aria-pressed',
@@ -222,5 +225,35 @@ describe('StationBottomSheetWidget', () => {
     expect(screen.getByText('2 à proximité (< 3 km) · 3 au total')).toBeInTheDocument();
     fireEvent.click(chip);
     expect(rowNames()).toEqual(['Proche chère', 'Moyenne', 'Loin moins chère']);
+  });
+
+  it("shows the month's Super maximum and flags the rows priced above it, in both layouts", async () => {
+    answer = (request, response) =>
+      request.path === '/api/prices/official'
+        ? replyJson(response, 200, {
+            month: '2025-11',
+            price_super: 820,
+            price_diesel: 675,
+            decree_reference: null,
+          })
+        : replyJson(response, 200, {});
+    const { show } = await openSheet({ located: false });
+    const priced = [station({ id: 1, price_super: 820 }), station({ id: 2, price_super: 875 })];
+    const view = await show({ stations: priced });
+    await waitFor(() =>
+      expect(screen.getByTestId('list-cap')).toHaveTextContent('Prix plafond novembre 2025 : Super 820 F'),
+    );
+    const flags = () =>
+      screen.getAllByTestId('station-row').map((row) => {
+        const price = row.querySelector('[data-above-cap]')!;
+        return [price.getAttribute('data-above-cap'), price.textContent];
+      });
+    expect(flags()).toEqual([
+      ['false', '820 F'],
+      ['true', '875 F, au-dessus du prix plafond'],
+    ]);
+    view.rerender({ stations: priced, isTablet: true });
+    expect(screen.getByTestId('list-cap')).toBeInTheDocument();
+    expect(flags()[1][0]).toBe('true');
   });
 });

@@ -5,6 +5,8 @@ import { LocationService } from '@/core/services/location-service';
 import { useIsShown } from '@/core/use-is-shown';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { favoriteWrites } from '@/data/services/favorite-writes';
+import { useOfficialPrices } from '@/data/services/official-prices';
+import { monthLabel } from '@/core/prices/price-cap';
 import type { LatLng } from '@/platform/geodesy/types';
 import { Icon } from '@/widgets/icon';
 import { StationListSkeletonWidget } from '@/widgets/loading-skeleton-widget';
@@ -42,6 +44,8 @@ export function StationBottomSheetWidget({
   const favorites = useListenable(favoriteWrites());
   const favoritesVersion = favorites.changeCount;
   const shown = useIsShown();
+  const official = useOfficialPrices();
+  const superCap = official?.superCap ?? null;
 
   useEffect(() => {
     // One reading when the sheet opens; without one the list keeps the backend order.
@@ -81,7 +85,14 @@ export function StationBottomSheetWidget({
     return rows.length === 0 ? (
       <EmptyState centred />
     ) : (
-      <StationList rows={rows} onTap={onStationTap} onFavorite={onFavorite} />
+      <>
+        {superCap !== null && official !== null && (
+          <p className={`${styles.cap} ${styles.tabletCap}`} data-testid="list-cap">
+            Prix plafond {monthLabel(official.month)} : Super {superCap} F
+          </p>
+        )}
+        <StationList rows={rows} onTap={onStationTap} onFavorite={onFavorite} superCap={superCap} />
+      </>
     );
   }
 
@@ -91,6 +102,11 @@ export function StationBottomSheetWidget({
         <div className={styles.titles}>
           <h2 className={styles.title}>Stations proches</h2>
           <p className={styles.counts}>{countsLine(rows)}</p>
+          {superCap !== null && official !== null && (
+            <p className={styles.cap} data-testid="list-cap">
+              Prix plafond {monthLabel(official.month)} : Super {superCap} F
+            </p>
+          )}
         </div>
         <SmartSuggestionChip
           label="⚡ Meilleur prix"
@@ -103,7 +119,7 @@ export function StationBottomSheetWidget({
       ) : rows.length === 0 ? (
         <EmptyState />
       ) : (
-        <StationList rows={rows} onTap={onStationTap} onFavorite={onFavorite} />
+        <StationList rows={rows} onTap={onStationTap} onFavorite={onFavorite} superCap={superCap} />
       )}
     </DraggableSheet>
   );

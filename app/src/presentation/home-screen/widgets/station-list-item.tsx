@@ -7,6 +7,7 @@ import pinSvg from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
 import nearMeSvg from '@material-symbols/svg-400/rounded/near_me-fill.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import warningSvg from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import {
   stationStatusColor,
   stationStatusFromText,
@@ -21,6 +22,8 @@ type StationListItemProps = {
   entranceStep: number;
   onTap: (station: StationDisplayMap) => void;
   onFavorite: (station: StationDisplayMap) => void;
+  /** The Super price is above the month's official maximum. */
+  aboveCap?: boolean;
 };
 
 /** A rating as a plain decimal: a whole number keeps one decimal (4 gives "4.0"). */
@@ -34,6 +37,7 @@ export const StationListItem = memo(function StationListItem({
   entranceStep,
   onTap,
   onFavorite,
+  aboveCap = false,
 }: StationListItemProps) {
   const color = stationStatusColor(stationStatusFromText(station.status));
   const nearby = station.isNearby === true;
@@ -80,7 +84,11 @@ export const StationListItem = memo(function StationListItem({
         </span>
         <span className={styles.right}>
           <span className={styles.bookmarkSpace} />
-          <span className={styles.price}>{station.priceSuper} F</span>
+          <span className={`${styles.price} ${aboveCap ? styles.aboveCap : ''}`} data-above-cap={aboveCap}>
+            {aboveCap && <Icon svg={warningSvg} size={12} />}
+            {station.priceSuper} F
+            {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
+          </span>
           <span className={styles.goPill}>
             <Icon svg={navigationSvg} size={10} />Y aller
           </span>

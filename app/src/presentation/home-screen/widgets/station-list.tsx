@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { compareWithCap } from '@/core/prices/price-cap';
 import type { StationDisplayMap } from '@/data/models/station-model';
 import { StationListItem } from './station-list-item';
 import styles from './station-list.module.css';
@@ -11,13 +12,15 @@ type StationListProps = {
   rows: readonly StationDisplayMap[];
   onTap: (station: StationDisplayMap) => void;
   onFavorite: (station: StationDisplayMap) => void;
+  /** The month's official Super maximum; null while unknown. */
+  superCap?: number | null;
 };
 
 // Room under the last row so that it can be scrolled above the floating navigation bar.
 const endSpace = 100;
 
 /** Vertical list of station rows that mounts only the rows on screen. */
-export function StationList({ rows, onTap, onFavorite }: StationListProps) {
+export function StationList({ rows, onTap, onFavorite, superCap = null }: StationListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Only the rows of the first screenful enter one after another; rows scrolled into view later
   // enter at once, or row 100 would stay invisible for seconds.
@@ -48,6 +51,7 @@ export function StationList({ rows, onTap, onFavorite }: StationListProps) {
               entranceStep={item.index < (staggerEnd ?? 0) ? item.index : 0}
               onTap={onTap}
               onFavorite={onFavorite}
+              aboveCap={compareWithCap(rows[item.index].priceSuper, superCap) === 'above'}
             />
           </div>
         ))}

@@ -5,8 +5,11 @@ import trendingFlatSvg from '@material-symbols/svg-400/rounded/trending_flat.svg
 import trendingUpSvg from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import waterDropSvg from '@material-symbols/svg-400/rounded/water_drop.svg?raw';
 import type { CSSProperties } from 'react';
+import { compareWithCap, monthLabel } from '@/core/prices/price-cap';
+import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireBoolean, requireInteger, type StationArgs } from '../station-display-fields';
+import { PricesAgeLine, usePricesAge } from './prices-age';
 import { allChargersBusy, evDots, evStatusText } from './ev-charging';
 import type { PriceTrend, SuperComparison } from './neighbourhood-prices';
 import styles from './fuel-price-cards-widget.module.css';
@@ -15,24 +18,33 @@ type FuelPriceCardsProps = {
   station: StationArgs;
   /** The Super price against the neighbourhood; null until known or when it cannot be known. */
   comparison: SuperComparison | null;
+  /** The month's official maxima; null while unknown. */
+  official: OfficialPrices | null;
 };
 
 /** The three fuel prices, the charging card and how the Super compares with the neighbourhood. */
-export function FuelPriceCardsWidget({ station, comparison }: FuelPriceCardsProps) {
+export function FuelPriceCardsWidget({ station, comparison, official }: FuelPriceCardsProps) {
   const hasEv = requireBoolean(station, 'hasEv');
   const remark = comparison?.remark ?? null;
+  const priceSuper = integerOr(station, 'priceSuper', 650);
+  const priceDiesel = integerOr(station, 'priceDiesel', 590);
+  const superAbove = compareWithCap(priceSuper, official?.superCap ?? null) === 'above';
+  const dieselAbove = compareWithCap(priceDiesel, official?.dieselCap ?? null) === 'above';
+  const age = usePricesAge(station);
   return (
     <section className={styles.panel} aria-labelledby="fuel-prices-title">
       <h2 id="fuel-prices-title" className={styles.title}>
         Prix carburant
       </h2>
-      <ul className={styles.cards}>
+      {age !== null && <PricesAgeLine age={age} />}
+      <ul className={`${styles.cards} ${age?.stale ? styles.stale : ''}`}>
         <FuelPriceCard
           label="Super"
-          price={integerOr(station, 'priceSuper', 650)}
+          price={priceSuper}
           icon={localGasStationSvg}
           color="255 107 0"
           best={comparison?.isCheapest ?? false}
+          aboveCap={superAbove}
         />
         <FuelPriceCard
           label="Super+"
@@ -42,11 +54,19 @@ export function FuelPriceCardsWidget({ station, comparison }: FuelPriceCardsProp
         />
         <FuelPriceCard
           label="Diesel"
-          price={integerOr(station, 'priceDiesel', 590)}
+          price={priceDiesel}
           icon={waterDropSvg}
           color="59 130 246"
+          aboveCap={dieselAbove}
         />
       </ul>
+      {official !== null && <OfficialCapLine official={official} />}
+      {(superAbove || dieselAbove) && official !== null && (
+        <p className={styles.capWarning} data-testid="cap-warning">
+          Prix au-dessus du plafond officiel de {monthLabel(official.month)} : il est peut-être ancien, ou la
+          station vend plus cher que le prix autorisé.
+        </p>
+      )}
       {hasEv && <EvChargingCard station={station} />}
       {remark !== null && <PriceRemark text={remark.text} trend={remark.trend} />}
       <hr className={styles.divider} />
@@ -54,21 +74,51 @@ export function FuelPriceCardsWidget({ station, comparison }: FuelPriceCardsProp
   );
 }
 
-type FuelPriceCardProps = { label: string; price: number; icon: string; color: string; best?: boolean };
+type FuelPriceCardProps = {
+  label: string;
+  price: number;
+  icon: string;
+  color: string;
+  best?: boolean;
+  aboveCap?: boolean;
+};
 
-function FuelPriceCard({ label, price, icon, color, best = false }: FuelPriceCardProps) {
+function FuelPriceCard({ label, price, icon, color, best = false, aboveCap = false }: FuelPriceCardProps) {
+  const remarks = [best && 'meilleur prix du quartier', aboveCap && 'au-dessus du prix plafond'].filter(
+    Boolean,
+  );
   return (
     <li
-      className={`${styles.card} ${best ? styles.best : ''}`}
+      className={`${styles.card} ${best ? styles.best : ''} ${aboveCap ? styles.aboveCap : ''}`}
       style={{ '--fuel-color': color } as CSSProperties}
-      aria-label={`${label} : ${price} FCFA par litre${best ? ', meilleur prix du quartier' : ''}`}
+      aria-label={`${label} : ${price} FCFA par litre${remarks.map((remark) => `, ${remark}`).join('')}`}
+      data-above-cap={aboveCap}
     >
       <Icon svg={icon} size={20} className={styles.fuelIcon} />
       <span className={styles.price}>{price}</span>
       <span className={styles.unit}>FCFA/L</span>
       <span className={styles.fuelLabel}>{label}</span>
       {best && <span className={styles.bestPill}>Meilleur</span>}
+      {aboveCap && (
+        <span className={styles.capPill} aria-hidden="true">
+          &gt; plafond
+        </span>
+      )}
     </li>
+  );
+}
+
+/** "Prix plafond · novembre 2025 : Super 820 F · Gasoil 675 F", the fuels whose maximum is known. */
+function OfficialCapLine({ official }: { official: OfficialPrices }) {
+  const caps = [
+    official.superCap !== null && `Super ${official.superCap} F`,
+    official.dieselCap !== null && `Gasoil ${official.dieselCap} F`,
+  ].filter(Boolean);
+  return (
+    <p className={styles.capLine} data-testid="official-cap">
+      <span className={styles.capTitle}>Prix plafond · {monthLabel(official.month)}</span>
+      {caps.length > 0 && <span> : {caps.join(' · ')}</span>}
+    </p>
   );
 }
 
