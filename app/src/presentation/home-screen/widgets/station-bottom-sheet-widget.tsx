@@ -102,17 +102,17 @@ export function StationBottomSheetWidget({
         <div className={styles.titles}>
           <h2 className={styles.title}>Stations proches</h2>
           <p className={styles.counts}>{countsLine(rows)}</p>
-          {superCap !== null && official !== null && (
-            <p className={styles.cap} data-testid="list-cap">
-              Prix plafond {monthLabel(official.month)} : Super {superCap} F
-            </p>
-          )}
         </div>
         <SmartSuggestionChip
           label="⚡ Meilleur prix"
           selected={byPrice}
           onTap={() => setByPrice((on) => !on)}
         />
+        {superCap !== null && official !== null && (
+          <p className={styles.cap} data-testid="list-cap">
+            Prix plafond {monthLabel(official.month)} : Super {superCap} F
+          </p>
+        )}
       </header>
       {isLoading ? (
         <StationListSkeletonWidget />
