@@ -14,7 +14,7 @@ import { activeRoute, activeSteps, NavigationController } from './navigation-con
 import { readDestination } from './navigation-destination';
 import { eta, remainingDistanceMeters, remainingDurationSeconds } from './navigation-progress';
 import { liveNavigationServices } from './navigation-services';
-import { MapControlButton } from './widgets/map-control-button';
+import { MapControlButton } from '@/widgets/map-control-button';
 import { NavigateBottomPanel } from './widgets/navigate-bottom-panel';
 import { NavigateTopBar } from './widgets/navigate-top-bar';
 import { RouteDistanceBubble } from './widgets/route-distance-bubble';
@@ -182,9 +182,10 @@ export function NavigateScreen() {
       <div className={styles.dock}>
         {map && (
           <div className={styles.controls}>
-            <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
-            <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
+            <MapControlButton large icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
+            <MapControlButton large icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
             <MapControlButton
+              large
               icon={myLocationSvg}
               label="Recentrer"
               highlighted

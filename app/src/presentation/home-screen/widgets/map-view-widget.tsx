@@ -15,7 +15,7 @@ import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { showLocationServiceDialog } from '@/widgets/location-service-dialog';
 import { MapView } from '@/widgets/map/map-view';
 import { estimateEta } from './estimate-eta';
-import { MapControlButton } from './map-control-button';
+import { MapControlButton } from '@/widgets/map-control-button';
 import { MapLocationTracker } from './map-location-tracker';
 import { buildMarkerCache, type StationMarkerData } from './map-marker-cache';
 import { MapPriceMarker } from './map-price-marker';
