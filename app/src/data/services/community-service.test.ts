@@ -1,23 +1,9 @@
-import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTestServer, replyJson } from '../../../test/http-test-server';
+import { describe, expect, it } from 'vitest';
+import { setUpBackendTestServer } from '../../../test/backend-test-server';
 
-let server: HttpTestServer;
-let answer: (response: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start((_, response) => answer(response));
-});
-afterAll(() => server.close());
-afterEach(() => vi.unstubAllEnvs());
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = (response) => replyJson(response, 200, {});
-});
-
+const server = setUpBackendTestServer();
 async function communityService() {
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  server.pointApiHere();
   const [{ CommunityService }, { ApiException }, { JsonFormatError }] = await Promise.all([
     import('./community-service'),
     import('@/core/network/api-exception'),
@@ -40,14 +26,14 @@ const report = (id: number, overrides: Record<string, unknown> = {}) => ({
 describe('CommunityService', () => {
   it('lists the reports in the backend’s order', async () => {
     const { service } = await communityService();
-    answer = (response) => replyJson(response, 200, { reports: [report(9), report(4)] });
+    server.answer(200, { reports: [report(9), report(4)] });
     expect((await service.fetchReports()).map((r) => r.id)).toEqual([9, 4]);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/community/reports' });
   });
 
   it('asks for one station’s reports with the station filter', async () => {
     const { service } = await communityService();
-    answer = (response) => replyJson(response, 200, { reports: [] });
+    server.answer(200, { reports: [] });
     await expect(service.fetchReports(12)).resolves.toEqual([]);
     expect(server.requests[0].path).toBe('/api/community/reports?station_id=12');
   });
@@ -55,14 +41,13 @@ describe('CommunityService', () => {
   it('fails the whole list when one report lacks its author', async () => {
     const { service, JsonFormatError } = await communityService();
     const { user: _, ...anonymous } = report(2);
-    answer = (response) => replyJson(response, 200, { reports: [report(1), anonymous] });
+    server.answer(200, { reports: [report(1), anonymous] });
     await expect(service.fetchReports()).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it('creates a report with the station id as an integer and the type key', async () => {
     const { service } = await communityService();
-    answer = (response) =>
-      replyJson(response, 201, { report: report(30, { type: 'queue', votes_count: 0 }) });
+    server.answer(201, { report: report(30, { type: 'queue', votes_count: 0 }) });
     const created = await service.createReport(5, 'queue');
     expect(created).toMatchObject({ id: 30, type: 'queue', votesCount: 0 });
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/community/reports' });
@@ -71,23 +56,22 @@ describe('CommunityService', () => {
 
   it('takes the vote state the backend answers, even against what was shown', async () => {
     const { service } = await communityService();
-    answer = (response) => replyJson(response, 200, { voted: false, votes_count: 40 });
+    server.answer(200, { voted: false, votes_count: 40 });
     await expect(service.toggleVote(42)).resolves.toEqual({ voted: false, votesCount: 40 });
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/community/reports/42/vote' });
   });
 
   it('reads the leaderboard', async () => {
     const { service } = await communityService();
-    answer = (response) =>
-      replyJson(response, 200, {
-        top_contributors: [
-          { name: 'Aminata', score: 45 },
-          { name: 'Koffi', score: 30 },
-        ],
-        my_score: 10,
-        my_rank: 4,
-        my_report_count: 12,
-      });
+    server.answer(200, {
+      top_contributors: [
+        { name: 'Aminata', score: 45 },
+        { name: 'Koffi', score: 30 },
+      ],
+      my_score: 10,
+      my_rank: 4,
+      my_report_count: 12,
+    });
     const board = await service.fetchLeaderboard();
     expect(board.topContributors.map((e) => [e.name, e.score])).toEqual([
       ['Aminata', 45],
@@ -111,13 +95,13 @@ describe('CommunityService', () => {
     },
   ])('fails the leaderboard on $name', async ({ body }) => {
     const { service, JsonFormatError } = await communityService();
-    answer = (response) => replyJson(response, 200, body);
+    server.answer(200, body);
     await expect(service.fetchLeaderboard()).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it('passes backend failures on as the French ApiException', async () => {
     const { service, ApiException } = await communityService();
-    answer = (response) => replyJson(response, 404, { message: 'Signalement introuvable.' });
+    server.answer(404, { message: 'Signalement introuvable.' });
     const failure = service.toggleVote(1);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ message: 'Signalement introuvable.' });

@@ -1,20 +1,11 @@
-import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTestServer, replyJson } from '../../../test/http-test-server';
+import { describe, expect, it } from 'vitest';
+import { setUpBackendTestServer } from '../../../test/backend-test-server';
 
-let server: HttpTestServer;
-let answer: (response: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start((_, response) => answer(response));
-});
-afterAll(() => server.close());
-afterEach(() => vi.unstubAllEnvs());
+const server = setUpBackendTestServer();
 
 /** A fresh module graph whose ApiClient.instance points at the test server. */
 async function paymentService() {
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  server.pointApiHere();
   const [{ PaymentService, newIdempotencyKey }, { ApiException }, { JsonFormatError }] = await Promise.all([
     import('./payment-service'),
     import('@/core/network/api-exception'),
@@ -33,15 +24,10 @@ const transaction = (id: number, overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = (response) => replyJson(response, 200, {});
-});
-
 describe('PaymentService.createTransaction', () => {
   it('posts the payment with its keys in order and the idempotency key, and reads the transaction', async () => {
     const { service } = await paymentService();
-    answer = (response) => replyJson(response, 201, { transaction: transaction(41, { station: null }) });
+    server.answer(201, { transaction: transaction(41, { station: null }) });
 
     const created = await service.createTransaction({
       amount: 5000,
@@ -59,7 +45,7 @@ describe('PaymentService.createTransaction', () => {
 
   it('fails with a data-format error when the reply holds no transaction object', async () => {
     const { service, JsonFormatError } = await paymentService();
-    answer = (response) => replyJson(response, 201, { transaction: [transaction(1)] });
+    server.answer(201, { transaction: [transaction(1)] });
     await expect(
       service.createTransaction({ amount: 5000, method: 'orange', stationId: 2, idempotencyKey: 'k' }),
     ).rejects.toBeInstanceOf(JsonFormatError);
@@ -67,7 +53,7 @@ describe('PaymentService.createTransaction', () => {
 
   it('hands on the French message of a refusal', async () => {
     const { service, ApiException } = await paymentService();
-    answer = (response) => replyJson(response, 404, { message: 'Station introuvable.' });
+    server.answer(404, { message: 'Station introuvable.' });
     const failure = service.createTransaction({
       amount: 5000,
       method: 'orange',
@@ -82,11 +68,11 @@ describe('PaymentService.createTransaction', () => {
 describe('PaymentService.fetchTransactions', () => {
   it('gives the transactions in the reply order, and an empty list for none', async () => {
     const { service } = await paymentService();
-    answer = (response) => replyJson(response, 200, { transactions: [transaction(9), transaction(4)] });
+    server.answer(200, { transactions: [transaction(9), transaction(4)] });
     expect((await service.fetchTransactions()).map((t) => t.id)).toEqual([9, 4]);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/payments' });
 
-    answer = (response) => replyJson(response, 200, { transactions: [] });
+    server.answer(200, { transactions: [] });
     expect(await service.fetchTransactions()).toEqual([]);
   });
 
@@ -99,7 +85,7 @@ describe('PaymentService.fetchTransactions', () => {
     { name: 'an element is not an object', body: { transactions: [transaction(1), 'x'] } },
   ])('fails as a whole when $name', async ({ body }) => {
     const { service, JsonFormatError } = await paymentService();
-    answer = (response) => replyJson(response, 200, body);
+    server.answer(200, body);
     await expect(service.fetchTransactions()).rejects.toBeInstanceOf(JsonFormatError);
   });
 });

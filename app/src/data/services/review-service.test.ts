@@ -1,23 +1,9 @@
-import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTestServer, replyJson } from '../../../test/http-test-server';
+import { describe, expect, it } from 'vitest';
+import { setUpBackendTestServer } from '../../../test/backend-test-server';
 
-let server: HttpTestServer;
-let answer: (response: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start((_, response) => answer(response));
-});
-afterAll(() => server.close());
-afterEach(() => vi.unstubAllEnvs());
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = (response) => replyJson(response, 200, {});
-});
-
+const server = setUpBackendTestServer();
 async function reviewService() {
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  server.pointApiHere();
   const [{ ReviewService }, { JsonFormatError }] = await Promise.all([
     import('./review-service'),
     import('@/data/models/json-fields'),
@@ -37,7 +23,7 @@ const review = (id: number, overrides: Record<string, unknown> = {}) => ({
 describe('ReviewService', () => {
   it('lists a station’s reviews in the backend’s order', async () => {
     const { service } = await reviewService();
-    answer = (response) => replyJson(response, 200, { reviews: [review(2), review(1, { comment: null })] });
+    server.answer(200, { reviews: [review(2), review(1, { comment: null })] });
     const reviews = await service.fetchReviews(8);
     expect(reviews.map((r) => [r.id, r.comment])).toEqual([
       [2, 'Service rapide.'],
@@ -54,18 +40,17 @@ describe('ReviewService', () => {
     { name: 'an invalid date', item: review(1, { created_at: 'hier' }) },
   ])('fails the whole list on $name', async ({ item }) => {
     const { service, JsonFormatError } = await reviewService();
-    answer = (response) => replyJson(response, 200, { reviews: [review(9), item] });
+    server.answer(200, { reviews: [review(9), item] });
     await expect(service.fetchReviews(1)).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it('posts the rating and a null comment, and reads an integer average as a number', async () => {
     const { service } = await reviewService();
-    answer = (response) =>
-      replyJson(response, 201, {
-        review: review(5, { comment: null }),
-        station_rating: 4,
-        station_review_count: 3,
-      });
+    server.answer(201, {
+      review: review(5, { comment: null }),
+      station_rating: 4,
+      station_review_count: 3,
+    });
     const result = await service.submitReview(8, 4, null);
     expect(JSON.parse(server.requests[0].body)).toEqual({ rating: 4, comment: null });
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/stations/8/reviews' });
@@ -81,7 +66,7 @@ describe('ReviewService', () => {
     },
   ])('fails a publication reply with $name', async ({ body }) => {
     const { service, JsonFormatError } = await reviewService();
-    answer = (response) => replyJson(response, 201, body);
+    server.answer(201, body);
     await expect(service.submitReview(8, 4, 'ok')).rejects.toBeInstanceOf(JsonFormatError);
   });
 });

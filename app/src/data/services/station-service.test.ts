@@ -1,20 +1,11 @@
-import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpTestServer, replyJson } from '../../../test/http-test-server';
+import { describe, expect, it } from 'vitest';
+import { setUpBackendTestServer } from '../../../test/backend-test-server';
 
-let server: HttpTestServer;
-let answer: (response: ServerResponse) => void;
-
-beforeAll(async () => {
-  server = await HttpTestServer.start((_, response) => answer(response));
-});
-afterAll(() => server.close());
-afterEach(() => vi.unstubAllEnvs());
+const server = setUpBackendTestServer();
 
 /** A fresh module graph whose ApiClient.instance points at the test server. */
 async function stationService() {
-  vi.resetModules();
-  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  server.pointApiHere();
   const [{ StationService }, { ApiException }, { JsonFormatError }] = await Promise.all([
     import('./station-service'),
     import('@/core/network/api-exception'),
@@ -41,15 +32,10 @@ const station = (id: number, overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = (response) => replyJson(response, 200, {});
-});
-
 describe('StationService', () => {
   it('builds the stations of the reply in order', async () => {
     const { service } = await stationService();
-    answer = (response) => replyJson(response, 200, { stations: [station(3), station(1)] });
+    server.answer(200, { stations: [station(3), station(1)] });
     const stations = await service.fetchStations();
     expect(stations.map((s) => s.id)).toEqual([3, 1]);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/api/stations' });
@@ -57,7 +43,7 @@ describe('StationService', () => {
 
   it('reads the favourites from "/favorites"', async () => {
     const { service } = await stationService();
-    answer = (response) => replyJson(response, 200, { stations: [station(5, { favorited: true })] });
+    server.answer(200, { stations: [station(5, { favorited: true })] });
     const [favorite] = await service.fetchFavorites();
     expect(favorite.favorited).toBe(true);
     expect(server.requests[0].path).toBe('/api/favorites');
@@ -65,7 +51,7 @@ describe('StationService', () => {
 
   it('gives an empty list for an empty "stations" list', async () => {
     const { service } = await stationService();
-    answer = (response) => replyJson(response, 200, { stations: [] });
+    server.answer(200, { stations: [] });
     await expect(service.fetchStations()).resolves.toEqual([]);
   });
 
@@ -82,7 +68,7 @@ describe('StationService', () => {
     { name: '"stations" that is not a list', body: { stations: { 1: station(1) } } },
   ])('fails the whole load, not as a backend error, on $name', async ({ body }) => {
     const { service, ApiException, JsonFormatError } = await stationService();
-    answer = (response) => replyJson(response, 200, body);
+    server.answer(200, body);
     const error = await service.fetchStations().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(JsonFormatError);
     expect(error).not.toBeInstanceOf(ApiException);
@@ -90,7 +76,7 @@ describe('StationService', () => {
 
   it('passes backend failures on as ApiException', async () => {
     const { service, ApiException } = await stationService();
-    answer = (response) => replyJson(response, 401, {});
+    server.answer(401, {});
     const error = await service.fetchFavorites().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as Error).message).toBe('Session expirée, veuillez vous reconnecter.');
