@@ -13,6 +13,10 @@ vi.setConfig({ testTimeout: 30_000 });
 let server: HttpTestServer;
 let answer: Answer;
 let nextId = 41;
+// Each test calls the server under a path of its own, so that a request a previous test left in flight
+// cannot be taken for one of this test's.
+let testNumber = 0;
+let apiBase = '';
 
 const recorded = (request: RecordedRequest, status = 201) => {
   const body = JSON.parse(request.body) as { station_id: number | null; amount: number; method: string };
@@ -44,6 +48,7 @@ beforeEach(() => {
   server.requests.length = 0;
   answer = records;
   nextId = 41;
+  apiBase = `/test-${++testNumber}/api`;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });
 afterEach(() => {
@@ -64,7 +69,7 @@ async function openPaymentScreen(
 ) {
   vi.resetModules();
   vi.doMock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
-  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  vi.stubEnv('VITE_API_BASE', server.url + apiBase);
   const [{ NavigatorHost }, { navigator }, { PaymentScreen }, { preferences }] = await Promise.all([
     import('@/core/navigation/navigator-host'),
     import('@/core/navigation/navigator'),
@@ -86,7 +91,7 @@ async function openPaymentScreen(
 const payButton = () => screen.getByRole('button', { name: /Payer en toute sécurité|Traitement en cours/ });
 const amountField = () => screen.getByRole('textbox', { name: 'Montant à payer' }) as HTMLInputElement;
 const methodCard = (name: string) => screen.getByRole('radio', { name: new RegExp(name) });
-const payments = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/payments');
+const payments = () => server.requests.filter((r) => r.method === 'POST' && r.path === `${apiBase}/payments`);
 const sent = (request: RecordedRequest) => JSON.parse(request.body) as Record<string, unknown>;
 
 /** Past the processing wait, then until the reply has been handled. */
@@ -302,7 +307,7 @@ describe('default method', () => {
       () => new Promise((resolve) => (answerStore = resolve)),
     );
     vi.doMock('@/platform/preferences', () => fake);
-    vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+    vi.stubEnv('VITE_API_BASE', server.url + apiBase);
     const [{ NavigatorHost }, { PaymentScreen }] = await Promise.all([
       import('@/core/navigation/navigator-host'),
       import('./payment-screen'),
