@@ -90,10 +90,12 @@ export interface AppOptions {
   hashWorkers?: number;
   /** How long a session lives after its last use. */
   sessionTtlMs?: number;
-  /** The clock sessions and the official prices' month are dated by; tests move it. */
+  /** The clock sessions, the official prices' month and reports' ages go by; tests move it. */
   clock?: () => Date;
   /** Web origins allowed to call the API besides the app's own and the native shells'. */
   corsOrigins?: string[];
+  /** How long a community report stays current unless drivers end it first. */
+  reportLifetimeMs?: number;
 }
 
 declare module 'fastify' {
@@ -183,7 +185,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db), stationList);
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db, () => stationList.invalidate());
-  const community = new CommunityService(db);
+  const community = new CommunityService(db, {
+    reportLifetimeMs: options.reportLifetimeMs,
+    clock: options.clock,
+  });
   const officialPrices = new OfficialPriceService(new OfficialPriceRepository(db), options.clock);
 
   await app.register(rateLimit, {

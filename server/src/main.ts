@@ -24,6 +24,7 @@ async function build() {
       accountSignInLimit: { max: settings.accountSignInMax, windowMs: settings.accountSignInWindowMs },
       trustProxy: settings.trustProxy,
       requestTimeoutMs: settings.requestTimeoutMs,
+      reportLifetimeMs: settings.reportLifetimeHours * 3_600_000,
     });
   } catch (error) {
     if (!(error instanceof StorageError)) throw error;

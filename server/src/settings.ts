@@ -27,6 +27,7 @@ export interface Settings {
   accountSignInWindowMs: number;
   trustProxy: boolean | string[];
   requestTimeoutMs: number;
+  reportLifetimeHours: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -109,5 +110,6 @@ export function readSettings(env: Env = process.env): Settings {
     accountSignInWindowMs: integer(env, 'ACCOUNT_SIGN_IN_WINDOW_MS', 900_000, 1, 86_400_000),
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    reportLifetimeHours: integer(env, 'REPORT_LIFETIME_HOURS', 6, 1, 720),
   };
 }

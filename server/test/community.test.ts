@@ -53,6 +53,10 @@ describe('community reports', () => {
       votes_count: 0,
       voted: false,
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+      expires_at: new Date(Date.parse(report.created_at) + 6 * 3_600_000).toISOString(),
+      current: true,
+      outdated_votes_count: 0,
+      outdated_voted: false,
     });
     expect(response.body).not.toContain(awa.user.email);
   });

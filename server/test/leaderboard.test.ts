@@ -85,7 +85,8 @@ describe('the monthly leaderboard', () => {
   });
 
   it('counts only this UTC month’s reports and votes', async () => {
-    const app = await createTestApp();
+    // Reports live long enough here for last month's to take a vote now.
+    const app = await createTestApp({ reportLifetimeMs: 40 * 86_400_000 });
     const station = await insertStation(app);
     const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
     const now = new Date();

@@ -28,6 +28,7 @@ describe('readSettings', () => {
       accountSignInWindowMs: 900_000,
       trustProxy: false,
       requestTimeoutMs: 30_000,
+      reportLifetimeHours: 6,
     });
   });
 
@@ -43,6 +44,7 @@ describe('readSettings', () => {
       CORS_ORIGINS: 'https://tarvio.ci, http://127.0.0.1:5173/',
       DATABASE_URL: 'postgres://tarvio@db.internal/tarvio',
       TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      REPORT_LIFETIME_HOURS: '12',
     });
 
     expect(settings).toMatchObject({
@@ -56,6 +58,7 @@ describe('readSettings', () => {
       corsOrigins: ['https://tarvio.ci', 'http://127.0.0.1:5173'],
       databaseUrl: 'postgres://tarvio@db.internal/tarvio',
       trustProxy: ['10.0.0.0/8', '127.0.0.1'],
+      reportLifetimeHours: 12,
     });
   });
 
@@ -66,6 +69,8 @@ describe('readSettings', () => {
     { RATE_LIMIT_MAX: '0' },
     { RATE_LIMIT_WINDOW_MS: '1.5' },
     { SESSION_TTL_DAYS: '0' },
+    { REPORT_LIFETIME_HOURS: '0' },
+    { REPORT_LIFETIME_HOURS: '1.5' },
   ])('refuses %o with a clear error', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env)).toThrow(new RegExp(`^${name} must be a whole number`));

@@ -8,6 +8,7 @@ import { reportRepeatLookup } from './migrations/0005-report-repeat-lookup.js';
 import { rateLimitWindows } from './migrations/0006-rate-limit-windows.js';
 import { textLengths } from './migrations/0007-text-lengths.js';
 import { officialPrices } from './migrations/0008-official-prices.js';
+import { reportExpiry } from './migrations/0010-report-expiry.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0006-rate-limit-windows': rateLimitWindows,
   '0007-text-lengths': textLengths,
   '0008-official-prices': officialPrices,
+  '0010-report-expiry': reportExpiry,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -104,6 +104,13 @@ export interface ReportVotesTable {
   created_at: Timestamp;
 }
 
+/** A driver's word that a report no longer holds. */
+export interface ReportOutdatedVotesTable {
+  report_id: number;
+  user_id: number;
+  created_at: Timestamp;
+}
+
 export interface SignInFailuresTable {
   id: Generated<number>;
   /** The e-mail as normalised for look-ups, whether or not an account has it. */
@@ -138,6 +145,7 @@ export interface Database {
   reviews: ReviewsTable;
   community_reports: CommunityReportsTable;
   report_votes: ReportVotesTable;
+  report_outdated_votes: ReportOutdatedVotesTable;
   sign_in_failures: SignInFailuresTable;
   rate_limit_windows: RateLimitWindowsTable;
   official_prices: OfficialPricesTable;

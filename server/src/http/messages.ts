@@ -46,6 +46,8 @@ export const messages = {
   chooseReportType: 'Veuillez choisir le type de signalement.',
   invalidReportType: 'Type de signalement inconnu.',
   reportNotFound: 'Signalement introuvable.',
+  reportNoLongerCurrent: "Ce signalement n'est plus d'actualité.",
+  sayIfOutdated: "Veuillez indiquer si le signalement est encore d'actualité.",
   reportPublished: 'Signalement publié.',
   signedOut: 'Vous êtes déconnecté.',
   officialPricesUnknown: 'Aucun prix plafond officiel connu.',

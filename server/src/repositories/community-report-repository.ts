@@ -7,22 +7,35 @@ export interface ReportRecord {
   created_at: string;
   station_id: number;
   station_name: string;
+  /** The author's id, for the expiry rule; never sent. */
+  user_id: number;
   user_name: string;
   votes_count: number;
   voted: boolean;
+  /** Who said "Plus d'actualité", the author included. */
+  outdated_by: number[];
 }
 
 export class CommunityReportRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Reports newest first, with their vote counts and whether `viewerId` voted. */
-  async list(options: { viewerId: number | null; stationId?: number; limit: number; id?: number }) {
+  /**
+   * Reports newest first, with their vote counts, whether `viewerId` voted and who said
+   * "Plus d'actualité"; `postedAfter` keeps only those posted after that time.
+   */
+  async list(options: {
+    viewerId: number | null;
+    stationId?: number;
+    limit: number;
+    id?: number;
+    postedAfter?: string;
+  }): Promise<ReportRecord[]> {
     let query = this.db
       .selectFrom('community_reports as r')
       .innerJoin('stations as s', 's.id', 'r.station_id')
       .innerJoin('users as u', 'u.id', 'r.user_id')
       .select(['r.id', 'r.type', 'r.created_at', 's.id as station_id', 's.name as station_name'])
-      .select('u.name as user_name')
+      .select(['u.id as user_id', 'u.name as user_name'])
       .select((eb) => [
         eb
           .selectFrom('report_votes as v')
@@ -44,12 +57,61 @@ export class CommunityReportRepository {
       .limit(options.limit);
     if (options.stationId !== undefined) query = query.where('r.station_id', '=', options.stationId);
     if (options.id !== undefined) query = query.where('r.id', '=', options.id);
+    if (options.postedAfter !== undefined) query = query.where('r.created_at', '>', options.postedAfter);
     const rows = await query.execute();
+    const outdatedBy = await this.outdatedVotersOf(rows.map((row) => row.id));
     return rows.map((row): ReportRecord => ({
       ...row,
       votes_count: Number(row.votes_count),
       voted: Boolean(row.voted),
+      outdated_by: outdatedBy.get(row.id) ?? [],
     }));
+  }
+
+  /** Per report, the drivers who said it no longer holds, in the order they said it. */
+  private async outdatedVotersOf(reportIds: number[]): Promise<Map<number, number[]>> {
+    const voters = new Map<number, number[]>();
+    if (reportIds.length === 0) return voters;
+    const rows = await this.db
+      .selectFrom('report_outdated_votes')
+      .select(['report_id', 'user_id'])
+      .where('report_id', 'in', reportIds)
+      .orderBy('created_at')
+      .orderBy('user_id')
+      .execute();
+    for (const row of rows) voters.set(row.report_id, [...(voters.get(row.report_id) ?? []), row.user_id]);
+    return voters;
+  }
+
+  /** What the expiry rule needs of one report; undefined when there is no such report. */
+  async lifeOf(
+    id: number,
+  ): Promise<{ createdAt: string; authorId: number; outdatedBy: number[] } | undefined> {
+    const row = await this.db
+      .selectFrom('community_reports')
+      .select(['created_at', 'user_id'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const outdatedBy = await this.outdatedVotersOf([id]);
+    return { createdAt: row.created_at, authorId: row.user_id, outdatedBy: outdatedBy.get(id) ?? [] };
+  }
+
+  /** Records or withdraws the user's "Plus d'actualité"; doing it twice changes nothing. */
+  async setOutdated(reportId: number, userId: number, outdated: boolean, at: string): Promise<void> {
+    if (outdated) {
+      await this.db
+        .insertInto('report_outdated_votes')
+        .values({ report_id: reportId, user_id: userId, created_at: at })
+        .onConflict((conflict) => conflict.columns(['report_id', 'user_id']).doNothing())
+        .execute();
+    } else {
+      await this.db
+        .deleteFrom('report_outdated_votes')
+        .where('report_id', '=', reportId)
+        .where('user_id', '=', userId)
+        .execute();
+    }
   }
 
   async insert(userId: number, stationId: number, type: string, createdAt: string): Promise<number> {
@@ -90,15 +152,6 @@ export class CommunityReportRepository {
       .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
     return Number(n);
-  }
-
-  async exists(id: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('community_reports')
-      .select('id')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    return row !== undefined;
   }
 
   /** Adds the user's vote, or withdraws it when there is one; callers run it in a transaction. */

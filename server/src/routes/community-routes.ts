@@ -28,6 +28,15 @@ const reportPath = paramsForm({
   id: { schema: stationPathIdField.schema, messages: { required: messages.reportNotFound } },
 });
 
+// The state wanted rather than a toggle: a double tap or a retry after a lost reply changes nothing.
+const outdatedBody = bodyForm({
+  outdated: { schema: { type: 'boolean' }, messages: { required: messages.sayIfOutdated } },
+});
+const outdatedForm = {
+  schema: { ...reportPath.schema, ...outdatedBody.schema },
+  config: { fieldMessages: { ...reportPath.config.fieldMessages, ...outdatedBody.config.fieldMessages } },
+};
+
 export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async (
   app,
   { community, guards },
@@ -57,6 +66,13 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
     '/community/reports/:id/vote',
     { ...reportPath, onRequest: guards.requireUser },
     async (request) => community.toggleVote(currentUser(request).id, request.params.id),
+  );
+
+  app.post<{ Params: { id: number }; Body: { outdated: boolean } }>(
+    '/community/reports/:id/outdated',
+    { ...outdatedForm, onRequest: guards.requireUser },
+    async (request) =>
+      community.setOutdated(currentUser(request).id, request.params.id, request.body.outdated),
   );
 
   app.get('/community/leaderboard', { onRequest: guards.requireUser }, async (request) =>

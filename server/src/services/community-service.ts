@@ -6,6 +6,7 @@ import { messages } from '../http/messages.js';
 import { CommunityReportRepository, type ReportRecord } from '../repositories/community-report-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { leaderboardOf } from './leaderboard.js';
+import { DEFAULT_REPORT_LIFETIME_MS, expiryOf, isCurrent, isWithinLifetime } from './report-expiry.js';
 
 /** The report types drivers can post or that the app shows. */
 export const REPORT_TYPES = ['outOfFuel', 'queue', 'closed', 'confirmed', 'ev'] as const;
@@ -16,37 +17,72 @@ const LIST_LIMIT = 50;
 /** How long the same author, station and type count as one report. */
 export const REPEAT_WINDOW_MS = 15 * 60_000;
 
-export function toReportJson(report: ReportRecord) {
-  return {
-    id: report.id,
-    type: report.type,
-    station: { id: report.station_id, name: report.station_name },
-    user: { name: report.user_name },
-    votes_count: report.votes_count,
-    voted: report.voted,
-    created_at: report.created_at,
-  };
+export interface CommunityOptions {
+  /** How long a report stays current unless drivers end it first. */
+  reportLifetimeMs?: number;
+  clock?: () => Date;
+}
+
+function lifeOf(report: ReportRecord) {
+  return { createdAt: report.created_at, authorId: report.user_id, outdatedBy: report.outdated_by };
 }
 
 export class CommunityService {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly lifetimeMs: number;
+  private readonly now: () => Date;
 
-  /** The newest reports (of one station when given); "voted" is the viewer's, false for a visitor. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    options: CommunityOptions = {},
+  ) {
+    this.lifetimeMs = options.reportLifetimeMs ?? DEFAULT_REPORT_LIFETIME_MS;
+    this.now = options.clock ?? (() => new Date());
+  }
+
+  /** The report as the API sends it; "voted" and "outdated_voted" are the viewer's. */
+  toReportJson(report: ReportRecord, viewerId: number | null, now = this.now()) {
+    return {
+      id: report.id,
+      type: report.type,
+      station: { id: report.station_id, name: report.station_name },
+      user: { name: report.user_name },
+      votes_count: report.votes_count,
+      voted: report.voted,
+      created_at: report.created_at,
+      expires_at: expiryOf(report.created_at, this.lifetimeMs).toISOString(),
+      current: isCurrent(lifeOf(report), now, this.lifetimeMs),
+      outdated_votes_count: report.outdated_by.length,
+      outdated_voted: viewerId !== null && report.outdated_by.includes(viewerId),
+    };
+  }
+
+  /**
+   * The newest reports with their "current" flag; a station's page asks for that station's and gets
+   * only the current ones.
+   */
   async list(viewerId: number | null, stationId?: number) {
     if (stationId !== undefined && !(await new StationRepository(this.db).exists(stationId))) {
       throw new HttpError(404, messages.stationNotFound);
     }
-    const reports = await new CommunityReportRepository(this.db).list({
-      viewerId,
-      stationId,
-      limit: LIST_LIMIT,
-    });
-    return reports.map(toReportJson);
+    const now = this.now();
+    const reports = (
+      await new CommunityReportRepository(this.db).list({
+        viewerId,
+        stationId,
+        limit: LIST_LIMIT,
+        // Older ones cannot be current: not even read.
+        ...(stationId !== undefined && {
+          postedAfter: new Date(now.getTime() - this.lifetimeMs).toISOString(),
+        }),
+      })
+    ).map((report) => this.toReportJson(report, viewerId, now));
+    return stationId === undefined ? reports : reports.filter((report) => report.current);
   }
 
   /**
    * Posts a report, unless the same author reported the same station and type within the repeat
-   * window: a double tap or a retry after a lost reply then gets the report already posted.
+   * window and that report is still current: a double tap or a retry after a lost reply then gets
+   * the report already posted, while a report its author just ended is posted anew.
    */
   create(userId: number, stationId: number, type: string) {
     return this.db.transaction().execute(async (trx) => {
@@ -55,23 +91,53 @@ export class CommunityService {
         throw new HttpError(404, messages.stationNotFound);
       }
       const repository = new CommunityReportRepository(trx);
-      const now = Date.now();
-      const since = new Date(now - REPEAT_WINDOW_MS).toISOString();
-      const repeated = await repository.latestOf(userId, stationId, type, since);
-      const id = repeated ?? (await repository.insert(userId, stationId, type, new Date(now).toISOString()));
+      const now = this.now();
+      const since = new Date(now.getTime() - REPEAT_WINDOW_MS).toISOString();
+      const latest = await repository.latestOf(userId, stationId, type, since);
+      const life = latest === undefined ? undefined : await repository.lifeOf(latest);
+      const repeated = life && isCurrent(life, now, this.lifetimeMs) ? latest : undefined;
+      const id = repeated ?? (await repository.insert(userId, stationId, type, now.toISOString()));
       const [report] = await repository.list({ viewerId: userId, id, limit: 1 });
-      return { report: toReportJson(report), created: repeated === undefined };
+      return { report: this.toReportJson(report, userId, now), created: repeated === undefined };
     });
   }
 
-  /** Adds or withdraws the user's vote, in one transaction so two taps cannot both add one. */
+  /**
+   * Adds or withdraws the user's vote, in one transaction so two taps cannot both add one. A report
+   * that is no longer current takes no more votes, either way.
+   */
   toggleVote(userId: number, reportId: number) {
     return this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `vote:${reportId}:${userId}`);
       const repository = new CommunityReportRepository(trx);
-      if (!(await repository.exists(reportId))) throw new HttpError(404, messages.reportNotFound);
-      const { voted, votesCount } = await repository.toggleVote(reportId, userId, new Date().toISOString());
+      const now = this.now();
+      const life = await repository.lifeOf(reportId);
+      if (!life) throw new HttpError(404, messages.reportNotFound);
+      if (!isCurrent(life, now, this.lifetimeMs)) throw new HttpError(409, messages.reportNoLongerCurrent);
+      const { voted, votesCount } = await repository.toggleVote(reportId, userId, now.toISOString());
       return { voted, votes_count: votesCount };
+    });
+  }
+
+  /**
+   * Records (or withdraws) the user's word that the report no longer holds; sending the same state
+   * twice changes nothing. Taken while the report's lifetime runs, also once drivers ended it, so a
+   * mistaken tap can be taken back. Answers the report as it now stands.
+   */
+  setOutdated(userId: number, reportId: number, outdated: boolean) {
+    return this.db.transaction().execute(async (trx) => {
+      // Per report: the answer's count and "current" take every driver's vote into account.
+      await serializeOn(trx, `outdated:${reportId}`);
+      const repository = new CommunityReportRepository(trx);
+      const now = this.now();
+      const life = await repository.lifeOf(reportId);
+      if (!life) throw new HttpError(404, messages.reportNotFound);
+      if (!isWithinLifetime(life, now, this.lifetimeMs)) {
+        throw new HttpError(409, messages.reportNoLongerCurrent);
+      }
+      await repository.setOutdated(reportId, userId, outdated, now.toISOString());
+      const [report] = await repository.list({ viewerId: userId, id: reportId, limit: 1 });
+      return { report: this.toReportJson(report, userId, now) };
     });
   }
 

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { expiryOf, isCurrent, isWithinLifetime } from '../src/services/report-expiry.js';
+
+const HOUR = 3_600_000;
+const LIFETIME = 6 * HOUR;
+const POSTED = '2026-03-02T10:00:00.000Z';
+const AUTHOR = 1;
+const at = (ms: number) => new Date(Date.parse(POSTED) + ms);
+
+describe('the expiry rule', () => {
+  it.each([
+    { name: 'just posted', age: 0, outdatedBy: [], current: true },
+    { name: 'a millisecond before the lifetime', age: LIFETIME - 1, outdatedBy: [], current: true },
+    { name: 'exactly the lifetime old', age: LIFETIME, outdatedBy: [], current: false },
+    { name: 'older than the lifetime', age: LIFETIME + HOUR, outdatedBy: [], current: false },
+    { name: 'one other driver said outdated', age: HOUR, outdatedBy: [2], current: true },
+    { name: 'two other drivers said outdated', age: HOUR, outdatedBy: [2, 3], current: false },
+    { name: 'the author said outdated', age: HOUR, outdatedBy: [AUTHOR], current: false },
+    { name: 'one other driver counted twice', age: HOUR, outdatedBy: [2, 2], current: true },
+    { name: 'the author and one other driver', age: HOUR, outdatedBy: [2, AUTHOR], current: false },
+    { name: 'one other vote, past its lifetime', age: LIFETIME, outdatedBy: [2], current: false },
+  ])('$name: current is $current', ({ age, outdatedBy, current }) => {
+    expect(isCurrent({ createdAt: POSTED, authorId: AUTHOR, outdatedBy }, at(age), LIFETIME)).toBe(current);
+  });
+
+  it('ends the lifetime at posted time + lifetime, whatever the votes', () => {
+    expect(expiryOf(POSTED, LIFETIME).toISOString()).toBe('2026-03-02T16:00:00.000Z');
+    const ended = { createdAt: POSTED, authorId: AUTHOR, outdatedBy: [AUTHOR] };
+    expect(isWithinLifetime(ended, at(LIFETIME - 1), LIFETIME)).toBe(true);
+    expect(isWithinLifetime(ended, at(LIFETIME), LIFETIME)).toBe(false);
+  });
+});
