@@ -214,4 +214,23 @@ describe('HomeScreen', () => {
     expect(device.statusBarStyles.at(-1)).toBe('dark');
     expect(screen.getByRole('button', { name: 'Passer au thème sombre' })).toBeInTheDocument();
   });
+
+  it('keeps the stored theme, without an unhandled error, when storing the toggle fails', async () => {
+    const user = userEvent.setup();
+    const { ThemeController, device } = await openHome({ width: 800 });
+    const { preferences } = await import('@/platform/preferences');
+    vi.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('stockage plein'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await user.click(screen.getByRole('button', { name: 'Passer au thème sombre' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(ThemeController.instance.themeMode).toBe('light');
+    expect(screen.getByRole('button', { name: 'Passer au thème sombre' })).toBeInTheDocument();
+    expect(device.statusBarStyles).toEqual(['light']);
+  });
 });

@@ -200,9 +200,13 @@ function ThemeToggleButton() {
   const theme = useListenable(ThemeController.instance);
   const isDark = theme.themeMode === 'dark';
   const toggle = async () => {
-    const wasDark = ThemeController.instance.themeMode === 'dark';
-    await ThemeController.instance.toggleThemeMode();
-    await device.setStatusBarStyle(wasDark ? 'dark' : 'light');
+    try {
+      await ThemeController.instance.toggleThemeMode();
+    } catch {
+      // Not stored: the controller has put the stored mode back on screen, the status bar never changed.
+      return;
+    }
+    await device.setStatusBarStyle(ThemeController.instance.themeMode === 'dark' ? 'light' : 'dark');
   };
   return (
     <button
