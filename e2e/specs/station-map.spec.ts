@@ -61,7 +61,8 @@ function screenPoint(dot: Point, station: { lat: number; lng: number }): Point {
  * A station marker that can be tapped (no other marker over its bubble) and whose preview line would
  * cross bare map: the 11×11 windows along the straight line from the user's dot to its point that no
  * marker, the dot or a panel covers (at least four of them). Markers hang below their point; the
- * drawn bubble, stem and dot take about 64 × 40 px of their 90 × 56 box.
+ * drawn bubble, stem and dot take about 64 × 40 px of their 104 × 56 box, 78 px wide with the
+ * warning of a price above the official maximum: every marker is taken as that wide.
  */
 async function pickMarker(
   home: HomePage,
@@ -72,7 +73,7 @@ async function pickMarker(
   const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
   const markers = stations.map((station) => {
     const point = screenPoint(dot, station);
-    return { name: station.name, point, drawn: { x: point.x - 32, y: point.y, width: 64, height: 40 } };
+    return { name: station.name, point, drawn: { x: point.x - 39, y: point.y, width: 78, height: 40 } };
   });
   const obstacles = markers.map((m) => grow(m.drawn, 6));
   const options = markers.flatMap(({ name, point, drawn }, index) => {

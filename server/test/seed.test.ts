@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedIfEmpty } from '../src/db/seed.js';
 import { demoFavoriteStations } from '../src/db/seed-favorites.js';
+import { citedOfficialPrices } from '../src/db/seed-official-prices.js';
 import { seedStations, type District } from '../src/db/seed-stations.js';
 import { createTestApp } from './factories/test-app.js';
 import { registerUser } from './factories/users.js';
@@ -63,6 +64,20 @@ describe('the seed', () => {
 
     const login = await app.inject({ method: 'POST', url: '/api/login', payload: demo });
     expect(login.statusCode).toBe(200);
+  });
+
+  it('prices most stations within the latest official maximum; those above it are the stale ones', async () => {
+    const app = await createTestApp();
+    await seedIfEmpty(app.db, demo, app.passwords);
+    const cap = citedOfficialPrices.at(-1)!;
+    const { stations } = (await app.inject({ method: 'GET', url: '/api/stations' })).json();
+    const weekAgo = Date.now() - 7 * 86_400_000;
+    const above = stations.filter((s: { price_super: number }) => s.price_super > cap.price_super);
+    expect(above.length).toBeGreaterThan(0);
+    expect(above.length).toBeLessThan(stations.length / 4);
+    for (const station of above) expect(Date.parse(station.prices_updated_at)).toBeLessThan(weekAgo);
+    const within = stations.filter((s: { price_super: number }) => s.price_super <= cap.price_super);
+    for (const station of within) expect(station.price_diesel).toBeLessThanOrEqual(cap.price_diesel!);
   });
 
   it('seeds reviews that make up each station’s figures, and this month’s reports with votes', async () => {

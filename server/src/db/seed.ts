@@ -27,7 +27,9 @@ export const DEMO_NAME = 'Awa Koné';
 
 const SEED_LOCK = 7_270_001;
 
-// Hours since each station's prices were last set, in turn: most recent, some over a week old.
+// Hours since each station's prices were last set, in turn: most recent, some over a week old. The
+// stations whose prices are over a week old (the 6th and 9th of every twelve) still carry January
+// 2025's prices, above the latest official maximum; the others carry November 2025's.
 const PRICE_AGES_HOURS = [2, 20, 5, 50, 9, 240, 30, 3, 400, 12, 70, 1];
 
 // The station's figures are those of its seeded reviews, as after any posted review.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StationModel } from '@/data/models/station-model';
 import { buildMarkerCache } from './map-marker-cache';
+import { priceMarkerKey } from './map-price-marker-image';
 
 function station(
   id: number,
@@ -61,5 +62,22 @@ describe('buildMarkerCache', () => {
     expect(evHub).toMatchObject({ lat: 5.303, lng: -4.0, priceSuper: 653, status: 'available', hasEv: true });
     // Unknown status texts draw as available.
     expect(petro.status).toBe('available');
+  });
+
+  it.each([
+    { cap: null, expected: [false, false, false, false] },
+    // 652 is at the cap: within it; only strictly higher prices are flagged.
+    { cap: 652, expected: [false, false, true, true] },
+    { cap: 600, expected: [true, true, true, true] },
+  ])('flags Super prices above a cap of $cap', ({ cap, expected }) => {
+    const markers = buildMarkerCache(stations, 'all', '', cap);
+    expect(markers.map((m) => m.aboveCap)).toEqual(expected);
+  });
+
+  it('gives a flagged marker an image of its own', () => {
+    const look = { priceSuper: 875, status: 'available', hasEv: false } as const;
+    expect(priceMarkerKey({ ...look, aboveCap: true })).not.toBe(
+      priceMarkerKey({ ...look, aboveCap: false }),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { compareWithCap } from '@/core/prices/price-cap';
 import { stationStatusFromText, type StationModel, type StationStatus } from '@/data/models/station-model';
 
 /** What one price marker draws, computed once per input change rather than on every render. */
@@ -12,9 +13,11 @@ export class StationMarkerData {
     readonly priceSuper: number,
     readonly status: StationStatus,
     readonly hasEv: boolean,
+    /** The Super price is above the month's official maximum. */
+    readonly aboveCap: boolean,
   ) {}
 
-  static fromStation(station: StationModel): StationMarkerData {
+  static fromStation(station: StationModel, superCap: number | null): StationMarkerData {
     return new StationMarkerData(
       station.id,
       station.name,
@@ -23,6 +26,7 @@ export class StationMarkerData {
       station.priceSuper,
       stationStatusFromText(station.status),
       station.hasEv,
+      compareWithCap(station.priceSuper, superCap) === 'above',
     );
   }
 }
@@ -35,15 +39,19 @@ function matchesCategory(station: StationModel, category: string): boolean {
   return true;
 }
 
-/** The markers to draw for the home screen's category and search text, in list order. */
+/**
+ * The markers to draw for the home screen's category and search text, in list order; with the month's
+ * Super maximum known, prices above it are flagged.
+ */
 export function buildMarkerCache(
   stations: readonly StationModel[],
   category: string,
   searchQuery: string,
+  superCap: number | null = null,
 ): StationMarkerData[] {
   const q = searchQuery.trim().toLowerCase();
   return stations
     .filter((s) => matchesCategory(s, category))
     .filter((s) => q === '' || s.name.toLowerCase().includes(q) || s.address.toLowerCase().includes(q))
-    .map((s) => StationMarkerData.fromStation(s));
+    .map((s) => StationMarkerData.fromStation(s, superCap));
 }

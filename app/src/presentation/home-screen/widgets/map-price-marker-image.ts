@@ -1,23 +1,35 @@
 import boltSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
 import pumpSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
+import warningSvg from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { stationStatusColor, type StationStatus } from '@/data/models/station-model';
 import type { SymbolImage } from '@/widgets/map/map-symbol-layer';
 import type { StationMarkerData } from './map-marker-cache';
 
 /** The marker box, in CSS px: the middle of its top edge sits on the station. */
-export const markerBox = { width: 90, height: 56 } as const;
+export const markerBox = { width: 104, height: 56 } as const;
+
+/** A price above the official maximum is written in this red, with a warning sign after it. */
+export const ABOVE_CAP_COLOUR = 'rgb(248 113 113)';
 
 /** Font of the price; the image is drawn only once it is loaded. */
 export const markerFont = '700 12px Sora';
 
-/** One image per price, status and kind: the key names it. */
-export function priceMarkerKey(data: Pick<StationMarkerData, 'priceSuper' | 'status' | 'hasEv'>): string {
-  return `price-marker:${data.priceSuper}:${data.status}:${data.hasEv ? 'ev' : 'fuel'}`;
+type MarkerLook = Pick<StationMarkerData, 'priceSuper' | 'status' | 'hasEv' | 'aboveCap'>;
+
+/** One image per price, status, kind and cap flag: the key names it. */
+export function priceMarkerKey(data: MarkerLook): string {
+  const kind = data.hasEv ? 'ev' : 'fuel';
+  return `price-marker:${data.priceSuper}:${data.status}:${kind}:${data.aboveCap ? 'above-cap' : 'ok'}`;
 }
 
-function parseKey(key: string): { price: number; status: StationStatus; hasEv: boolean } {
-  const [, price, status, kind] = key.split(':');
-  return { price: Number(price), status: status as StationStatus, hasEv: kind === 'ev' };
+function parseKey(key: string): MarkerLook {
+  const [, price, status, kind, cap] = key.split(':');
+  return {
+    priceSuper: Number(price),
+    status: status as StationStatus,
+    hasEv: kind === 'ev',
+    aboveCap: cap === 'above-cap',
+  };
 }
 
 const withAlpha = (rgb: string, alpha: number) => rgb.replace(/\)$/, ` / ${alpha})`);
@@ -28,7 +40,7 @@ function iconPath(svg: string): Path2D {
   return new Path2D(d);
 }
 
-let icons: { bolt: Path2D; pump: Path2D } | undefined;
+let icons: { bolt: Path2D; pump: Path2D; warning: Path2D } | undefined;
 
 function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath();
@@ -40,20 +52,21 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
  * and the price, on a thin stem ending in a glowing dot. The selected one is an HTML marker.
  */
 export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRatio || 1): SymbolImage {
-  const { price, status, hasEv } = parseKey(key);
+  const { priceSuper: price, status, hasEv, aboveCap } = parseKey(key);
   const colour = stationStatusColor(status);
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(markerBox.width * pixelRatio);
   canvas.height = Math.round(markerBox.height * pixelRatio);
   const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
   ctx.scale(pixelRatio, pixelRatio);
-  icons ??= { bolt: iconPath(boltSvg), pump: iconPath(pumpSvg) };
+  icons ??= { bolt: iconPath(boltSvg), pump: iconPath(pumpSvg), warning: iconPath(warningSvg) };
 
   const text = `${price} F`;
   ctx.font = markerFont;
   const textWidth = Math.ceil(ctx.measureText(text).width);
   const icon = 12;
-  const bubble = { width: 1 + 7 + icon + 3 + textWidth + 7 + 1, height: 1 + 4 + 14 + 4 + 1 };
+  const flag = aboveCap ? 2 + icon : 0;
+  const bubble = { width: 1 + 7 + icon + 3 + textWidth + flag + 7 + 1, height: 1 + 4 + 14 + 4 + 1 };
   const left = (markerBox.width - bubble.width) / 2;
   const centre = markerBox.width / 2;
 
@@ -73,16 +86,21 @@ export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRati
 
   // Icon, then the price, both centred on the bubble's middle line.
   const middle = bubble.height / 2;
-  ctx.save();
-  ctx.translate(left + 8, middle - icon / 2);
-  ctx.scale(icon / 960, icon / 960);
-  ctx.translate(0, 960);
-  ctx.fillStyle = colour;
-  ctx.fill(hasEv ? icons.bolt : icons.pump);
-  ctx.restore();
-  ctx.fillStyle = 'rgb(255 255 255)';
+  const drawIcon = (path: Path2D, x: number, fill: string) => {
+    ctx.save();
+    ctx.translate(x, middle - icon / 2);
+    ctx.scale(icon / 960, icon / 960);
+    ctx.translate(0, 960);
+    ctx.fillStyle = fill;
+    ctx.fill(path);
+    ctx.restore();
+  };
+  drawIcon(hasEv ? icons.bolt : icons.pump, left + 8, colour);
+  const textLeft = left + 8 + icon + 3;
+  ctx.fillStyle = aboveCap ? ABOVE_CAP_COLOUR : 'rgb(255 255 255)';
   ctx.textBaseline = 'middle';
-  ctx.fillText(text, left + 8 + icon + 3, middle + 0.5);
+  ctx.fillText(text, textLeft, middle + 0.5);
+  if (aboveCap) drawIcon(icons.warning, textLeft + textWidth + 2, ABOVE_CAP_COLOUR);
 
   // Stem and glowing dot under the bubble.
   ctx.fillStyle = withAlpha(colour, 0.6);

@@ -6,6 +6,7 @@ import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { formatDistance } from '@/core/text/format-distance';
 import type { StationModel } from '@/data/models/station-model';
+import { useOfficialPrices } from '@/data/services/official-prices';
 import type { LatLng } from '@/platform/geodesy';
 import { MapMarker } from '@/widgets/map/map-marker';
 import { MapSymbolLayer } from '@/widgets/map/map-symbol-layer';
@@ -59,16 +60,17 @@ export function MapViewWidget({
   selectedStationId,
   onSelectStation,
 }: MapViewWidgetProps) {
+  const superCap = useOfficialPrices()?.superCap ?? null;
   const markerCache = useMemo(
-    () => buildMarkerCache(stations, selectedCategory, searchQuery),
-    [stations, selectedCategory, searchQuery],
+    () => buildMarkerCache(stations, selectedCategory, searchQuery, superCap),
+    [stations, selectedCategory, searchQuery, superCap],
   );
   const selected = useMemo(
     () => markerCache.find((marker) => marker.id === selectedStationId) ?? null,
     [markerCache, selectedStationId],
   );
-  // The markers are drawn on the GPU from images made once per price, status and kind; the selected one
-  // is an HTML marker of its own, so it can grow, be focused and be tapped to clear the selection.
+  // The markers are drawn on the GPU from images made once per price, status, kind and cap flag; the
+  // selected one is an HTML marker of its own, so it can grow, be focused and be tapped to clear it.
   const fontReady = useMarkerFont();
   const symbols = useMemo<MapSymbol[]>(
     () =>
@@ -230,7 +232,7 @@ function SelectedStationMarker({ data, onSelect }: SelectedStationMarkerProps) {
       anchor="top"
       order={1}
       onTap={() => onSelect(data.id)}
-      label={`Station ${data.name}`}
+      label={data.aboveCap ? `Station ${data.name}, au-dessus du prix plafond` : `Station ${data.name}`}
     >
       <MapPriceMarker data={data} selected />
     </MapMarker>
