@@ -145,12 +145,13 @@ describe('HomeScreen', () => {
     });
   });
 
-  it('switches tabs, creating the map anew but keeping the stations, the category and the search', async () => {
+  it('switches tabs, creating the map anew but keeping the stations, the category, the search and the price order', async () => {
     const user = userEvent.setup();
     await openHome();
     await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
     await user.click(screen.getByRole('button', { name: 'Carburant' }));
     await user.type(screen.getByRole('searchbox'), 'shell');
+    await user.click(screen.getByRole('button', { name: '⚡ Meilleur prix' }));
     const nav = screen.getByRole('tablist');
     await user.click(within(nav).getByText('Profil'));
     expect(screen.queryByTestId('map')).not.toBeInTheDocument();
@@ -161,6 +162,7 @@ describe('HomeScreen', () => {
     // The field shows the text the list and the map filter on.
     expect(screen.getByRole('searchbox')).toHaveValue('shell');
     expect(screen.getAllByTestId('station-row')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '⚡ Meilleur prix' })).toHaveAttribute('aria-pressed', 'true');
     expect(stationRequests()).toHaveLength(1);
   });
 

@@ -29,6 +29,8 @@ export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const [selectedCategory, setSelectedCategory] = useState('all');
   const [searchQuery, setSearchQuery] = useState('');
+  // Phone only (the tablet list has no such chip); kept here so that it survives tab switches.
+  const [byPrice, setByPrice] = useState(false);
   // By id, so that a search or a new list never moves the selection to another station.
   const [selectedStationId, setSelectedStationId] = useState<number | null>(null);
   const [stations, setStations] = useState<readonly StationModel[]>([]);
@@ -69,6 +71,7 @@ export function HomeScreen() {
   const stationProps = {
     selectedCategory,
     searchQuery,
+    byPrice,
     stations,
     isLoading,
     sheetController,
@@ -77,6 +80,7 @@ export function HomeScreen() {
     onStationTap,
     onSearchChanged: setSearchQuery,
     onFilterChanged: setSelectedCategory,
+    onByPriceChanged: setByPrice,
   };
 
   return (
@@ -113,6 +117,7 @@ export default HomeScreen;
 type StationLayoutProps = {
   selectedCategory: string;
   searchQuery: string;
+  byPrice: boolean;
   stations: readonly StationModel[];
   isLoading: boolean;
   sheetController: SheetController;
@@ -121,6 +126,7 @@ type StationLayoutProps = {
   onStationTap: (station: StationDisplayMap) => void;
   onSearchChanged: (text: string) => void;
   onFilterChanged: (id: string) => void;
+  onByPriceChanged: (on: boolean) => void;
 };
 
 // The layers are written in reading order (search, chips, list, then the map and its controls), so the
@@ -143,6 +149,8 @@ function PhoneLayout(props: StationLayoutProps) {
         stations={props.stations}
         isLoading={props.isLoading}
         searchQuery={props.searchQuery}
+        byPrice={props.byPrice}
+        onByPriceChanged={props.onByPriceChanged}
       />
       <StationMap {...props} gradientHeight={200} />
     </div>
@@ -172,6 +180,8 @@ function TabletLayout(props: StationLayoutProps) {
           stations={props.stations}
           isLoading={props.isLoading}
           searchQuery={props.searchQuery}
+          byPrice={false}
+          onByPriceChanged={props.onByPriceChanged}
         />
       </aside>
       <div className={styles.mapPane}>

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../../test/http-test-server';
 import type { StationModel } from '@/data/models/station-model';
@@ -47,17 +48,24 @@ async function openSheet({ located }: { located: boolean }) {
   fake.nextReading = { latitude: abidjan.lat, longitude: abidjan.lng, heading: 0 };
   const controller = new SheetController();
   const onStationTap = vi.fn();
-  const element = (props: SheetProps) => (
-    <StationBottomSheetWidget
-      sheetController={controller}
-      selectedCategory={props.category ?? 'all'}
-      onStationTap={onStationTap}
-      isTablet={props.isTablet ?? false}
-      stations={props.stations}
-      isLoading={props.isLoading ?? false}
-      searchQuery=""
-    />
-  );
+  // The price order belongs to the home screen; here a wrapper holds it.
+  function Sheet(props: SheetProps) {
+    const [byPrice, setByPrice] = useState(false);
+    return (
+      <StationBottomSheetWidget
+        sheetController={controller}
+        selectedCategory={props.category ?? 'all'}
+        onStationTap={onStationTap}
+        isTablet={props.isTablet ?? false}
+        stations={props.stations}
+        isLoading={props.isLoading ?? false}
+        searchQuery=""
+        byPrice={byPrice}
+        onByPriceChanged={setByPrice}
+      />
+    );
+  }
+  const element = (props: SheetProps) => <Sheet {...props} />;
   const show = async (props: SheetProps) => {
     const view = render(element(props));
     // Let the position request settle: a macrotask runs after every pending promise step.

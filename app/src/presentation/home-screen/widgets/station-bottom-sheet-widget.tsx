@@ -26,6 +26,9 @@ type StationBottomSheetProps = {
   stations: readonly StationModel[];
   isLoading: boolean;
   searchQuery: string;
+  /** Super price order, cheapest first (phone only); owned by the home screen. */
+  byPrice: boolean;
+  onByPriceChanged: (on: boolean) => void;
 };
 
 /** The station list of the home screen: a draggable sheet on phones, a plain list on tablets. */
@@ -37,9 +40,10 @@ export function StationBottomSheetWidget({
   stations,
   isLoading,
   searchQuery,
+  byPrice,
+  onByPriceChanged,
 }: StationBottomSheetProps) {
   const [userPosition, setUserPosition] = useState<LatLng | null>(null);
-  const [byPrice, setByPrice] = useState(false);
   // The app-wide favourite state: a bookmark tapped here shows the same on every screen and after a tab switch.
   const favorites = useListenable(favoriteWrites());
   const favoritesVersion = favorites.changeCount;
@@ -106,7 +110,7 @@ export function StationBottomSheetWidget({
         <SmartSuggestionChip
           label="⚡ Meilleur prix"
           selected={byPrice}
-          onTap={() => setByPrice((on) => !on)}
+          onTap={() => onByPriceChanged(!byPrice)}
         />
         {superCap !== null && official !== null && (
           <p className={styles.cap} data-testid="list-cap">
