@@ -26,12 +26,14 @@ import { accountRoutes } from './routes/account-routes.js';
 import { communityRoutes } from './routes/community-routes.js';
 import { officialPriceRoutes } from './routes/official-price-routes.js';
 import { paymentRoutes } from './routes/payment-routes.js';
+import { priceConfirmationRoutes } from './routes/price-confirmation-routes.js';
 import { reviewRoutes } from './routes/review-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
 import { AccountService } from './services/account-service.js';
 import { CommunityService } from './services/community-service.js';
 import { OfficialPriceService } from './services/official-price-service.js';
 import { PaymentService } from './services/payment-service.js';
+import { PriceConfirmationService } from './services/price-confirmation-service.js';
 import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
 import { SignInThrottle } from './services/sign-in-throttle.js';
@@ -178,10 +180,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwords,
     throttle,
   );
-  const stationList = new StationListCache(() => new StationRepository(db).findAll(), {
-    maxAgeMs: options.stationListMaxAgeMs ?? 1000,
-    maxBodies: 500,
-  });
+  const clock = options.clock;
+  const confirmations = new PriceConfirmationService(db, clock, () => stationList.invalidate());
+  const stationList = new StationListCache(
+    async () => {
+      // Prices whose hour has ended show from the next read on, without anyone writing.
+      await confirmations
+        .settleDue()
+        .catch((error: unknown) => app.log.warn({ err: error }, 'settling price confirmations failed'));
+      return new StationRepository(db).findAll();
+    },
+    {
+      maxAgeMs: options.stationListMaxAgeMs ?? 1000,
+      maxBodies: 500,
+      // The server's clock, so that a list is as old as the hour a waiting price counts.
+      ...(clock && { now: () => clock().getTime() }),
+    },
+  );
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db), stationList);
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db, () => stationList.invalidate());
@@ -213,6 +228,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(reviewRoutes, { reviews, guards });
       await api.register(communityRoutes, { community, guards });
       await api.register(officialPriceRoutes, { officialPrices });
+      await api.register(priceConfirmationRoutes, { confirmations, guards });
     },
     { prefix: '/api' },
   );

@@ -114,3 +114,41 @@ describe('the monthly leaderboard', () => {
     expect((await leaderboard(app, awa)).my_score).toBe(5);
   });
 });
+
+describe('pump prices in the leaderboard', () => {
+  it('adds 2 points per price entered this UTC month, a repeat scoring nothing', async () => {
+    const app = await createTestApp();
+    const [first, second] = [await insertStation(app), await insertStation(app)];
+    const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
+    const enter = (user: RegisteredUser, station: number, fuel: string, price: number) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/stations/${station}/prices`,
+        headers: bearer(user.token),
+        payload: { fuel, price },
+      });
+    await enter(awa, first, 'super', 875);
+    await enter(awa, first, 'super', 875);
+    await enter(awa, first, 'gasoil', 715);
+    await enter(awa, second, 'super', 860);
+    await report(app, yao, first);
+    const now = new Date();
+    const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1) - 1000).toISOString();
+    await app.db
+      .insertInto('price_confirmations')
+      .values({
+        user_id: yao.user.id,
+        station_id: first,
+        fuel: 'super',
+        price: 875,
+        waiting: 0,
+        created_at: lastMonth,
+      })
+      .execute();
+
+    expect((await leaderboard(app, awa)).top_contributors).toEqual([
+      { name: 'Yao', score: 10 },
+      { name: 'Awa', score: 6 },
+    ]);
+  });
+});

@@ -8,6 +8,7 @@ import { reportRepeatLookup } from './migrations/0005-report-repeat-lookup.js';
 import { rateLimitWindows } from './migrations/0006-rate-limit-windows.js';
 import { textLengths } from './migrations/0007-text-lengths.js';
 import { officialPrices } from './migrations/0008-official-prices.js';
+import { priceConfirmations } from './migrations/0009-price-confirmations.js';
 import { reportExpiry } from './migrations/0010-report-expiry.js';
 import type { Database } from './tables.js';
 
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0006-rate-limit-windows': rateLimitWindows,
   '0007-text-lengths': textLengths,
   '0008-official-prices': officialPrices,
+  '0009-price-confirmations': priceConfirmations,
   '0010-report-expiry': reportExpiry,
 };
 

@@ -135,6 +135,19 @@ export interface OfficialPricesTable {
   recorded_at: Timestamp;
 }
 
+export interface PriceConfirmationsTable {
+  id: Generated<number>;
+  user_id: number;
+  station_id: number;
+  /** "super" or "gasoil". */
+  fuel: string;
+  /** Francs CFA per litre, as read on the pump. */
+  price: number;
+  /** True while the entry's hour is still to be judged (it neither matched nor was agreed with). */
+  waiting: SqlBoolean;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -149,6 +162,7 @@ export interface Database {
   sign_in_failures: SignInFailuresTable;
   rate_limit_windows: RateLimitWindowsTable;
   official_prices: OfficialPricesTable;
+  price_confirmations: PriceConfirmationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -51,6 +51,15 @@ export const messages = {
   reportPublished: 'Signalement publié.',
   signedOut: 'Vous êtes déconnecté.',
   officialPricesUnknown: 'Aucun prix plafond officiel connu.',
+  invalidConfirmedFuel: 'Carburant invalide : choisissez super ou gasoil.',
+  enterPumpPrice: 'Veuillez indiquer le prix affiché à la pompe.',
+  invalidPumpPrice: 'Le prix doit être un nombre entier de francs CFA par litre.',
+  pumpPriceOutOfRange: 'Le prix doit être compris entre 300 et 2 000 F par litre.',
+  priceConfirmed: 'Merci ! Le prix est confirmé.',
+  priceWaiting:
+    "Merci ! Ce prix s'affichera dans une heure si personne ne le conteste, ou dès qu'un autre conducteur le confirme.",
+  priceAlreadyEntered: (minutes: number) =>
+    `Vous avez déjà indiqué un autre prix pour ce carburant dans cette station il y a moins d'une heure. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
   favoriteAdded: 'Station ajoutée aux favoris.',
   favoriteRemoved: 'Station retirée des favoris.',
   tooManyAttempts: (seconds: number) =>

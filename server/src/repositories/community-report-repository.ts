@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.js';
+import type { Activity } from '../services/leaderboard.js';
 
 export interface ReportRecord {
   id: number;
@@ -180,11 +181,9 @@ export class CommunityReportRepository {
     return { voted, votesCount: Number(n) };
   }
 
-  /** Per author since `since`: reports posted, and votes other users gave them. */
-  async activitySince(
-    since: string,
-  ): Promise<{ userId: number; name: string; reports: number; votes: number }[]> {
-    const [reports, votes] = await Promise.all([
+  /** Per user since `since`: reports posted, votes other users gave them, and pump prices entered. */
+  async activitySince(since: string): Promise<Activity[]> {
+    const [reports, votes, confirmations] = await Promise.all([
       this.db
         .selectFrom('community_reports')
         .select((eb) => ['user_id', eb.fn.countAll().as('n')])
@@ -199,15 +198,22 @@ export class CommunityReportRepository {
         .whereRef('v.user_id', '<>', 'r.user_id')
         .groupBy('r.user_id')
         .execute(),
+      this.db
+        .selectFrom('price_confirmations')
+        .select((eb) => ['user_id', eb.fn.countAll().as('n')])
+        .where('created_at', '>=', since)
+        .groupBy('user_id')
+        .execute(),
     ]);
-    const byUser = new Map<number, { reports: number; votes: number }>();
+    const byUser = new Map<number, Omit<Activity, 'userId' | 'name'>>();
     const entry = (id: number) => {
       let found = byUser.get(id);
-      if (!found) byUser.set(id, (found = { reports: 0, votes: 0 }));
+      if (!found) byUser.set(id, (found = { reports: 0, votes: 0, confirmations: 0 }));
       return found;
     };
     for (const row of reports) entry(row.user_id).reports = Number(row.n);
     for (const row of votes) entry(row.user_id).votes = Number(row.n);
+    for (const row of confirmations) entry(row.user_id).confirmations = Number(row.n);
     if (byUser.size === 0) return [];
     const users = await this.db
       .selectFrom('users')

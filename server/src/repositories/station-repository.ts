@@ -31,6 +31,22 @@ export class StationRepository {
     return row !== undefined;
   }
 
+  /** The prices a station shows and when they were last set; undefined for an unknown station. */
+  pricesOf(id: number) {
+    return this.db
+      .selectFrom('stations')
+      .select(['id', 'price_super', 'price_diesel', 'prices_updated_at'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async updatePrices(
+    id: number,
+    prices: Partial<Pick<StationRow, 'price_super' | 'price_diesel' | 'prices_updated_at'>>,
+  ): Promise<void> {
+    await this.db.updateTable('stations').set(prices).where('id', '=', id).execute();
+  }
+
   async updateReviewFigures(id: number, rating: number, reviewCount: number): Promise<void> {
     await this.db
       .updateTable('stations')

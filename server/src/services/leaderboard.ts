@@ -2,6 +2,8 @@
 export const POINTS_PER_REPORT = 10;
 /** Points for each vote another user gave one of the author's reports this UTC month. */
 export const POINTS_PER_VOTE_RECEIVED = 5;
+/** Points for each pump price entered this UTC month (at most one per station and fuel an hour). */
+export const POINTS_PER_CONFIRMATION = 2;
 /** Contributors listed: the podium. */
 export const PODIUM_SIZE = 3;
 
@@ -10,6 +12,7 @@ export interface Activity {
   name: string;
   reports: number;
   votes: number;
+  confirmations: number;
 }
 
 /**
@@ -20,7 +23,10 @@ export function leaderboardOf(activity: Activity[], userId: number) {
   const scored = activity
     .map((entry) => ({
       ...entry,
-      score: entry.reports * POINTS_PER_REPORT + entry.votes * POINTS_PER_VOTE_RECEIVED,
+      score:
+        entry.reports * POINTS_PER_REPORT +
+        entry.votes * POINTS_PER_VOTE_RECEIVED +
+        entry.confirmations * POINTS_PER_CONFIRMATION,
     }))
     .filter((entry) => entry.score > 0)
     .sort((a, b) => b.score - a.score || a.name.localeCompare(b.name, 'fr') || a.userId - b.userId);

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, type Guards } from '../auth/authenticate.js';
+import { bodyForm, paramsForm } from '../http/form-schema.js';
+import { messages } from '../http/messages.js';
+import {
+  CONFIRMED_FUELS,
+  MAX_CONFIRMED_PRICE,
+  MIN_CONFIRMED_PRICE,
+  type ConfirmedFuel,
+  type PriceConfirmationService,
+} from '../services/price-confirmation-service.js';
+import { stationPathIdField } from './form-fields.js';
+
+export interface PriceConfirmationRoutesOptions {
+  confirmations: PriceConfirmationService;
+  guards: Guards;
+}
+
+const stationPath = paramsForm({ id: stationPathIdField });
+const priceForm = bodyForm({
+  fuel: {
+    schema: { type: 'string', enum: Object.keys(CONFIRMED_FUELS) },
+    messages: { required: messages.enterFuelType, invalid: messages.invalidConfirmedFuel },
+  },
+  price: {
+    schema: { type: 'integer', minimum: MIN_CONFIRMED_PRICE, maximum: MAX_CONFIRMED_PRICE },
+    messages: {
+      required: messages.enterPumpPrice,
+      invalid: messages.invalidPumpPrice,
+      tooShort: messages.pumpPriceOutOfRange,
+      tooLong: messages.pumpPriceOutOfRange,
+    },
+  },
+});
+
+export const priceConfirmationRoutes: FastifyPluginAsync<PriceConfirmationRoutesOptions> = async (
+  app,
+  { confirmations, guards },
+) => {
+  app.post<{ Params: { id: number }; Body: { fuel: ConfirmedFuel; price: number } }>(
+    '/stations/:id/prices',
+    {
+      schema: { ...stationPath.schema, ...priceForm.schema },
+      config: { fieldMessages: { ...stationPath.config.fieldMessages, ...priceForm.config.fieldMessages } },
+      onRequest: guards.requireUser,
+    },
+    async (request, reply) => {
+      const { fuel, price } = request.body;
+      const { created, body } = await confirmations.confirm(
+        currentUser(request).id,
+        request.params.id,
+        fuel,
+        price,
+      );
+      return reply.code(created ? 201 : 200).send(body);
+    },
+  );
+};

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { insertStation } from './factories/stations.js';
+import { bearer, createTestApp } from './factories/test-app.js';
+import { registerUser, type RegisteredUser } from './factories/users.js';
+
+const START = Date.parse('2026-12-10T08:00:00.000Z');
+const OLD = '2026-11-01T08:00:00.000Z';
+
+/** A server whose clock the test moves, with one station priced 875 (Super) and 715 (Gasoil). */
+async function setUp() {
+  const clock = { now: START };
+  const app = await createTestApp({ clock: () => new Date(clock.now) });
+  const station = await insertStation(app, { price_super: 875, price_diesel: 715, prices_updated_at: OLD });
+  const later = (minutes: number) => {
+    clock.now += minutes * 60_000;
+    return new Date(clock.now).toISOString();
+  };
+  return { app, station, later, at: () => new Date(clock.now).toISOString() };
+}
+
+function enter(app: FastifyInstance, user: RegisteredUser | null, station: number, payload: unknown) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/stations/${station}/prices`,
+    headers: user ? bearer(user.token) : {},
+    payload: payload as Record<string, unknown>,
+  });
+}
+
+async function listed(app: FastifyInstance, id: number) {
+  const response = await app.inject({ method: 'GET', url: '/api/stations' });
+  const stations: { id: number; price_super: number; price_diesel: number; prices_updated_at: string }[] =
+    response.json().stations;
+  return stations.find((station) => station.id === id);
+}
+
+describe('POST /api/stations/:id/prices', () => {
+  it('confirms the shown price at once: the list and the reply show its new age', async () => {
+    const { app, station, at } = await setUp();
+    const awa = await registerUser(app);
+    await listed(app, station); // the list is cached before the write
+
+    const response = await enter(app, awa, station, { fuel: 'super', price: 875 });
+
+    expect(response.statusCode).toBe(201);
+    expect(response.json()).toEqual({
+      confirmation: { id: expect.any(Number), fuel: 'super', price: 875, status: 'shown', created_at: at() },
+      station: { id: station, price_super: 875, price_diesel: 715, prices_updated_at: at() },
+      message: 'Merci ! Le prix est confirmé.',
+    });
+    expect(await listed(app, station)).toMatchObject({ price_super: 875, prices_updated_at: at() });
+  });
+
+  it('shows a price two drivers agree on at once, on its own fuel only', async () => {
+    const { app, station, later } = await setUp();
+    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+
+    const first = await enter(app, awa, station, { fuel: 'gasoil', price: 690 });
+    expect(first.json().confirmation.status).toBe('waiting');
+    expect(first.json().station).toMatchObject({ price_diesel: 715, prices_updated_at: OLD });
+    const when = later(20);
+    const second = await enter(app, yao, station, { fuel: 'gasoil', price: 690 });
+
+    expect(second.json().confirmation.status).toBe('shown');
+    expect(await listed(app, station)).toMatchObject({
+      price_super: 875,
+      price_diesel: 690,
+      prices_updated_at: when,
+    });
+  });
+
+  it('shows a lone driver’s price once its hour passes undisputed, with nobody writing', async () => {
+    const { app, station, later } = await setUp();
+    const awa = await registerUser(app);
+    const entered = (await enter(app, awa, station, { fuel: 'super', price: 860 })).json().confirmation;
+
+    later(59);
+    expect(await listed(app, station)).toMatchObject({ price_super: 875, prices_updated_at: OLD });
+    later(2);
+    expect(await listed(app, station)).toMatchObject({
+      price_super: 860,
+      prices_updated_at: entered.created_at,
+    });
+  });
+
+  it('keeps the shown price when another driver disagrees within the hour', async () => {
+    const { app, station, later } = await setUp();
+    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+    await enter(app, awa, station, { fuel: 'super', price: 860 });
+    later(30);
+    const disagreeing = await enter(app, yao, station, { fuel: 'super', price: 875 });
+
+    later(120);
+    expect(await listed(app, station)).toMatchObject({
+      price_super: 875,
+      prices_updated_at: disagreeing.json().confirmation.created_at,
+    });
+  });
+
+  it('takes one entry per driver, station and fuel an hour; the same entry again is the one made', async () => {
+    const { app, station, later } = await setUp();
+    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+    const first = await enter(app, awa, station, { fuel: 'super', price: 860 });
+    later(15);
+
+    const repeat = await enter(app, awa, station, { fuel: 'super', price: 860 });
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.json().confirmation).toEqual(first.json().confirmation);
+
+    const other = await enter(app, awa, station, { fuel: 'super', price: 870 });
+    expect(other.statusCode).toBe(429);
+    expect(other.headers['retry-after']).toBe('2700');
+    expect(other.json()).toEqual({
+      message:
+        "Vous avez déjà indiqué un autre prix pour ce carburant dans cette station il y a moins d'une heure. Réessayez dans 45 minutes.",
+    });
+    // Another fuel, or another driver, is another entry.
+    expect((await enter(app, awa, station, { fuel: 'gasoil', price: 715 })).statusCode).toBe(201);
+    expect((await enter(app, yao, station, { fuel: 'super', price: 870 })).statusCode).toBe(201);
+    later(46);
+    expect((await enter(app, awa, station, { fuel: 'super', price: 870 })).statusCode).toBe(201);
+    // The repeat was not a second entry of its own: only one of Awa's 860s was ever stored.
+    const rows = await app.db
+      .selectFrom('price_confirmations')
+      .select('price')
+      .where('user_id', '=', awa.user.id)
+      .where('fuel', '=', 'super')
+      .execute();
+    expect(rows.map((row) => row.price)).toEqual([860, 870]);
+  });
+
+  it.each([
+    [{ fuel: 'super', price: 299 }, 'price', 'Le prix doit être compris entre 300 et 2 000 F par litre.'],
+    [{ fuel: 'super', price: 2001 }, 'price', 'Le prix doit être compris entre 300 et 2 000 F par litre.'],
+    [{ fuel: 'super', price: 875.5 }, 'price', 'Le prix doit être un nombre entier de francs CFA par litre.'],
+    [{ fuel: 'super', price: '875' }, 'price', 'Le prix doit être un nombre entier de francs CFA par litre.'],
+    [{ fuel: 'super' }, 'price', 'Veuillez indiquer le prix affiché à la pompe.'],
+    [{ fuel: 'diesel', price: 715 }, 'fuel', 'Carburant invalide : choisissez super ou gasoil.'],
+    [{ price: 715 }, 'fuel', 'Veuillez indiquer le carburant.'],
+  ])('refuses %j in French (422)', async (payload, field, text) => {
+    const { app, station } = await setUp();
+    const response = await enter(app, await registerUser(app), station, payload);
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors[field]).toEqual([text]);
+    expect(await listed(app, station)).toMatchObject({ prices_updated_at: OLD });
+  });
+
+  it('accepts the range’s ends', async () => {
+    const { app, station } = await setUp();
+    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+    expect((await enter(app, awa, station, { fuel: 'super', price: 300 })).statusCode).toBe(201);
+    expect((await enter(app, yao, station, { fuel: 'super', price: 2000 })).statusCode).toBe(201);
+  });
+
+  it('answers 404 for an unknown station and 401 to a visitor', async () => {
+    const { app, station } = await setUp();
+    const awa = await registerUser(app);
+    const unknown = await enter(app, awa, station + 1000, { fuel: 'super', price: 875 });
+    expect([unknown.statusCode, unknown.json().message]).toEqual([404, 'Station introuvable.']);
+    const visitor = await enter(app, null, station, { fuel: 'super', price: 875 });
+    expect([visitor.statusCode, visitor.json().message]).toEqual([
+      401,
+      'Veuillez vous connecter pour continuer.',
+    ]);
+  });
+
+  it('records a double tap once, even when both requests arrive together', async () => {
+    const { app, station } = await setUp();
+    const awa = await registerUser(app);
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => enter(app, awa, station, { fuel: 'super', price: 860 })),
+    );
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 201]);
+    const rows = await app.db.selectFrom('price_confirmations').select('id').execute();
+    expect(rows).toHaveLength(1);
+  });
+});
