@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from '../harness/app-session.js';
 import type { ThemeMode } from '../harness/browser.js';
+import { ProfilePage } from '../pages/profile-page.js';
 import { pushRoute } from '../pages/push-route.js';
 import { routePage } from '../pages/routes.js';
 
@@ -28,6 +29,27 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
 
 const themes: ThemeMode[] = ['light', 'dark'];
 
+/** Bookmarks one station of each status, so that every status badge is on screen. */
+async function bookmarkOneOfEachStatus(baseUrl: string, token: string): Promise<void> {
+  const call = (path: string, init: RequestInit = {}) =>
+    fetch(`${baseUrl}/api${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    });
+  const { stations } = (await (await call('/stations')).json()) as {
+    stations: { id: number; status: string }[];
+  };
+  for (const status of ['available', 'busy', 'outOfFuel', 'closed']) {
+    const station = stations.find((s) => s.status === status);
+    if (!station) throw new Error(`no seeded station is ${status}`);
+    const response = await call('/favorites', {
+      method: 'POST',
+      body: JSON.stringify({ station_id: station.id }),
+    });
+    if (!response.ok) throw new Error(`POST /favorites answered ${response.status}`);
+  }
+}
+
 describe('text contrast', () => {
   const app = useApp();
 
@@ -42,6 +64,16 @@ describe('text contrast', () => {
     await page.getByRole('list').getByRole('listitem').first().waitFor();
     // Let the rows' entrance finish so colours are measured as they end up.
     await page.waitForTimeout(1500);
+    expect(await contrastFindings(page)).toEqual([]);
+  });
+
+  it.each(themes)('the profile, its favourites and their status badges read at 4.5:1 (%s)', async (theme) => {
+    const { page, session } = await app.openSignedIn({ device: 'phone', theme });
+    await bookmarkOneOfEachStatus(app.baseUrl, session.token);
+    const profile = new ProfilePage(page);
+    await profile.open();
+    await expect.poll(() => profile.favoriteCards.count(), { timeout: 15_000 }).toBe(4);
+    await page.waitForTimeout(800);
     expect(await contrastFindings(page)).toEqual([]);
   });
 

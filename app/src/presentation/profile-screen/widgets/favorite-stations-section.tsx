@@ -44,7 +44,7 @@ export function FavoriteStationsSection({ favorites, position, onRemove }: Props
                 </span>
               </span>
               <span className={styles.trailing}>
-                <StatusBadgeWidget status={stationStatusFromText(station.status)} />
+                <StatusBadgeWidget status={stationStatusFromText(station.status)} surface="card" />
                 <button
                   type="button"
                   className={styles.remove}
