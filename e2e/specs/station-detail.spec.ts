@@ -164,12 +164,13 @@ describe('the station page', () => {
 
   it('shows this station’s latest reports and confirms one with a vote', async () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
-    const { reports: all } = await api<{ reports: { station: { id: number } }[] }>(
+    const { reports: all } = await api<{ reports: { station: { id: number }; current: boolean }[] }>(
       app.baseUrl,
       '/community/reports',
       session,
     );
-    const reported = new Set(all.map((r) => r.station.id));
+    // The page shows only current reports.
+    const reported = new Set(all.filter((r) => r.current).map((r) => r.station.id));
     const target = await nearest(app.baseUrl, session, (s) => reported.has(s.id));
     const { reports } = await api<{ reports: { id: number; user: { name: string }; votes_count: number }[] }>(
       app.baseUrl,
@@ -198,7 +199,7 @@ describe('the station page', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName), eventually).toBe('H1');
 
     const names: string[] = [];
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 16; i++) {
       await page.keyboard.press('Tab');
       names.push(
         await page.evaluate(() => {

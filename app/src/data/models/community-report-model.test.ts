@@ -11,6 +11,10 @@ const reportJson = (overrides: Record<string, unknown> = {}) => ({
   votes_count: 4,
   voted: false,
   created_at: '2024-05-01T08:30:00Z',
+  expires_at: '2024-05-01T14:30:00Z',
+  current: true,
+  outdated_votes_count: 1,
+  outdated_voted: false,
   ...overrides,
 });
 
@@ -25,7 +29,9 @@ describe('CommunityReportModel', () => {
       votesCount: 4,
       voted: false,
     });
+    expect(report).toMatchObject({ current: true, outdatedVotesCount: 1, outdatedVoted: false });
     expect(report.createdAt.toISOString()).toBe('2024-05-01T08:30:00.000Z');
+    expect(report.expiresAt.toISOString()).toBe('2024-05-01T14:30:00.000Z');
     expect(report.avatarInitials).toBe('MA');
   });
 
@@ -42,6 +48,11 @@ describe('CommunityReportModel', () => {
     { name: 'voted as 0', json: reportJson({ voted: 0 }) },
     { name: 'an impossible date', json: reportJson({ created_at: '2024-02-30T08:00:00Z' }) },
     { name: 'a date without time', json: reportJson({ created_at: '2024-05-01' }) },
+    { name: 'no expiry', json: reportJson({ expires_at: undefined }) },
+    { name: 'current as text', json: reportJson({ current: 'true' }) },
+    { name: 'no current flag', json: reportJson({ current: undefined }) },
+    { name: 'a fractional outdated count', json: reportJson({ outdated_votes_count: 0.5 }) },
+    { name: 'outdated_voted as null', json: reportJson({ outdated_voted: null }) },
   ])('fails on $name', ({ json }) => {
     const cleaned = JSON.parse(JSON.stringify(json));
     expect(() => CommunityReportModel.fromJson(cleaned)).toThrow(JsonFormatError);
@@ -52,7 +63,16 @@ describe('CommunityReportModel', () => {
     const voted = report.copyWith(true, 5);
     expect(voted).toMatchObject({ id: 7, type: 'queue', voted: true, votesCount: 5 });
     expect(voted.createdAt).toBe(report.createdAt);
+    expect(voted).toMatchObject({ current: true, outdatedVotesCount: 1, outdatedVoted: false });
     expect(report).toMatchObject({ voted: false, votesCount: 4 });
+  });
+
+  it('withOutdatedState replaces what drivers said about it holding and keeps the votes', () => {
+    const report = CommunityReportModel.fromJson(reportJson());
+    const ended = report.withOutdatedState({ outdatedVoted: true, outdatedVotesCount: 2, current: false });
+    expect(ended).toMatchObject({ id: 7, votesCount: 4, voted: false, outdatedVoted: true, current: false });
+    expect(ended.outdatedState).toEqual({ outdatedVoted: true, outdatedVotesCount: 2, current: false });
+    expect(report.current).toBe(true);
   });
 });
 

@@ -3,6 +3,15 @@ import { initialsOf } from '@/core/text/initials';
 import { timeAgoLabel } from '@/core/text/time-ago';
 import { JsonFields } from './json-fields';
 
+/** What drivers said about a report still holding, as the backend judged it. */
+export type OutdatedState = {
+  /** Whether the signed-in user said "Plus d'actualité". */
+  outdatedVoted: boolean;
+  outdatedVotesCount: number;
+  /** False once the report is past: too old, or ended by drivers. */
+  current: boolean;
+};
+
 /** One community report about a station; immutable. */
 export class CommunityReportModel {
   private constructor(
@@ -15,6 +24,11 @@ export class CommunityReportModel {
     /** Whether the signed-in user confirmed this report. */
     readonly voted: boolean,
     readonly createdAt: Date,
+    /** When it stops being current by age alone. */
+    readonly expiresAt: Date,
+    readonly current: boolean,
+    readonly outdatedVotesCount: number,
+    readonly outdatedVoted: boolean,
   ) {
     Object.freeze(this);
   }
@@ -34,6 +48,10 @@ export class CommunityReportModel {
       read.integer('votes_count'),
       read.boolean('voted'),
       read.dateTime('created_at'),
+      read.dateTime('expires_at'),
+      read.boolean('current'),
+      read.integer('outdated_votes_count'),
+      read.boolean('outdated_voted'),
     );
   }
 
@@ -47,6 +65,35 @@ export class CommunityReportModel {
       votesCount,
       voted,
       this.createdAt,
+      this.expiresAt,
+      this.current,
+      this.outdatedVotesCount,
+      this.outdatedVoted,
+    );
+  }
+
+  get outdatedState(): OutdatedState {
+    return {
+      outdatedVoted: this.outdatedVoted,
+      outdatedVotesCount: this.outdatedVotesCount,
+      current: this.current,
+    };
+  }
+
+  /** The same report with what drivers said about it still holding replaced. */
+  withOutdatedState(state: OutdatedState): CommunityReportModel {
+    return new CommunityReportModel(
+      this.id,
+      this.type,
+      this.stationName,
+      this.userName,
+      this.votesCount,
+      this.voted,
+      this.createdAt,
+      this.expiresAt,
+      state.current,
+      state.outdatedVotesCount,
+      state.outdatedVoted,
     );
   }
 

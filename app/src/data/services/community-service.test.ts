@@ -20,6 +20,10 @@ const report = (id: number, overrides: Record<string, unknown> = {}) => ({
   votes_count: 2,
   voted: true,
   created_at: '2024-05-01T08:30:00.000+00:00',
+  expires_at: '2024-05-01T14:30:00.000+00:00',
+  current: true,
+  outdated_votes_count: 0,
+  outdated_voted: false,
   ...overrides,
 });
 
@@ -59,6 +63,21 @@ describe('CommunityService', () => {
     server.answer(200, { voted: false, votes_count: 40 });
     await expect(service.toggleVote(42)).resolves.toEqual({ voted: false, votesCount: 40 });
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/community/reports/42/vote' });
+  });
+
+  it.each([true, false])('sends "Plus d’actualité" %s and reads the report it answers', async (outdated) => {
+    const { service } = await communityService();
+    server.answer(200, {
+      report: report(42, { current: !outdated, outdated_votes_count: 1, outdated_voted: outdated }),
+    });
+    const answered = await service.setOutdated(42, outdated);
+    expect(answered.outdatedState).toEqual({
+      outdatedVoted: outdated,
+      outdatedVotesCount: 1,
+      current: !outdated,
+    });
+    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/community/reports/42/outdated' });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ outdated });
   });
 
   it('reads the leaderboard', async () => {

@@ -38,6 +38,17 @@ export class CommunityService {
     return { voted: read.boolean('voted'), votesCount: read.integer('votes_count') };
   }
 
+  /**
+   * Says (or takes back) that the report no longer holds; sending the same state twice changes
+   * nothing. Resolves with the report as the backend now judges it.
+   */
+  async setOutdated(reportId: number, outdated: boolean): Promise<CommunityReportModel> {
+    const reply = await this.api.post(`/community/reports/${reportId}/outdated`, { outdated });
+    const report = reply['report'];
+    if (!isJsonObject(report)) throw new JsonFormatError('outdated reply: "report" must be an object');
+    return CommunityReportModel.fromJson(report);
+  }
+
   async fetchLeaderboard(): Promise<LeaderboardResult> {
     return LeaderboardResult.fromJson(await this.api.get('/community/leaderboard'));
   }

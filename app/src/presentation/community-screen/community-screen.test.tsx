@@ -278,4 +278,52 @@ describe('CommunityScreen', () => {
       'true',
     );
   });
+
+  it('marks a past report, closes its votes, and marks a report past when the server ends it', async () => {
+    routes['GET /api/community/reports'] = json({
+      reports: [
+        reportJson({ id: 1, type: 'queue', votes_count: 3 }),
+        reportJson({ id: 2, type: 'closed', votes_count: 5, current: false, outdated_votes_count: 2 }),
+      ],
+    });
+    const held: ServerResponse[] = [];
+    routes['POST /api/community/reports/1/outdated'] = (_, response) => held.push(response);
+    const user = await openCommunity();
+
+    const past = await screen.findByRole('article', { name: 'Station fermée, Total Plateau, passé' });
+    expect(within(past).getByText('Passé')).toBeInTheDocument();
+    expect(
+      within(past).getByRole('button', { name: 'Confirmations closes : 5 confirmations' }),
+    ).toBeDisabled();
+    expect(within(past).queryByRole('button', { name: /^Plus d'actualité/ })).toBeNull();
+
+    const card = screen.getByRole('article', { name: "File d'attente longue, Total Plateau" });
+    await user.click(within(card).getByRole('button', { name: "Plus d'actualité" }));
+    const pressed = within(card).getByRole('button', {
+      name: "Plus d'actualité, déjà dit par 1 conducteur",
+    });
+    expect(pressed).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(JSON.parse(server.requests.at(-1)?.body ?? '')).toEqual({ outdated: true });
+    replyJson(held[0], 200, {
+      report: reportJson({
+        id: 1,
+        type: 'queue',
+        votes_count: 3,
+        current: false,
+        outdated_votes_count: 1,
+        outdated_voted: true,
+      }),
+    });
+
+    const ended = await screen.findByRole('article', { name: "File d'attente longue, Total Plateau, passé" });
+    expect(
+      within(ended).getByRole('button', { name: 'Confirmations closes : 3 confirmations' }),
+    ).toBeDisabled();
+    // Its author can still take the word back.
+    expect(within(ended).getByRole('button', { name: /^Plus d'actualité/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
 });

@@ -4,6 +4,11 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
 import { CommunityService } from '@/data/services/community-service';
+import {
+  communityOutdatedWrites,
+  tapOutdated,
+  withShownOutdated,
+} from '@/data/services/community-outdated-writes';
 import { communityVoteWrites } from '@/data/services/community-vote-writes';
 import { Icon } from '@/widgets/icon';
 import { ALL_REPORTS, filteredReports } from './report-filters';
@@ -78,6 +83,7 @@ function Loaded({ data }: { data: CommunityData }) {
 function Feed({ data }: { data: CommunityData }) {
   const { state } = useListenable(data.reports);
   useListenable(communityVoteWrites());
+  useListenable(communityOutdatedWrites());
   const [filterKey, setFilterKey] = useState(ALL_REPORTS);
   const titleId = useId();
   const shown = state.status === 'loaded' ? filteredReports(state.value, filterKey) : [];
@@ -98,7 +104,11 @@ function Feed({ data }: { data: CommunityData }) {
         <ul className={styles.cards}>
           {shown.map((report) => (
             <li key={report.id}>
-              <ReportCard report={withShownVote(report)} onVote={() => void tapVote(report)} />
+              <ReportCard
+                report={withShownOutdated(withShownVote(report))}
+                onVote={() => void tapVote(report)}
+                onOutdated={() => void tapOutdated(report)}
+              />
             </li>
           ))}
         </ul>

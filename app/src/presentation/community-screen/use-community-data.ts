@@ -3,6 +3,7 @@ import type { LeaderboardResult } from '@/data/models/community-leaderboard-mode
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import type { StationModel } from '@/data/models/station-model';
 import { CommunityService } from '@/data/services/community-service';
+import { communityOutdatedWrites } from '@/data/services/community-outdated-writes';
 import { communityVoteWrites } from '@/data/services/community-vote-writes';
 import { StationService } from '@/data/services/station-service';
 import { LoadState } from './load-state';
@@ -30,6 +31,7 @@ function loadReports(): LoadState<readonly CommunityReportModel[]> {
   const request = CommunityService.instance.fetchReports().then((reports) => {
     // The fresh counts replace what settled taps remembered.
     communityVoteWrites().forgetSettled();
+    communityOutdatedWrites().forgetSettled();
     return reports;
   });
   return new LoadState<readonly CommunityReportModel[]>().follow(request, mergeFeed);

@@ -9,6 +9,10 @@ export function reportJson(fields: { id: number } & Partial<Record<string, unkno
     votes_count: 3,
     voted: false,
     created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+    expires_at: new Date(Date.now() + 355 * 60_000).toISOString(),
+    current: true,
+    outdated_votes_count: 0,
+    outdated_voted: false,
     ...fields,
   };
 }

@@ -6,26 +6,38 @@ import { initialsOf } from '@/core/text/initials';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
 import { Icon } from '@/widgets/icon';
+import { OutdatedButton } from '@/widgets/outdated-button';
 import colors from './report-type-colors.module.css';
 import styles from './report-card.module.css';
 
-type Props = { report: CommunityReportModel; onVote: () => void };
+/** A past report's tints, whatever its type. */
+const PAST_COLOR = 'rgb(128 128 128)';
 
-/** One report of the feed: its type, station, author and age, and the vote pill. */
-export function ReportCard({ report, onVote }: Props) {
+type Props = { report: CommunityReportModel; onVote: () => void; onOutdated: () => void };
+
+/**
+ * One report of the feed: its type, station, author and age, the vote pill and "Plus d'actualité".
+ * A past report is marked and greyed and takes no more votes; its "Plus d'actualité" stays for the
+ * driver who said it, to take it back.
+ */
+export function ReportCard({ report, onVote, onOutdated }: Props) {
   const info = ReportTypeInfo.of(report.type);
+  const past = !report.current;
   const votes = report.votesCount === 1 ? '1 confirmation' : `${report.votesCount} confirmations`;
   return (
     <article
-      className={`${styles.card} ${colors.typed}`}
-      style={{ '--type-color': info.color } as CSSProperties}
-      aria-label={`${info.label}, ${report.stationName}`}
+      className={`${styles.card} ${colors.typed} ${past ? styles.past : ''}`}
+      style={{ '--type-color': past ? PAST_COLOR : info.color } as CSSProperties}
+      aria-label={`${info.label}, ${report.stationName}${past ? ', passé' : ''}`}
     >
       <span className={styles.badge}>
         <Icon svg={info.icon} size={20} />
       </span>
       <div className={styles.body}>
-        <p className={styles.label}>{info.label}</p>
+        <p className={styles.label}>
+          {info.label}
+          {past && <span className={styles.pastTag}>Passé</span>}
+        </p>
         <p className={styles.station}>
           <Icon svg={locationOnSvg} size={12} className={styles.pin} />
           <span className={styles.ellipsis}>{report.stationName}</span>
@@ -38,12 +50,16 @@ export function ReportCard({ report, onVote }: Props) {
           <span className={styles.dot} aria-hidden="true" />
           <span className={styles.age}>{report.timeAgoLabel}</span>
         </p>
+        {(!past || report.outdatedVoted) && (
+          <OutdatedButton voted={report.outdatedVoted} count={report.outdatedVotesCount} onTap={onOutdated} />
+        )}
       </div>
       <button
         type="button"
         className={`${styles.vote} ${report.voted ? styles.voted : ''}`}
         aria-pressed={report.voted}
-        aria-label={`Confirmer : ${votes}`}
+        aria-label={past ? `Confirmations closes : ${votes}` : `Confirmer : ${votes}`}
+        disabled={past}
         onClick={onVote}
       >
         <Icon svg={report.voted ? thumbUpFillSvg : thumbUpSvg} size={12} />

@@ -24,6 +24,10 @@ const report = (id: number, type: string, votes: number) => ({
   votes_count: votes,
   voted: false,
   created_at: new Date(Date.now() - 45 * 60_000).toISOString(),
+  expires_at: new Date(Date.now() + 315 * 60_000).toISOString(),
+  current: true,
+  outdated_votes_count: 0,
+  outdated_voted: false,
 });
 
 async function showPanel() {
@@ -89,5 +93,74 @@ describe('CommunityReportsWidget', () => {
     await waitFor(() => expect(votePill(1)).toHaveAttribute('aria-pressed', 'false'));
     expect(votePill(1)).toHaveTextContent('7');
     expect(server.requests.at(-1)?.path).toBe('/api/community/reports/3/vote');
+  });
+
+  it('drops a report the server ends after "Plus d’actualité", moving the next one up; focus goes to the title', async () => {
+    const listed = [
+      report(4, 'outOfFuel', 12),
+      report(3, 'queue', 7),
+      report(2, 'confirmed', 18),
+      report(1, 'ev', 1),
+    ];
+    const held: ServerResponse[] = [];
+    answer = (request, response) => {
+      if (request.method === 'GET') return replyJson(response, 200, { reports: listed });
+      held.push(response);
+    };
+    await showPanel();
+    await screen.findAllByTestId('report-item');
+    const user = userEvent.setup();
+
+    await user.click(screen.getAllByRole('button', { name: "Plus d'actualité" })[0]);
+    expect(screen.getAllByRole('button', { name: /^Plus d'actualité/ })[0]).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/api/community/reports/4/outdated',
+    });
+    expect(JSON.parse(server.requests.at(-1)?.body ?? '')).toEqual({ outdated: true });
+    replyJson(held[0], 200, {
+      report: {
+        ...report(4, 'outOfFuel', 12),
+        current: false,
+        outdated_votes_count: 1,
+        outdated_voted: true,
+      },
+    });
+
+    await waitFor(() =>
+      expect(screen.getAllByTestId('report-item')[0]).toHaveTextContent("File d'attente longue"),
+    );
+    expect(screen.getAllByTestId('report-item').map((item) => item.textContent)).toEqual([
+      expect.stringContaining("File d'attente longue"),
+      expect.stringContaining('Stock rechargé'),
+      expect.stringContaining('Borne EV disponible'),
+    ]);
+    expect(screen.getByRole('status')).toHaveTextContent("Signalement retiré : il n'est plus d'actualité.");
+    expect(screen.getByRole('heading', { name: 'Signalements communauté' })).toHaveFocus();
+  });
+
+  it('keeps a report whose "Plus d’actualité" the server refused, unpressed again', async () => {
+    answer = (request, response) => {
+      if (request.method === 'GET')
+        return replyJson(response, 200, { reports: [report(4, 'outOfFuel', 12)] });
+      replyJson(response, 409, { message: "Ce signalement n'est plus d'actualité." });
+    };
+    await showPanel();
+    await screen.findAllByTestId('report-item');
+
+    await userEvent.setup().click(screen.getByRole('button', { name: "Plus d'actualité" }));
+
+    await waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: "Plus d'actualité" })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      ),
+    );
+    expect(screen.getAllByTestId('report-item')).toHaveLength(1);
   });
 });

@@ -1,12 +1,18 @@
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import thumbUpSvg from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { useIsShown } from '@/core/use-is-shown';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
 import { CommunityService } from '@/data/services/community-service';
+import {
+  communityOutdatedWrites,
+  tapOutdated,
+  withShownOutdated,
+} from '@/data/services/community-outdated-writes';
 import { communityVoteWrites, flippedVote } from '@/data/services/community-vote-writes';
+import { OutdatedButton } from '@/widgets/outdated-button';
 import { showReportSheet } from '@/presentation/community-screen/widgets/report-bottom-sheet';
 import { Icon } from '@/widgets/icon';
 import styles from './community-reports-widget.module.css';
@@ -16,18 +22,30 @@ const SHOWN_REPORTS = 3;
 
 type Props = { stationId: number; stationName: string };
 
-/** The latest community reports about this station, with their confirm votes. */
+/**
+ * The latest current community reports about this station, with their confirm votes and a
+ * "Plus d'actualité" each; a report that drivers end leaves the panel and the next one moves up.
+ */
 export function CommunityReportsWidget({ stationId, stationName }: Props) {
   const [loading, setLoading] = useState(true);
+  // Every current report the backend listed: when one ends, the next takes its place.
   const [reports, setReports] = useState<readonly CommunityReportModel[]>([]);
   const isShown = useIsShown();
+  useListenable(communityOutdatedWrites());
+  const shown = reports
+    .map(withShownOutdated)
+    .filter((report) => report.current)
+    .slice(0, SHOWN_REPORTS);
+  const { heading, announcement } = useEndedReportsNotice(shown);
 
   useEffect(() => {
     let shown = true;
     CommunityService.instance.fetchReports(stationId).then(
       (loaded) => {
         if (!shown) return;
-        setReports(loaded.slice(0, SHOWN_REPORTS));
+        // What this station's list says now replaces what settled taps remembered.
+        communityOutdatedWrites().forgetSettled();
+        setReports(loaded);
         setLoading(false);
       },
       () => {
@@ -42,7 +60,7 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
   return (
     <section className={styles.panel} aria-labelledby="community-reports-title">
       <div className={styles.header}>
-        <h2 id="community-reports-title" className={styles.title}>
+        <h2 id="community-reports-title" ref={heading} tabIndex={-1} className={styles.title}>
           Signalements communauté
         </h2>
         <button
@@ -56,9 +74,7 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
                 // Shown on top when it is about this station; a repeat of one listed is not added.
                 if (id !== stationId || !isShown.current) return;
                 setReports((listed) =>
-                  listed.some((r) => r.id === report.id)
-                    ? listed
-                    : [report, ...listed].slice(0, SHOWN_REPORTS),
+                  listed.some((r) => r.id === report.id) ? listed : [report, ...listed],
                 );
                 setLoading(false);
               },
@@ -73,18 +89,49 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
         <div className={styles.loading} role="progressbar" aria-label="Chargement des signalements">
           <span className={styles.spinner} />
         </div>
-      ) : reports.length === 0 ? (
+      ) : shown.length === 0 ? (
         <p className={styles.empty}>Aucun signalement récent pour cette station.</p>
       ) : (
         <ul className={styles.list}>
-          {reports.map((report) => (
+          {shown.map((report) => (
             <ReportItem key={report.id} report={report} />
           ))}
         </ul>
       )}
+      <p className={styles.visuallyHidden} role="status">
+        {announcement}
+      </p>
     </section>
   );
 }
+
+/**
+ * Says when a report left the panel because it ended, and gives the focus that its button held to
+ * the panel's title rather than losing it.
+ */
+function useEndedReportsNotice(shown: readonly CommunityReportModel[]) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const shownIds = shown.map((report) => report.id).join(',');
+  const previousIds = useRef(shownIds);
+  useLayoutEffect(() => {
+    const before = previousIds.current.split(',').filter(Boolean);
+    previousIds.current = shownIds;
+    const now = new Set(shownIds.split(','));
+    const ended = before.some(
+      (id) => !now.has(id) && !communityOutdatedWrites().valueOf(Number(id), LOADED_CURRENT).current,
+    );
+    if (!ended) return;
+    setAnnouncement("Signalement retiré : il n'est plus d'actualité.");
+    if (document.activeElement === null || document.activeElement === document.body) {
+      heading.current?.focus({ preventScroll: true });
+    }
+  }, [shownIds]);
+  return { heading, announcement };
+}
+
+/** Stands for "no tap recorded": only a recorded answer can say a report ended. */
+const LOADED_CURRENT = { outdatedVoted: false, outdatedVotesCount: 0, current: true };
 
 function ReportItem({ report }: { report: CommunityReportModel }) {
   const votes = useListenable(communityVoteWrites());
@@ -104,14 +151,19 @@ function ReportItem({ report }: { report: CommunityReportModel }) {
       <span className={styles.iconBox}>
         <Icon svg={info.icon} size={18} />
       </span>
-      <span className={styles.text}>
+      <div className={styles.text}>
         <span className={styles.label}>{info.label}</span>
         <span className={styles.meta}>
-          {report.userName}
+          <span className={styles.author}>{report.userName}</span>
           <span className={styles.dot} aria-hidden="true" />
-          {report.timeAgoLabel}
+          <span className={styles.age}>{report.timeAgoLabel}</span>
         </span>
-      </span>
+        <OutdatedButton
+          voted={report.outdatedVoted}
+          count={report.outdatedVotesCount}
+          onTap={() => void tapOutdated(report)}
+        />
+      </div>
       <button
         type="button"
         className={`${styles.vote} ${voted ? styles.voted : ''}`}
