@@ -1,11 +1,9 @@
-import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigator } from '@/core/navigation/navigator';
 import { SettingsService } from '@/core/services/settings-service';
 import { useIsShown } from '@/core/use-is-shown';
-import { Icon } from '@/widgets/icon';
 import { isPaymentMethodId } from '@/widgets/payment-method/payment-methods';
 import { PaymentMethodWidget } from '@/widgets/payment-method/payment-method-widget';
+import { SettingsPage } from '@/widgets/settings-page';
 import styles from './payment-methods-screen.module.css';
 
 const known = (id: string) => (isPaymentMethodId(id) ? id : 'orange');
@@ -16,11 +14,7 @@ export function PaymentMethodsScreen() {
   // What the store holds as far as this screen knows: a failed write puts it back on screen.
   const stored = useRef<string | null>(null);
   const lastWrite = useRef(0);
-  const heading = useRef<HTMLHeadingElement>(null);
   const shown = useIsShown();
-
-  // A pushed page: reading starts at its title.
-  useEffect(() => heading.current?.focus({ preventScroll: true }), []);
 
   useEffect(() => {
     SettingsService.instance.getDefaultPaymentMethod().then(
@@ -55,24 +49,14 @@ export function PaymentMethodsScreen() {
   );
 
   return (
-    <main className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
-          <Icon svg={arrowBackSvg} size={24} />
-        </button>
-        <h1 ref={heading} className={styles.title} tabIndex={-1}>
-          Méthodes de paiement
-        </h1>
-      </header>
+    <SettingsPage title="Méthodes de paiement">
       {selectedMethod === null ? (
         <div className={styles.loading}>
           <span className={styles.spinner} role="progressbar" aria-label="Chargement" />
         </div>
       ) : (
-        <div className={styles.body}>
-          <PaymentMethodWidget selectedMethod={selectedMethod} onMethodSelected={selectMethod} />
-        </div>
+        <PaymentMethodWidget selectedMethod={selectedMethod} onMethodSelected={selectMethod} />
       )}
-    </main>
+    </SettingsPage>
   );
 }

@@ -31,7 +31,7 @@ export function PaymentHistorySection({
           {payments.value.map((payment) => (
             <li
               key={payment.id}
-              className={styles.row}
+              className={styles.paymentRow}
               style={{ '--tint': cssColor(payment.colorValue) } as CSSProperties}
             >
               <span className={styles.tile}>
