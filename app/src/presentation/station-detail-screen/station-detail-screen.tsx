@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+  type UIEvent,
+} from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { ErrorBoundary } from '@/core/navigation/error-boundary';
 import { navigator, useRouteArgs } from '@/core/navigation/navigator';
@@ -120,7 +128,7 @@ function panelsOf(
   station: StationArgs,
   comparison: SuperComparison | null,
   official: OfficialPrices | null,
-  onStationUpdated: (station: StationArgs) => void,
+  onStationUpdated: Dispatch<SetStateAction<StationArgs>>,
 ) {
   return {
     info: (
@@ -130,7 +138,12 @@ function panelsOf(
     ),
     prices: (
       <Panel>
-        <FuelPriceCardsWidget station={station} comparison={comparison} official={official} />
+        <FuelPriceCardsWidget
+          station={station}
+          comparison={comparison}
+          official={official}
+          onStationUpdated={onStationUpdated}
+        />
       </Panel>
     ),
     reviews: (

@@ -4,11 +4,17 @@ import trendingDownSvg from '@material-symbols/svg-400/rounded/trending_down.svg
 import trendingFlatSvg from '@material-symbols/svg-400/rounded/trending_flat.svg?raw';
 import trendingUpSvg from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import waterDropSvg from '@material-symbols/svg-400/rounded/water_drop.svg?raw';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useListenable } from '@/core/change-notifier';
+import { AuthController } from '@/core/auth/auth-controller';
+import { showSnackBar } from '@/core/navigation/overlays';
 import { compareWithCap, monthLabel } from '@/core/prices/price-cap';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
+import type { ConfirmedFuel, PriceConfirmationModel } from '@/data/models/price-confirmation-model';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireBoolean, requireInteger, type StationArgs } from '../station-display-fields';
+import { PriceConfirmActions } from './price-confirm-actions';
+import { thanksFor, withConfirmedPrices } from './price-confirmation';
 import { PricesAgeLine, usePricesAge } from './prices-age';
 import { allChargersBusy, evDots, evStatusText } from './ev-charging';
 import type { PriceTrend, SuperComparison } from './neighbourhood-prices';
@@ -20,10 +26,17 @@ type FuelPriceCardsProps = {
   comparison: SuperComparison | null;
   /** The month's official maxima; null while unknown. */
   official: OfficialPrices | null;
+  /** Replaces the page's station once a driver's price is recorded (an update of the latest one). */
+  onStationUpdated: (update: (current: StationArgs) => StationArgs) => void;
 };
 
 /** The three fuel prices, the charging card and how the Super compares with the neighbourhood. */
-export function FuelPriceCardsWidget({ station, comparison, official }: FuelPriceCardsProps) {
+export function FuelPriceCardsWidget({
+  station,
+  comparison,
+  official,
+  onStationUpdated,
+}: FuelPriceCardsProps) {
   const hasEv = requireBoolean(station, 'hasEv');
   const remark = comparison?.remark ?? null;
   const priceSuper = integerOr(station, 'priceSuper', 650);
@@ -31,6 +44,21 @@ export function FuelPriceCardsWidget({ station, comparison, official }: FuelPric
   const superAbove = compareWithCap(priceSuper, official?.superCap ?? null) === 'above';
   const dieselAbove = compareWithCap(priceDiesel, official?.dieselCap ?? null) === 'above';
   const age = usePricesAge(station);
+  const signedIn = useListenable(AuthController.instance).isAuthenticated;
+  const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
+  const canConfirm = signedIn && stationId !== null;
+  const actionsFor = (fuel: ConfirmedFuel, price: number) =>
+    canConfirm && (
+      <PriceConfirmActions
+        stationId={stationId}
+        fuel={fuel}
+        shownPrice={price}
+        onConfirmed={(result: PriceConfirmationModel) => {
+          onStationUpdated((current) => withConfirmedPrices(current, result));
+          showSnackBar(thanksFor(result.status));
+        }}
+      />
+    );
   return (
     <section className={styles.panel} aria-labelledby="fuel-prices-title">
       <h2 id="fuel-prices-title" className={styles.title}>
@@ -45,6 +73,7 @@ export function FuelPriceCardsWidget({ station, comparison, official }: FuelPric
           color="255 107 0"
           best={comparison?.isCheapest ?? false}
           aboveCap={superAbove}
+          actions={actionsFor('super', priceSuper)}
         />
         <FuelPriceCard
           label="Super+"
@@ -58,8 +87,12 @@ export function FuelPriceCardsWidget({ station, comparison, official }: FuelPric
           icon={waterDropSvg}
           color="59 130 246"
           aboveCap={dieselAbove}
+          actions={actionsFor('gasoil', priceDiesel)}
         />
       </ul>
+      {!signedIn && (
+        <p className={styles.signInHint}>Connectez-vous pour confirmer les prix de cette station.</p>
+      )}
       {official !== null && <OfficialCapLine official={official} />}
       {(superAbove || dieselAbove) && official !== null && (
         <p className={styles.capWarning} data-testid="cap-warning">
@@ -81,9 +114,19 @@ type FuelPriceCardProps = {
   color: string;
   best?: boolean;
   aboveCap?: boolean;
+  /** The driver's ways to confirm this price, when there are any. */
+  actions?: ReactNode;
 };
 
-function FuelPriceCard({ label, price, icon, color, best = false, aboveCap = false }: FuelPriceCardProps) {
+function FuelPriceCard({
+  label,
+  price,
+  icon,
+  color,
+  best = false,
+  aboveCap = false,
+  actions = null,
+}: FuelPriceCardProps) {
   const remarks = [best && 'meilleur prix du quartier', aboveCap && 'au-dessus du prix plafond'].filter(
     Boolean,
   );
@@ -104,6 +147,7 @@ function FuelPriceCard({ label, price, icon, color, best = false, aboveCap = fal
           &gt; plafond
         </span>
       )}
+      {actions}
     </li>
   );
 }

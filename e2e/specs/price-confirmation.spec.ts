@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { eventually, useApp } from '../harness/app-session.js';
+import type { DeviceName, ThemeMode } from '../harness/browser.js';
+import { saveScreenshot } from '../harness/screenshots.js';
+import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
+import { HomePage } from '../pages/home-page.js';
+import { pushRoute } from '../pages/push-route.js';
+import { routePage } from '../pages/routes.js';
+import { StationPage } from '../pages/station-page.js';
+
+type PricedStation = ApiStation & { price_diesel: number; prices_updated_at: string | null };
+
+const HOUR_MS = 3_600_000;
+
+async function officialCaps(baseUrl: string): Promise<{ price_super: number; price_diesel: number }> {
+  const response = await fetch(`${baseUrl}/api/prices/official`);
+  if (!response.ok) throw new Error(`GET /prices/official answered ${response.status}`);
+  return (await response.json()) as { price_super: number; price_diesel: number };
+}
+
+// On a tablet the top of the side list lies under the search bar's layer: open rows from the keyboard.
+async function openFromList(page: Page, name: string): Promise<StationPage> {
+  const home = new HomePage(page);
+  await home.search.fill(name);
+  const row = home.rowAction(name);
+  if ((page.viewportSize()?.width ?? 0) < 600) await row.click();
+  else {
+    await row.focus();
+    await page.keyboard.press('Enter');
+  }
+  const station = new StationPage(page);
+  await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
+  return station;
+}
+
+async function showPrices(page: Page, station: StationPage): Promise<void> {
+  await station.prices.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+}
+
+describe('drivers confirming pump prices', () => {
+  const app = useApp();
+
+  it.each([
+    [0, ['phone', 'light'], ['tablet', 'dark']],
+    [1, ['tablet', 'light'], ['phone', 'dark']],
+  ] as [number, [DeviceName, ThemeMode], [DeviceName, ThemeMode]][])(
+    'driver A confirms a price in one tap and driver B sees its new age (run %i)',
+    async (run, [deviceA, themeA], [deviceB, themeB]) => {
+      const a = await app.openSignedIn({ device: deviceA, theme: themeA });
+      const rows = expectedRows(await fetchStations(app.baseUrl, a.session.token));
+      const caps = await officialCaps(app.baseUrl);
+      // Stations priced over an hour ago and within the caps, from the far end of the list: the
+      // stations other tests look for (above the cap with old prices) keep their age.
+      const candidates = rows
+        .map((row) => row.station as PricedStation)
+        .filter(
+          (s) =>
+            s.prices_updated_at !== null &&
+            Date.now() - Date.parse(s.prices_updated_at) > HOUR_MS &&
+            s.price_super <= caps.price_super &&
+            s.price_diesel <= caps.price_diesel,
+        )
+        .reverse();
+      const target = candidates[run];
+      if (!target) throw new Error('the seed has too few stations within the caps with hour-old prices');
+
+      const stationA = await openFromList(a.page, target.name);
+      const age = stationA.prices.getByTestId('prices-age');
+      expect(await age.textContent()).not.toContain("à l'instant");
+      const confirm = stationA.prices.getByRole('button', {
+        name: `Confirmer le prix Super : ${target.price_super} F`,
+      });
+      await confirm.click();
+      await expect
+        .poll(() => a.page.getByRole('status').textContent(), eventually)
+        .toBe('Merci ! Prix confirmé.');
+      expect(await age.textContent()).toBe("Prix mis à jour à l'instant");
+      await showPrices(a.page, stationA);
+      await saveScreenshot(a.page, `price-confirmation-confirmed-${deviceA}-${themeA}`);
+
+      // Driver B, in a browser of their own, opens the station afterwards.
+      const b = await app.openSignedIn({ device: deviceB, theme: themeB });
+      const stationB = await openFromList(b.page, target.name);
+      await expect
+        .poll(() => stationB.prices.getByTestId('prices-age').textContent(), eventually)
+        .toBe("Prix mis à jour à l'instant");
+
+      // B reads another Gasoil price on the pump: refused out of range, then waiting for its hour.
+      await stationB.prices.getByRole('button', { name: 'Autre prix Diesel' }).click();
+      const sheet = b.page
+        .getByRole('dialog')
+        .filter({ has: b.page.getByRole('heading', { name: 'Prix à la pompe · Diesel' }) });
+      const field = sheet.getByRole('textbox', { name: 'Prix lu sur la pompe (FCFA/L)' });
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement), eventually).toBe(true);
+      await b.page.keyboard.type('99');
+      await b.page.keyboard.press('Enter');
+      await expect
+        .poll(() => sheet.getByRole('alert').textContent(), eventually)
+        .toBe('Entrez un prix entier entre 300 et 2 000 F.');
+      await saveScreenshot(b.page, `price-confirmation-sheet-${deviceB}-${themeB}`);
+      await field.fill(String(target.price_diesel + 5));
+      await sheet.getByRole('button', { name: 'Envoyer le prix' }).click();
+      await expect
+        .poll(() => b.page.getByRole('status').textContent(), eventually)
+        .toBe("Merci ! Votre prix s'affichera dans une heure si personne ne le conteste.");
+      expect(await sheet.count()).toBe(0);
+      // One driver alone changes nothing yet: the card keeps the shown price.
+      expect(await stationB.priceCard('Diesel').getAttribute('aria-label')).toMatch(
+        new RegExp(`^Diesel : ${target.price_diesel} FCFA par litre`),
+      );
+      await showPrices(b.page, stationB);
+      await saveScreenshot(b.page, `price-confirmation-waiting-${deviceB}-${themeB}`);
+    },
+  );
+
+  it('offers a visitor no confirmation, only a sign-in hint', async () => {
+    const page = await app.open({ device: 'phone', theme: 'dark' });
+    await routePage(page, '/login-screen').waitFor();
+    await pushRoute(page, '/station-detail-screen');
+    const station = new StationPage(page);
+    await expect
+      .poll(
+        () => station.prices.getByText('Connectez-vous pour confirmer les prix de cette station.').count(),
+        eventually,
+      )
+      .toBe(1);
+    expect(await station.prices.getByRole('button').count()).toBe(0);
+  });
+});
