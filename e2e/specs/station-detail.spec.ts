@@ -199,7 +199,8 @@ describe('the station page', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName), eventually).toBe('H1');
 
     const names: string[] = [];
-    for (let i = 0; i < 16; i++) {
+    // Each report may add its two buttons; each price card with actions adds two.
+    for (let i = 0; i < 20; i++) {
       await page.keyboard.press('Tab');
       names.push(
         await page.evaluate(() => {
@@ -211,6 +212,8 @@ describe('the station page', () => {
     // From the heading down the page to the bottom bar, then round to the header's buttons.
     const order = [
       `Appeler ${target.phone}`,
+      'Autre prix Super',
+      'Autre prix Diesel',
       'Écrire un avis',
       'Signaler',
       'Naviguer',
