@@ -1,0 +1,112 @@
+import type { ServerResponse } from 'node:http';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpTestServer, replyJson, type RecordedRequest } from '../../../../test/http-test-server';
+import type { StationArgs } from '../station-display-fields';
+
+let server: HttpTestServer;
+let answerPrice: (request: RecordedRequest, response: ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await HttpTestServer.start((request, response) => {
+    if (request.path === '/api/login') {
+      return replyJson(response, 200, {
+        user: { id: 1, name: 'Awa Koné', email: 'awa@tarvio.ci' },
+        token: 't',
+      });
+    }
+    if (request.path === '/api/stations/12/prices') return answerPrice(request, response);
+    replyJson(response, 404, { message: 'Introuvable.' });
+  });
+});
+afterAll(() => server.close());
+afterEach(() => vi.unstubAllEnvs());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const OLD = '2026-11-01T08:00:00.000Z';
+const station: StationArgs = {
+  id: 12,
+  priceSuper: 875,
+  priceSuperPlus: 925,
+  priceDiesel: 715,
+  hasEv: false,
+  pricesUpdatedAt: OLD,
+};
+
+function confirmedReply(response: ServerResponse) {
+  const now = new Date().toISOString();
+  replyJson(response, 201, {
+    confirmation: { id: 1, fuel: 'super', price: 875, status: 'shown', created_at: now },
+    station: { id: 12, price_super: 875, price_diesel: 715, prices_updated_at: now },
+    message: 'Merci ! Le prix est confirmé.',
+  });
+}
+
+async function showCards({ signedIn }: { signedIn: boolean }) {
+  vi.resetModules();
+  vi.doMock('@/platform/preferences', () => import('../../../../test/fakes/fake-preferences'));
+  vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
+  const [{ OverlayHost }, { AuthController }, { FuelPriceCardsWidget }] = await Promise.all([
+    import('@/core/navigation/overlay-host'),
+    import('@/core/auth/auth-controller'),
+    import('./fuel-price-cards-widget'),
+  ]);
+  if (signedIn) await AuthController.instance.login('awa@tarvio.ci', 'secret-pass');
+  server.requests.length = 0;
+  function Page() {
+    const [shown, setShown] = useState(station);
+    return (
+      <FuelPriceCardsWidget station={shown} comparison={null} official={null} onStationUpdated={setShown} />
+    );
+  }
+  render(
+    <>
+      <Page />
+      <OverlayHost />
+    </>,
+  );
+  return within(screen.getByRole('region', { name: 'Prix carburant' }));
+}
+
+describe('confirming prices on the price cards', () => {
+  it('sends the shown Super price once however often it is tapped, then shows its new age and thanks', async () => {
+    const replies: ServerResponse[] = [];
+    answerPrice = (_, response) => void replies.push(response);
+    const cards = await showCards({ signedIn: true });
+    const user = userEvent.setup();
+    const confirm = cards.getByRole('button', { name: 'Confirmer le prix Super : 875 F' });
+
+    await user.click(confirm);
+    await user.click(confirm);
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(confirm).toHaveAttribute('aria-busy', 'true');
+    expect(cards.getByTestId('prices-age')).toHaveTextContent('Prix mis à jour il y a');
+    confirmedReply(replies[0]);
+
+    expect(await screen.findByRole('status')).toHaveTextContent('Merci ! Prix confirmé.');
+    expect(cards.getByTestId('prices-age')).toHaveTextContent("Prix mis à jour à l'instant");
+    expect(server.requests.map((r) => [r.method, JSON.parse(r.body)])).toEqual([
+      ['POST', { fuel: 'super', price: 875 }],
+    ]);
+    expect(confirm).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('tells a refusal in French and keeps the prices as they were', async () => {
+    answerPrice = (_, response) => replyJson(response, 429, { message: 'Réessayez dans 45 minutes.' });
+    const cards = await showCards({ signedIn: true });
+    await userEvent.click(cards.getByRole('button', { name: 'Confirmer le prix Diesel : 715 F' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Réessayez dans 45 minutes.');
+    expect(JSON.parse(server.requests[0].body)).toEqual({ fuel: 'gasoil', price: 715 });
+    expect(cards.getByTestId('prices-age')).not.toHaveTextContent("à l'instant");
+  });
+
+  it('offers a visitor no action, only a sign-in hint', async () => {
+    const cards = await showCards({ signedIn: false });
+    expect(cards.queryAllByRole('button')).toEqual([]);
+    expect(cards.getByText('Connectez-vous pour confirmer les prix de cette station.')).toBeInTheDocument();
+  });
+});
