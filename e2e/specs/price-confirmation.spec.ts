@@ -74,7 +74,7 @@ describe('drivers confirming pump prices', () => {
       });
       await confirm.click();
       await expect
-        .poll(() => a.page.getByRole('status').textContent(), eventually)
+        .poll(() => a.page.getByRole('status').filter({ hasText: 'Merci !' }).textContent(), eventually)
         .toBe('Merci ! Prix confirmé.');
       expect(await age.textContent()).toBe("Prix mis à jour à l'instant");
       await showPrices(a.page, stationA);
@@ -103,7 +103,7 @@ describe('drivers confirming pump prices', () => {
       await field.fill(String(target.price_diesel + 5));
       await sheet.getByRole('button', { name: 'Envoyer le prix' }).click();
       await expect
-        .poll(() => b.page.getByRole('status').textContent(), eventually)
+        .poll(() => b.page.getByRole('status').filter({ hasText: 'Merci !' }).textContent(), eventually)
         .toBe("Merci ! Votre prix s'affichera dans une heure si personne ne le conteste.");
       expect(await sheet.count()).toBe(0);
       // One driver alone changes nothing yet: the card keeps the shown price.
