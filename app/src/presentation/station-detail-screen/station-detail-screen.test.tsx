@@ -188,4 +188,29 @@ describe('StationDetailScreen', () => {
     expect(await page().findByText('Super 10 F/L moins cher que la moyenne du quartier')).toBeInTheDocument();
     expect(page().getByText('Meilleur')).toBeInTheDocument();
   });
+
+  it.each([
+    {
+      name: 'takes the catalogue’s prices confirmed since the list was read',
+      at: '2026-12-01T10:00:00Z',
+      shown: 860,
+    },
+    { name: 'keeps prices set later than the catalogue’s', at: '2026-10-01T10:00:00Z', shown: 875 },
+  ])('$name', async ({ at, shown }) => {
+    answer = (request, response) => {
+      if (request.path === '/api/stations') {
+        const fresh = { ...cocody, price_super: 860, price_diesel: 700, review_count: 9, has_ev: true };
+        return replyJson(response, 200, {
+          stations: [{ ...fresh, ev_slots: 4, ev_free: 1, prices_updated_at: at }],
+        });
+      }
+      replyJson(response, 200, { reviews: [], reports: [] });
+    };
+    const { page } = await openPage({ ...cocody, pricesUpdatedAt: '2026-11-01T10:00:00.000Z' });
+    const superCard = () => page().getByRole('listitem', { name: /^Super :/ });
+    await vi.waitFor(() => expect(server.requests.some((r) => r.path === '/api/stations')).toBe(true));
+    await vi.waitFor(() => expect(superCard()).toHaveAccessibleName(new RegExp(`^Super : ${shown} FCFA`)));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(superCard()).toHaveAccessibleName(new RegExp(`^Super : ${shown} FCFA`));
+  });
 });
