@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, useApp } from '../harness/app-session.js';
@@ -33,6 +35,24 @@ async function openFromList(page: Page, name: string): Promise<StationPage> {
   await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
   return station;
 }
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Texts under the elements `selector` finds that miss their contrast minimum, as axe-core measures. */
+async function contrastFindings(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async (include) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const { violations } = await axe.run({ include: [[include]] }, { runOnly: ['color-contrast'] });
+    return violations.flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').at(-1)?.trim() ?? ''}`,
+      ),
+    );
+  }, selector);
+}
+
+const PRICE_ACTIONS = 'section[aria-labelledby="fuel-prices-title"] li button';
 
 async function showPrices(page: Page, station: StationPage): Promise<void> {
   await station.prices.scrollIntoViewIfNeeded();
@@ -79,6 +99,21 @@ describe('drivers confirming pump prices', () => {
       expect(await age.textContent()).toBe("Prix mis à jour à l'instant");
       await showPrices(a.page, stationA);
       await saveScreenshot(a.page, `price-confirmation-confirmed-${deviceA}-${themeA}`);
+      expect(await contrastFindings(a.page, PRICE_ACTIONS)).toEqual([]);
+
+      // The sheet opens on its field and closes by keyboard, giving focus back to "Autre prix".
+      const other = stationA.prices.getByRole('button', { name: 'Autre prix Super' });
+      await other.focus();
+      await a.page.keyboard.press('Enter');
+      const sheetA = a.page.getByRole('dialog', { name: 'Prix à la pompe · Super' });
+      await expect
+        .poll(() => a.page.evaluate(() => document.activeElement?.getAttribute('inputmode')), eventually)
+        .toBe('numeric');
+      await saveScreenshot(a.page, `price-confirmation-sheet-${deviceA}-${themeA}`);
+      expect(await contrastFindings(a.page, 'dialog')).toEqual([]);
+      await a.page.keyboard.press('Escape');
+      await expect.poll(() => sheetA.count(), eventually).toBe(0);
+      await expect.poll(() => other.evaluate((el) => el === document.activeElement), eventually).toBe(true);
 
       // Driver B, in a browser of their own, opens the station afterwards.
       const b = await app.openSignedIn({ device: deviceB, theme: themeB });
@@ -100,6 +135,7 @@ describe('drivers confirming pump prices', () => {
         .poll(() => sheet.getByRole('alert').textContent(), eventually)
         .toBe('Entrez un prix entier entre 300 et 2 000 F.');
       await saveScreenshot(b.page, `price-confirmation-sheet-${deviceB}-${themeB}`);
+      expect(await contrastFindings(b.page, 'dialog')).toEqual([]);
       await field.fill(String(target.price_diesel + 5));
       await sheet.getByRole('button', { name: 'Envoyer le prix' }).click();
       await expect
