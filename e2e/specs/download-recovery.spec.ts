@@ -77,4 +77,26 @@ describe('downloads that fail are tried again', () => {
     await page.locator('section[data-route="/station-detail-screen"] h1').waitFor();
     expect(await page.getByText('Something went wrong').count()).toBe(0);
   });
+
+  it('keeps the home screen working when a tab fails to download, and opens the tab on "Réessayer"', async () => {
+    let heal = () => {};
+    const { page } = await app.openSignedIn({ device: 'phone' }, async (page) => {
+      heal = await failUntilHealed(page, '**/assets/community-screen-*.js');
+    });
+    const home = new HomePage(page);
+    await home.rows.first().waitFor();
+    await page.getByRole('tablist').getByText('Communauté').click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Cet onglet n’a pas pu s’afficher.' });
+    await failure.waitFor();
+    await saveScreenshot(page, 'tab-download-failed-phone');
+    // The other tabs still work; showing the tab again tries again.
+    await page.getByRole('tablist').getByText('Carte').click();
+    await home.rows.first().waitFor();
+    await page.getByRole('tablist').getByText('Communauté').click();
+    await failure.waitFor();
+    heal();
+    await failure.getByRole('button', { name: 'Réessayer' }).click();
+    await page.getByRole('heading', { name: 'Communauté' }).waitFor();
+    expect(await failure.count()).toBe(0);
+  });
 });

@@ -13,6 +13,7 @@ import { installBackHandling } from './back-handler';
 import { ErrorBoundary } from './error-boundary';
 import { navigatorState, RouteScopeContext, type RouteEntry } from './navigator';
 import { overlayState } from './overlays';
+import { PageLoading } from '@/widgets/page-loading';
 import styles from './navigator-host.module.css';
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
@@ -122,14 +123,6 @@ function FocusHeading() {
     target.focus({ preventScroll: true });
   }, []);
   return <span ref={marker} hidden />;
-}
-
-function PageLoading() {
-  return (
-    <div className={styles.loading}>
-      <span className={styles.spinner} role="progressbar" aria-label="Chargement" />
-    </div>
-  );
 }
 
 function MissingRoute({ name }: { name: string }): never {

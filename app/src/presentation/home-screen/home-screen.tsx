@@ -9,12 +9,11 @@ import type { StationDisplayMap, StationModel } from '@/data/models/station-mode
 import { favoriteWrites } from '@/data/services/favorite-writes';
 import { StationService } from '@/data/services/station-service';
 import { device } from '@/platform/device';
-import { CommunityScreen } from '@/presentation/community-screen/community-screen';
-import { ProfileScreen } from '@/presentation/profile-screen/profile-screen';
 import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
 import { FilterChipsWidget } from './widgets/filter-chips-widget';
 import { FloatingSearchBarWidget } from './widgets/floating-search-bar-widget';
+import { lazyTab } from './lazy-tab';
 import { MapViewWidget } from './widgets/map-view-widget';
 import { SheetController } from './widgets/sheet-controller';
 import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget';
@@ -23,6 +22,14 @@ import styles from './home-screen.module.css';
 
 /** Screens at least this wide get the two-pane layout. */
 export const tabletMinWidth = 600;
+
+// The other two tabs download when first shown: the map, the first thing drivers need, loads alone.
+const CommunityTab = lazyTab(
+  async () => (await import('@/presentation/community-screen/community-screen')).CommunityScreen,
+);
+const ProfileTab = lazyTab(
+  async () => (await import('@/presentation/profile-screen/profile-screen')).ProfileScreen,
+);
 
 /** The main screen: the station map and list, the community feed and the profile, as three tabs. */
 export function HomeScreen() {
@@ -88,12 +95,12 @@ export function HomeScreen() {
       {tabIndex === 0 && (isTablet ? <TabletLayout {...stationProps} /> : <PhoneLayout {...stationProps} />)}
       {tabIndex === 1 && (
         <div className={styles.tabBody}>
-          <CommunityScreen />
+          <CommunityTab />
         </div>
       )}
       {tabIndex === 2 && (
         <div className={styles.tabBody}>
-          <ProfileScreen />
+          <ProfileTab />
         </div>
       )}
       {tabIndex === 0 && (
