@@ -1,31 +1,10 @@
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useApp } from '../harness/app-session.js';
+import { contrastFindings } from '../harness/contrast.js';
 import type { ThemeMode } from '../harness/browser.js';
 import { ProfilePage } from '../pages/profile-page.js';
 import { pushRoute } from '../pages/push-route.js';
 import { routePage } from '../pages/routes.js';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-type Finding = { target: string; summary: string };
-
-/** Text below its contrast minimum (4.5:1 small, 3:1 large), as axe-core measures it. */
-async function contrastFindings(page: Page): Promise<Finding[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run(document, { runOnly: ['color-contrast'] });
-    return violations.flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        target: node.target.join(' '),
-        summary: node.failureSummary?.split('\n').at(-1)?.trim() ?? '',
-      })),
-    );
-  });
-}
 
 const themes: ThemeMode[] = ['light', 'dark'];
 

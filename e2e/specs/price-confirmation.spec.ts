@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, useApp } from '../harness/app-session.js';
+import { contrastFindings } from '../harness/contrast.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
@@ -34,22 +33,6 @@ async function openFromList(page: Page, name: string): Promise<StationPage> {
   const station = new StationPage(page);
   await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
   return station;
-}
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Texts under the elements `selector` finds that miss their contrast minimum, as axe-core measures. */
-async function contrastFindings(page: Page, selector: string): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run({ include: [[include]] }, { runOnly: ['color-contrast'] });
-    return violations.flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').at(-1)?.trim() ?? ''}`,
-      ),
-    );
-  }, selector);
 }
 
 const PRICE_ACTIONS = 'section[aria-labelledby="fuel-prices-title"] li button';

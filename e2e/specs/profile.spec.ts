@@ -1,9 +1,8 @@
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { newAccount, registerAccount, sessionPreferences, type Session } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
+import { contrastFindings } from '../harness/contrast.js';
 import type { ThemeMode } from '../harness/browser.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { LoginPage } from '../pages/login-page.js';
@@ -179,23 +178,6 @@ async function demoSession(baseUrl: string): Promise<Session> {
   return (await response.json()) as Session;
 }
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** Text of the top page below its contrast minimum (4.5:1 small, 3:1 large), as axe-core measures it. */
-async function contrastFindings(page: Page, route: string): Promise<string[]> {
-  await page.evaluate(axeSource);
-  return page.evaluate(async (route) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const context = document.querySelector(`section[data-route="${route}"]`) ?? document;
-    const { violations } = await axe.run(context, { runOnly: ['color-contrast'] });
-    return violations.flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n').at(-1)?.trim()}`,
-      ),
-    );
-  }, route);
-}
-
 /** The accessible name of the focused element, or its text. */
 function focusedText(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -245,7 +227,7 @@ describe.each([
       .toMatch(/\d+(\.\d)? k?m ·/);
     await page.waitForTimeout(700); // the fade-in
     await saveScreenshot(page, `profile-${device}-${theme}`);
-    expect(await contrastFindings(page, '/home-screen')).toEqual([]);
+    expect(await contrastFindings(page, 'section[data-route="/home-screen"]')).toEqual([]);
     await page.getByRole('main').evaluate((main) => main.parentElement?.scrollTo(0, 10_000));
     await saveScreenshot(page, `profile-bottom-${device}-${theme}`);
 
@@ -283,7 +265,7 @@ describe.each([
       await routePage(page, route).getByRole('heading', { level: 1 }).waitFor();
       await page.waitForTimeout(350); // the page's entrance
       await saveScreenshot(page, `${route.slice(1)}-${device}-${theme}`);
-      expect(await contrastFindings(page, route)).toEqual([]);
+      expect(await contrastFindings(page, `section[data-route="${route}"]`)).toEqual([]);
       // The title has focus on opening; Tab goes on to the page's first control, Shift+Tab back to Retour.
       expect(await focusedText(page)).toBe(title);
       const order = await tabOrder(page, route, 1);

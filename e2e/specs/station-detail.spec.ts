@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
+import { contrastFindings } from '../harness/contrast.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
@@ -136,31 +137,35 @@ describe('the station page', () => {
       .toContain(`${reply.station_review_count} avis`);
   });
 
-  it('keeps the sheet and its text with a French message when publishing fails', async () => {
-    const { page, session } = await app.openSignedIn({ device: 'phone' }, (page) =>
-      page.route(/\/api\/stations\/\d+\/reviews$/, (route) =>
-        route.request().method() === 'POST'
-          ? route.fulfill({ status: 500, json: { message: 'Erreur interne' } })
-          : route.fallback(),
-      ),
-    );
-    const target = await nearest(app.baseUrl, session, () => true, 3);
-    const station = await openFromList(page, target.name);
+  it.each(['light', 'dark'] as ThemeMode[])(
+    'keeps the sheet and its text with a French message when publishing fails (%s theme, read at 4.5:1)',
+    async (theme) => {
+      const { page, session } = await app.openSignedIn({ device: 'phone', theme }, (page) =>
+        page.route(/\/api\/stations\/\d+\/reviews$/, (route) =>
+          route.request().method() === 'POST'
+            ? route.fulfill({ status: 500, json: { message: 'Erreur interne' } })
+            : route.fallback(),
+        ),
+      );
+      const target = await nearest(app.baseUrl, session, () => true, 3);
+      const station = await openFromList(page, target.name);
 
-    await station.writeReview.click();
-    const sheet = new ReviewSheet(page);
-    await sheet.star(4).click();
-    await sheet.comment.fill('Pompes rapides, accueil souriant.');
-    await sheet.publish.click();
+      await station.writeReview.click();
+      const sheet = new ReviewSheet(page);
+      await sheet.star(4).click();
+      await sheet.comment.fill('Pompes rapides, accueil souriant.');
+      await sheet.publish.click();
 
-    await expect
-      .poll(() => sheet.error.textContent(), eventually)
-      .toBe('Une erreur est survenue. Veuillez réessayer.');
-    expect(await sheet.comment.inputValue()).toBe('Pompes rapides, accueil souriant.');
-    expect(await sheet.star(4).getAttribute('aria-checked')).toBe('true');
-    expect(await sheet.publish.isEnabled()).toBe(true);
-    expect(await station.heroRating.textContent()).toBe(`${target.rating} (${target.review_count} avis)`);
-  });
+      await expect
+        .poll(() => sheet.error.textContent(), eventually)
+        .toBe('Une erreur est survenue. Veuillez réessayer.');
+      expect(await sheet.comment.inputValue()).toBe('Pompes rapides, accueil souriant.');
+      expect(await sheet.star(4).getAttribute('aria-checked')).toBe('true');
+      expect(await sheet.publish.isEnabled()).toBe(true);
+      expect(await station.heroRating.textContent()).toBe(`${target.rating} (${target.review_count} avis)`);
+      expect(await contrastFindings(page, 'dialog')).toEqual([]);
+    },
+  );
 
   it('shows this station’s latest reports and confirms one with a vote', async () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
