@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { eventually, useApp } from '../harness/app-session.js';
 import { contrastFindings } from '../harness/contrast.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
+import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
-import { HomePage } from '../pages/home-page.js';
 import { pushRoute } from '../pages/push-route.js';
 import { routePage } from '../pages/routes.js';
 import { StationPage } from '../pages/station-page.js';
@@ -18,21 +18,6 @@ async function officialCaps(baseUrl: string): Promise<{ price_super: number; pri
   const response = await fetch(`${baseUrl}/api/prices/official`);
   if (!response.ok) throw new Error(`GET /prices/official answered ${response.status}`);
   return (await response.json()) as { price_super: number; price_diesel: number };
-}
-
-// On a tablet the top of the side list lies under the search bar's layer: open rows from the keyboard.
-async function openFromList(page: Page, name: string): Promise<StationPage> {
-  const home = new HomePage(page);
-  await home.search.fill(name);
-  const row = home.rowAction(name);
-  if ((page.viewportSize()?.width ?? 0) < 600) await row.click();
-  else {
-    await row.focus();
-    await page.keyboard.press('Enter');
-  }
-  const station = new StationPage(page);
-  await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
-  return station;
 }
 
 const PRICE_ACTIONS = 'section[aria-labelledby="fuel-prices-title"] li button';

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { registerAccount, sessionPreferences, type Session } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
+import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
 import { CommunityPage } from '../pages/community-page.js';
-import { HomePage } from '../pages/home-page.js';
 import { StationPage } from '../pages/station-page.js';
 
 type ApiReport = { id: number; current: boolean; outdated_votes_count: number };
@@ -45,16 +45,7 @@ async function postReport(baseUrl: string, author: Session, station: ApiStation,
 /** Finds a station in the home list and opens its page (from the keyboard on a tablet's side list). */
 async function openStationPage(page: Page, name: string): Promise<StationPage> {
   await page.getByRole('tab', { name: 'Carte' }).click();
-  const home = new HomePage(page);
-  await home.search.fill(name);
-  const row = home.rowAction(name);
-  if ((page.viewportSize()?.width ?? 0) < 600) await row.click();
-  else {
-    await row.focus();
-    await page.keyboard.press('Enter');
-  }
-  const station = new StationPage(page);
-  await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
+  const station = await openFromList(page, name);
   await station.reports.getByRole('progressbar').waitFor({ state: 'detached' });
   return station;
 }

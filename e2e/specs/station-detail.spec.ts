@@ -1,14 +1,14 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
 import { contrastFindings } from '../harness/contrast.js';
+import { openFromList, tapRow } from '../harness/open-station.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
 import { HomePage } from '../pages/home-page.js';
 import { topRoute } from '../pages/routes.js';
-import { ReviewSheet, StationPage } from '../pages/station-page.js';
+import { ReviewSheet } from '../pages/station-page.js';
 
 type FullStation = ApiStation & {
   rating: number;
@@ -28,27 +28,6 @@ async function api<T>(baseUrl: string, path: string, session: Session): Promise<
   });
   if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
   return (await response.json()) as T;
-}
-
-/**
- * Taps a list row; on a tablet the row is opened from the keyboard, as the top of the side list lies
- * under the search bar's layer there.
- */
-async function tapRow(page: Page, name: string): Promise<void> {
-  const row = new HomePage(page).rowAction(name);
-  if ((page.viewportSize()?.width ?? 0) < 600) return row.click();
-  await row.focus();
-  await page.keyboard.press('Enter');
-}
-
-/** Opens the page of a station by finding it in the home list, as a driver would. */
-async function openFromList(page: Page, name: string): Promise<StationPage> {
-  const home = new HomePage(page);
-  await home.search.fill(name);
-  await tapRow(page, name);
-  const station = new StationPage(page);
-  await expect.poll(() => station.heading.textContent(), eventually).toBe(name);
-  return station;
 }
 
 /** The n-th nearest station (0 = nearest) matching `test`, by the list's own order. */

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { PageLoading } from '@/widgets/page-loading';
+import retryStyles from '@/widgets/retry-button.module.css';
 import styles from './lazy-tab.module.css';
 
 type TabState = { component: ComponentType | undefined; failed: boolean };
@@ -39,6 +40,7 @@ export function lazyTab(load: () => Promise<ComponentType>): ComponentType {
         <p>Cet onglet n’a pas pu s’afficher.</p>
         <button
           type="button"
+          className={retryStyles.retry}
           onClick={() => {
             setState({ component: undefined, failed: false });
             setAttempt((n) => n + 1);

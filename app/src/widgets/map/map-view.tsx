@@ -3,6 +3,7 @@ import type { MapMouseEvent } from 'maplibre-gl';
 import { config } from '@/config';
 import { useIsDark } from '@/core/theme-controller';
 import type { LatLng } from '@/platform/geodesy';
+import retryStyles from '@/widgets/retry-button.module.css';
 import { loadMapLibre } from './load-maplibre';
 import { MapContext, type MapHandle } from './map-context';
 import { MapController } from './map-controller';
@@ -157,6 +158,7 @@ export function MapView({
           <p>La carte n’a pas pu s’afficher.</p>
           <button
             type="button"
+            className={retryStyles.retry}
             onClick={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
