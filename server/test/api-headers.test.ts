@@ -41,17 +41,18 @@ describe('API reply headers', () => {
         url: '/api/user',
         headers: {
           origin,
-          'access-control-request-method': 'PUT',
-          'access-control-request-headers': 'authorization,content-type',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key,if-none-match',
         },
       });
       const get = await app.inject({ method: 'GET', url: '/api/stations', headers: { origin } });
 
       expect(preflight.statusCode).toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(preflight.headers['access-control-allow-methods'])).toContain('PUT');
-      expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain(
-        'authorization',
+      expect(String(preflight.headers['access-control-allow-methods'])).toContain('POST');
+      const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
+      expect(allowed).toEqual(
+        expect.arrayContaining(['authorization', 'content-type', 'idempotency-key', 'if-none-match']),
       );
       expect(get.headers['access-control-allow-origin']).toBe(origin);
     },

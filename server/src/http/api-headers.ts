@@ -12,7 +12,8 @@ export async function installCors(api: FastifyInstance, webOrigins: string[]): P
   await api.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    // Every header the app sends that is not safelisted; a missing one fails the whole request.
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match', 'Idempotency-Key'],
     exposedHeaders: ['Retry-After', 'ETag'],
     maxAge: 600,
   });
