@@ -14,7 +14,7 @@ export class FakeGeolocation implements Geolocation {
   /** What requestPermission answers; it also becomes the checked permission. */
   requestAnswer: PermissionState = 'whileInUse';
   /** The next one-shot reading: a position, or an error to reject with. */
-  nextReading: Position | Error = { latitude: 5.36, longitude: -4.008, heading: 0 };
+  nextReading: Position | Error = { latitude: 5.36, longitude: -4.008, heading: null };
   checks = 0;
   requests = 0;
   readings = 0;

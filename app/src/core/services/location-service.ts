@@ -3,7 +3,8 @@ import { geolocation, type Position } from '@/platform/geolocation';
 
 export type LocationStatus = 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'enabled';
 
-export type LocationData = { readonly position: LatLng; readonly heading: number };
+/** `heading` is null while the device does not know its direction of travel. */
+export type LocationData = { readonly position: LatLng; readonly heading: number | null };
 
 type LocationListener = (location: LocationData) => void;
 

@@ -1,5 +1,6 @@
 import type { PermissionState as CapacitorPermissionState } from '@capacitor/core';
 import { createDistanceFilter } from './distance-filter';
+import { knownHeading } from './known-heading';
 import type { Geolocation, PermissionState, Position } from './types';
 
 // The module, not the plugin: a plugin proxy answers every property, `then` included, so it must
@@ -26,7 +27,7 @@ function toPermissionState(state: CapacitorPermissionState): PermissionState {
 type CapacitorPosition = { coords: { latitude: number; longitude: number; heading: number | null } };
 
 function toPosition({ coords }: CapacitorPosition): Position {
-  return { latitude: coords.latitude, longitude: coords.longitude, heading: coords.heading ?? 0 };
+  return { latitude: coords.latitude, longitude: coords.longitude, heading: knownHeading(coords.heading) };
 }
 
 function toError(error: unknown): Error {

@@ -1,6 +1,7 @@
 export type PermissionState = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
-export type Position = { latitude: number; longitude: number; heading: number };
+/** `heading`: degrees clockwise from north, or null when the device does not know it (standing still). */
+export type Position = { latitude: number; longitude: number; heading: number | null };
 
 export type WatchOptions = {
   /** Minimum distance in metres from the last delivered position before a new one is delivered. */

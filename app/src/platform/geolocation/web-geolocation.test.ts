@@ -115,12 +115,12 @@ describe('permissions', () => {
 });
 
 describe('getCurrentPosition', () => {
-  it('asks for a fresh high-accuracy position and reads a missing heading as 0', async () => {
+  it('asks for a fresh high-accuracy position and keeps a missing heading unknown', async () => {
     browser.nextAttempt = { latitude: 5.35, longitude: -3.99 };
     await expect(webGeolocation.getCurrentPosition()).resolves.toEqual({
       latitude: 5.35,
       longitude: -3.99,
-      heading: 0,
+      heading: null,
     });
     expect(browser.attempts[0]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
   });
@@ -153,6 +153,23 @@ describe('watchPosition', () => {
       0, 10, 18,
     ]);
     expect(delivered[1].heading).toBe(90);
+  });
+
+  it.each<{ reported: number | null; heading: number | null }>([
+    { reported: null, heading: null },
+    { reported: Number.NaN, heading: null },
+    { reported: -1, heading: null },
+    { reported: 0, heading: 0 },
+    { reported: 271.5, heading: 271.5 },
+  ])('delivers a reported heading of $reported as $heading', ({ reported, heading }) => {
+    const delivered: Position[] = [];
+    webGeolocation.watchPosition(
+      (position) => delivered.push(position),
+      () => undefined,
+      { distanceFilter: 8 },
+    );
+    browser.move(start.lat, start.lng, reported);
+    expect(delivered.map((position) => position.heading)).toEqual([heading]);
   });
 
   it('reports stream errors and stops when cancelled', () => {

@@ -1,4 +1,5 @@
 import { createDistanceFilter } from './distance-filter';
+import { knownHeading } from './known-heading';
 import type { Geolocation, PermissionState, Position } from './types';
 
 /*
@@ -24,12 +25,7 @@ async function queryPermission(): Promise<PermissionStatus['state'] | null> {
 }
 
 function toPosition({ coords }: GeolocationPosition): Position {
-  const heading = coords.heading;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    heading: heading === null || Number.isNaN(heading) ? 0 : heading,
-  };
+  return { latitude: coords.latitude, longitude: coords.longitude, heading: knownHeading(coords.heading) };
 }
 
 function toError(error: GeolocationPositionError): Error {

@@ -37,7 +37,11 @@ class FakeCamera implements NavigationCamera {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const reading = ({ lat, lng }: LatLng, heading = 90) => ({ latitude: lat, longitude: lng, heading });
+const reading = ({ lat, lng }: LatLng, heading: number | null = 90) => ({
+  latitude: lat,
+  longitude: lng,
+  heading,
+});
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -95,7 +99,7 @@ async function open(options: { known?: LatLng | null; args?: Record<string, unkn
     dialogs: () => dialogs,
     resume: () => [...resume].forEach((listener) => listener()),
     /** A live position from the stream, then the queued work. */
-    async drive(at: LatLng, heading = 90) {
+    async drive(at: LatLng, heading: number | null = 90) {
       geolocation.emit(reading(at, heading));
       await flush();
     },
@@ -267,6 +271,20 @@ describe('guidance', () => {
       { center: east(60), bearing: 85 },
       { center: east(70), bearing: 95 },
     ]);
+  });
+
+  it('keeps the map turned and the arrow pointing the last known way when a reading has no heading', async () => {
+    const app = await guiding();
+    const before = app.camera.moves.length;
+    await app.drive(east(60), 85);
+    await app.drive(east(62), null);
+    await app.drive(east(64), null);
+    expect(app.camera.moves.slice(before)).toEqual([
+      { center: east(60), bearing: 85 },
+      { center: east(62) },
+      { center: east(64) },
+    ]);
+    expect(app.controller.state).toMatchObject({ heading: 85, mapBearing: 85, currentPosition: east(64) });
   });
 
   it('fetches a new route from here after three readings off the line, and guides along it', async () => {

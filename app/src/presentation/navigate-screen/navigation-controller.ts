@@ -27,6 +27,7 @@ export type NavigationState = {
   readonly isNavigating: boolean;
   readonly currentStepIndex: number;
   readonly currentPosition: LatLng;
+  /** The last heading the device knew (0 before any): a reading without one keeps it. */
   readonly heading: number;
   /** Degrees clockwise from north that the map is turned by; only guidance turns it. */
   readonly mapBearing: number;
@@ -175,7 +176,7 @@ export class NavigationController extends ChangeNotifier {
     const data = await location.getCurrentLocation().catch(() => null);
     if (!this.alive) return;
     if (data) {
-      this.update({ currentPosition: data.position, heading: data.heading });
+      this.update({ currentPosition: data.position, heading: data.heading ?? this.current.heading });
       if (this.camera) this.camera.jumpTo({ center: data.position, zoom: USER_ZOOM });
       else this.pendingJump = data.position;
       this.refetchIfRoutedFromDefault();
@@ -188,13 +189,18 @@ export class NavigationController extends ChangeNotifier {
   private onPosition({ position, heading }: LocationData): void {
     if (!this.alive) return;
     const { isNavigating, mapBearing } = this.current;
-    // While guiding, the direction of travel (when known) points up.
-    const bearing = isNavigating && heading >= 0 ? heading : mapBearing;
-    this.update({ currentPosition: position, heading, hasLiveFix: true, mapBearing: bearing });
+    // While guiding, the direction of travel points up; without a heading the map keeps its turn.
+    const bearing = isNavigating && heading !== null ? heading : mapBearing;
+    this.update({
+      currentPosition: position,
+      heading: heading ?? this.current.heading,
+      hasLiveFix: true,
+      mapBearing: bearing,
+    });
     this.refetchIfRoutedFromDefault();
     if (!isNavigating) return;
     // One camera move: the new centre and the bearing together.
-    this.camera?.jumpTo({ center: position, ...(heading >= 0 && { bearing }) });
+    this.camera?.jumpTo({ center: position, ...(heading !== null && { bearing }) });
     this.updateNavigationProgress(position);
   }
 

@@ -133,7 +133,7 @@ describe('MapLocationTracker', () => {
   });
 
   it('once closed, ignores a pending reading and later positions, but tracking keeps running', async () => {
-    let deliver: (value: { latitude: number; longitude: number; heading: number }) => void = () => {};
+    let deliver: (value: { latitude: number; longitude: number; heading: number | null }) => void = () => {};
     vi.spyOn(geolocation, 'getCurrentPosition').mockImplementation(
       () => new Promise((resolve) => (deliver = resolve)),
     );
