@@ -38,8 +38,9 @@ describe('home screen by keyboard (phone)', () => {
     expect(at(/^button Tout$/)).toBeGreaterThan(0);
     expect(at(/^button Services$/)).toBeGreaterThan(at(/^button Tout$/));
     expect(at(/Meilleur prix$/)).toBeGreaterThan(at(/^button Services$/));
-    // The row's main action, then its bookmark: two controls side by side.
-    expect(seen.at(-2)).toMatch(/^button .+Y aller$/);
+    // The row's main action, its "Y aller", then its bookmark: three controls side by side.
+    expect(seen.at(-3)).toMatch(/^button .+ F$/);
+    expect(seen.at(-2)).toMatch(/^button Y aller : .+$/);
     // The map's controls come after the whole list in the reading order.
     const controlsAfterList = await page.evaluate(() => {
       const rows = document.querySelectorAll('[role=list] button');
@@ -80,8 +81,9 @@ describe('home screen by keyboard (phone)', () => {
     const { page } = await app.openSignedIn({ device: 'phone' });
     const home = new HomePage(page);
     await home.rows.first().waitFor();
-    const seen = await tabUntil(page, /Y aller$/, 12);
-    const row = seen.at(-1)!;
+    const seen = await tabUntil(page, /^button Y aller : /, 12);
+    const row = seen.at(-2)!;
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect.poll(() => topRoute(page), eventually).toBe('/station-detail-screen');
     await expect

@@ -4,6 +4,7 @@ import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import { useListenable } from '@/core/change-notifier';
 import { navigator } from '@/core/navigation/navigator';
+import { navigationArgs } from '@/presentation/station-detail-screen/station-route-args';
 import { ThemeController } from '@/core/theme-controller';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { favoriteWrites } from '@/data/services/favorite-writes';
@@ -74,6 +75,9 @@ export function HomeScreen() {
   const onStationTap = useCallback((station: StationDisplayMap) => {
     void navigator.pushNamed('/station-detail-screen', station);
   }, []);
+  const onStationGo = useCallback((station: StationDisplayMap) => {
+    void navigator.pushNamed('/navigate-screen', navigationArgs(station));
+  }, []);
 
   const stationProps = {
     selectedCategory,
@@ -85,6 +89,7 @@ export function HomeScreen() {
     selectedStationId,
     onSelectStation: setSelectedStationId,
     onStationTap,
+    onStationGo,
     onSearchChanged: setSearchQuery,
     onFilterChanged: setSelectedCategory,
     onByPriceChanged: setByPrice,
@@ -131,6 +136,7 @@ type StationLayoutProps = {
   selectedStationId: number | null;
   onSelectStation: (id: number | null) => void;
   onStationTap: (station: StationDisplayMap) => void;
+  onStationGo: (station: StationDisplayMap) => void;
   onSearchChanged: (text: string) => void;
   onFilterChanged: (id: string) => void;
   onByPriceChanged: (on: boolean) => void;
@@ -152,6 +158,7 @@ function PhoneLayout(props: StationLayoutProps) {
         sheetController={props.sheetController}
         selectedCategory={props.selectedCategory}
         onStationTap={props.onStationTap}
+        onStationGo={props.onStationGo}
         isTablet={false}
         stations={props.stations}
         isLoading={props.isLoading}
@@ -183,6 +190,7 @@ function TabletLayout(props: StationLayoutProps) {
           sheetController={props.sheetController}
           selectedCategory={props.selectedCategory}
           onStationTap={props.onStationTap}
+          onStationGo={props.onStationGo}
           isTablet
           stations={props.stations}
           isLoading={props.isLoading}

@@ -48,6 +48,7 @@ async function openSheet({ located }: { located: boolean }) {
   fake.nextReading = { latitude: abidjan.lat, longitude: abidjan.lng, heading: 0 };
   const controller = new SheetController();
   const onStationTap = vi.fn();
+  const onStationGo = vi.fn();
   // The price order belongs to the home screen; here a wrapper holds it.
   function Sheet(props: SheetProps) {
     const [byPrice, setByPrice] = useState(false);
@@ -55,6 +56,7 @@ async function openSheet({ located }: { located: boolean }) {
       <StationBottomSheetWidget
         sheetController={controller}
         selectedCategory={props.category ?? 'all'}
+        onStationGo={onStationGo}
         onStationTap={onStationTap}
         isTablet={props.isTablet ?? false}
         stations={props.stations}
@@ -72,14 +74,16 @@ async function openSheet({ located }: { located: boolean }) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     return { ...view, rerender: (next: SheetProps) => view.rerender(element(next)) };
   };
-  return { show, onStationTap, fake };
+  return { show, onStationTap, onStationGo, fake };
 }
 
 const at = (id: number, metres: number, name = `Station ${id}`) =>
   station({ id, name, ...pointAt(abidjan, metres) });
 
 const rowNames = () =>
-  screen.getAllByTestId('station-row').map((row) => row.querySelector('span span span')!.textContent);
+  screen
+    .getAllByTestId('station-row')
+    .map((row) => row.querySelector('button > span:nth-child(2)')!.textContent);
 
 giveStationListsAHeight();
 
@@ -128,10 +132,13 @@ describe('StationBottomSheetWidget', () => {
     expect(screen.getByText('Aucune station ne correspond à votre recherche')).toBeInTheDocument();
   });
 
-  it('opens a station on a tap of its card, not of its bookmark', async () => {
-    const { show, onStationTap } = await openSheet({ located: true });
+  it('opens a station on a tap of its card, not of its bookmark; "Y aller" goes to the route', async () => {
+    const { show, onStationTap, onStationGo } = await openSheet({ located: true });
     await show({ stations: [at(7, 500, 'Shell Plateau')] });
     fireEvent.click(screen.getByText('Y aller'));
+    expect(onStationGo.mock.calls).toEqual([[expect.objectContaining({ id: 7, name: 'Shell Plateau' })]]);
+    expect(onStationTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Shell Plateau'));
     expect(onStationTap).toHaveBeenCalledTimes(1);
     expect(onStationTap.mock.calls[0][0]).toMatchObject({
       id: 7,
@@ -141,6 +148,7 @@ describe('StationBottomSheetWidget', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
     expect(onStationTap).toHaveBeenCalledTimes(1);
+    expect(onStationGo).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(favoriteRequests()).toHaveLength(1));
   });
 
@@ -229,7 +237,8 @@ describe('StationBottomSheetWidget', () => {
     expect(chip).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(chip);
     expect(chip).toHaveAttribute('aria-pressed', 'true');
-    expect(rowNames()).toEqual(['Loin moins chère', 'Moyenne', 'Proche chère']);
+    // The nearby ones first: a cheaper station 6 km away does not beat them.
+    expect(rowNames()).toEqual(['Moyenne', 'Proche chère', 'Loin moins chère']);
     expect(screen.getByText('2 à proximité (< 3 km) · 3 au total')).toBeInTheDocument();
     fireEvent.click(chip);
     expect(rowNames()).toEqual(['Proche chère', 'Moyenne', 'Loin moins chère']);

@@ -22,6 +22,7 @@ type StationBottomSheetProps = {
   /** "all", "fuel", "ev" or "services". */
   selectedCategory: string;
   onStationTap: (station: StationDisplayMap) => void;
+  onStationGo: (station: StationDisplayMap) => void;
   isTablet: boolean;
   stations: readonly StationModel[];
   isLoading: boolean;
@@ -36,6 +37,7 @@ export function StationBottomSheetWidget({
   sheetController,
   selectedCategory,
   onStationTap,
+  onStationGo,
   isTablet,
   stations,
   isLoading,
@@ -95,7 +97,13 @@ export function StationBottomSheetWidget({
             Prix plafond {monthLabel(official.month)} : Super {superCap} F
           </p>
         )}
-        <StationList rows={rows} onTap={onStationTap} onFavorite={onFavorite} superCap={superCap} />
+        <StationList
+          rows={rows}
+          onTap={onStationTap}
+          onGo={onStationGo}
+          onFavorite={onFavorite}
+          superCap={superCap}
+        />
       </>
     );
   }
@@ -123,7 +131,13 @@ export function StationBottomSheetWidget({
       ) : rows.length === 0 ? (
         <EmptyState />
       ) : (
-        <StationList rows={rows} onTap={onStationTap} onFavorite={onFavorite} superCap={superCap} />
+        <StationList
+          rows={rows}
+          onTap={onStationTap}
+          onGo={onStationGo}
+          onFavorite={onFavorite}
+          superCap={superCap}
+        />
       )}
     </DraggableSheet>
   );

@@ -94,18 +94,23 @@ describe('filterStations', () => {
     expect(rows.map((row) => row.favorited)).toEqual([false, true, true]);
   });
 
-  it('orders by Super price on request, unpriced stations last, equal prices nearest first', () => {
+  it('orders by Super price on request: nearby sellers first, then farther ones, then those that cannot sell', () => {
     const stations = [
       station({ id: 1, price_super: 880, ...pointAt(abidjan, 900) }),
       station({ id: 2, price_super: 0, ...pointAt(abidjan, 100) }),
-      station({ id: 3, price_super: 860, ...pointAt(abidjan, 5000) }),
+      station({ id: 3, price_super: 813, ...pointAt(abidjan, 11_300) }),
       station({ id: 4, price_super: 880, ...pointAt(abidjan, 300) }),
+      station({ id: 5, price_super: 816, ...pointAt(abidjan, 80) }),
+      station({ id: 6, price_super: 700, status: 'outOfFuel', ...pointAt(abidjan, 200) }),
+      station({ id: 7, price_super: 690, status: 'closed', ...pointAt(abidjan, 400) }),
+      station({ id: 8, price_super: 850, status: 'busy', ...pointAt(abidjan, 2500) }),
     ];
+    // Equal prices keep the distance order; without a position nothing is nearby.
     expect(ids(filterStations(input({ stations, userPosition: abidjan, byPrice: true })))).toEqual([
-      3, 4, 1, 2,
+      5, 8, 4, 1, 3, 7, 6, 2,
     ]);
-    expect(ids(filterStations(input({ stations, byPrice: true })))).toEqual([3, 1, 4, 2]);
-    expect(ids(filterStations(input({ stations, userPosition: abidjan })))).toEqual([2, 4, 1, 3]);
+    expect(ids(filterStations(input({ stations, byPrice: true })))).toEqual([3, 5, 8, 1, 4, 7, 6, 2]);
+    expect(ids(filterStations(input({ stations, userPosition: abidjan })))).toEqual([5, 2, 6, 4, 7, 1, 8, 3]);
   });
 
   it('gives the same rows when computed again, and new ones once the position is known', () => {

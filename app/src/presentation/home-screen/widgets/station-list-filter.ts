@@ -1,4 +1,9 @@
-import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
+import {
+  StationStatus,
+  stationStatusFromText,
+  type StationDisplayMap,
+  type StationModel,
+} from '@/data/models/station-model';
 import type { LatLng } from '@/platform/geodesy/types';
 
 /** A station at most this far from the user is marked as nearby. */
@@ -12,7 +17,10 @@ export type StationListInput = {
   userPosition: LatLng | null;
   /** The favourite state to show for a station, given its loaded one. */
   favoriteOf: (stationId: number, loaded: boolean) => boolean;
-  /** Cheapest Super first, stations without a Super price last; otherwise by distance. */
+  /**
+   * Cheapest Super first among the stations that sell (not out of fuel, not closed), the nearby ones
+   * before the others; stations that do not sell or have no Super price last. Otherwise by distance.
+   */
   byPrice?: boolean;
 };
 
@@ -73,13 +81,24 @@ export function filterStations(input: StationListInput): StationDisplayMap[] {
   // Sorting is stable: the price order keeps the distance order (or the backend's) among equal prices.
   if (userPosition !== null)
     rows.sort((a, b) => anyMap(a.derived).distanceVal - anyMap(b.derived).distanceVal);
-  if (input.byPrice) rows.sort((a, b) => superPriceKey(a.station) - superPriceKey(b.station));
+  if (input.byPrice) {
+    const key = (row: (typeof rows)[number]) => bestPriceKey(row.station, anyMap(row.derived));
+    rows.sort((a, b) => {
+      const [rankA, priceA] = key(a);
+      const [rankB, priceB] = key(b);
+      return rankA - rankB || priceA - priceB;
+    });
+  }
   return rows.map(({ station, derived }) => displayMap(derived, favoriteOf(station.id, station.favorited)));
 }
 
-/** A station without a Super price (0 or less) sorts after every priced one. */
-function superPriceKey(station: StationModel): number {
-  return station.priceSuper > 0 ? station.priceSuper : Number.POSITIVE_INFINITY;
+/** Rank (0: sells nearby, 1: sells farther, 2: cannot sell now) then the Super price. */
+function bestPriceKey(station: StationModel, map: StationDisplayMap): [number, number] {
+  const status = stationStatusFromText(station.status);
+  const sells =
+    status !== StationStatus.outOfFuel && status !== StationStatus.closed && station.priceSuper > 0;
+  if (!sells) return [2, station.priceSuper > 0 ? station.priceSuper : Number.POSITIVE_INFINITY];
+  return [map.isNearby === true ? 0 : 1, station.priceSuper];
 }
 
 /** The counts line under the sheet title. */

@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { stationStatusColor } from '@/data/models/station-model';
 import { abidjan, pointAt, station } from '../testing/station-fixtures';
@@ -16,9 +17,14 @@ describe('ratingText', () => {
 });
 
 describe('StationListItem', () => {
-  const show = (fields: Parameters<typeof station>[0], metres: number, extra: { isNearby: boolean }) => {
+  const show = (
+    fields: Parameters<typeof station>[0],
+    metres: number,
+    extra: { isNearby: boolean },
+    actions = { onTap: vi.fn(), onGo: vi.fn(), onFavorite: vi.fn() },
+  ) => {
     const map = { ...station({ ...fields, ...pointAt(abidjan, metres) }).toDisplayMap(abidjan), ...extra };
-    render(<StationListItem station={map} entranceStep={0} onTap={vi.fn()} onFavorite={vi.fn()} />);
+    render(<StationListItem station={map} entranceStep={0} {...actions} />);
     return screen.getByTestId('station-row');
   };
 
@@ -47,13 +53,21 @@ describe('StationListItem', () => {
     expect(row.style.getPropertyValue('--status-color')).toBe(stationStatusColor('busy'));
   });
 
-  it('offers the main action and the bookmark as two sibling buttons', () => {
-    const row = show({ id: 3, name: 'Oryx Marcory' }, 1200, { isNearby: false });
-    const [main, bookmark] = within(row).getAllByRole('button');
+  it('offers the station, "Y aller" and the bookmark as three sibling buttons, each with its own action', async () => {
+    const actions = { onTap: vi.fn(), onGo: vi.fn(), onFavorite: vi.fn() };
+    const row = show({ id: 3, name: 'Oryx Marcory' }, 1200, { isNearby: false }, actions);
+    const [main, go, bookmark] = within(row).getAllByRole('button');
     expect(main).toHaveAccessibleName(expect.stringContaining('Oryx Marcory'));
+    expect(go).toHaveAccessibleName('Y aller : Oryx Marcory');
     expect(bookmark).toHaveAccessibleName('Ajouter aux favoris');
-    expect(main.contains(bookmark)).toBe(false);
+    expect(main.contains(go) || main.contains(bookmark)).toBe(false);
     expect(row.querySelector('[role=button]')).toBeNull();
+    const user = userEvent.setup();
+    await user.click(go);
+    expect(actions.onGo).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }));
+    expect(actions.onTap).not.toHaveBeenCalled();
+    await user.click(main);
+    expect(actions.onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 3 }));
   });
 
   it('shows a far fuel station without the nearby pill or charging points, unknown status as available', () => {

@@ -21,6 +21,8 @@ type StationListItemProps = {
   /** Place in the entrance sequence: 0 enters at once, each step 50 ms later and 60 ms longer. */
   entranceStep: number;
   onTap: (station: StationDisplayMap) => void;
+  /** "Y aller": straight to the navigation screen. */
+  onGo: (station: StationDisplayMap) => void;
   onFavorite: (station: StationDisplayMap) => void;
   /** The Super price is above the month's official maximum. */
   aboveCap?: boolean;
@@ -36,6 +38,7 @@ export const StationListItem = memo(function StationListItem({
   station,
   entranceStep,
   onTap,
+  onGo,
   onFavorite,
   aboveCap = false,
 }: StationListItemProps) {
@@ -47,7 +50,8 @@ export const StationListItem = memo(function StationListItem({
     animationDuration: `${300 + 60 * entranceStep}ms`,
     animationDelay: `${50 * entranceStep}ms`,
   } as CSSProperties;
-  // The card's main action and its bookmark are two sibling buttons; the bookmark sits over the corner.
+  // The card's main action, "Y aller" and the bookmark are sibling buttons; the two small ones sit
+  // over the places the main one keeps free for them.
   return (
     <div
       className={`${styles.card} ${nearby ? styles.nearby : ''}`}
@@ -58,41 +62,44 @@ export const StationListItem = memo(function StationListItem({
         <span className={styles.tile}>
           <Icon svg={station.hasEv ? boltSvg : fuelSvg} size={22} />
         </span>
-        <span className={styles.middle}>
-          <span className={styles.titleLine}>
-            <span className={styles.name}>{station.name}</span>
-            {nearby && (
-              <span className={styles.nearPill}>
-                <Icon svg={nearMeSvg} size={10} />
-                Proche
-              </span>
-            )}
-            <span className={styles.statusDot} />
-          </span>
-          <span className={styles.detailLine}>
-            <Icon svg={pinSvg} size={12} className={styles.muted} />
-            <span className={styles.muted}>{station.distance}</span>
-            <Icon svg={starSvg} size={12} className={styles.star} />
-            <span>{ratingText(station.rating)}</span>
-            {station.hasEv && (
-              <span className={styles.ev}>
-                <Icon svg={boltSvg} size={12} />
-                {station.evFree}/{station.evSlots}
-              </span>
-            )}
-          </span>
+        <span className={styles.name} data-testid="station-row-name">
+          {station.name}
         </span>
-        <span className={styles.right}>
-          <span className={styles.bookmarkSpace} />
-          <span className={`${styles.price} ${aboveCap ? styles.aboveCap : ''}`} data-above-cap={aboveCap}>
-            {aboveCap && <Icon svg={warningSvg} size={12} />}
-            {station.priceSuper} F
-            {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
-          </span>
-          <span className={styles.goPill}>
-            <Icon svg={navigationSvg} size={10} />Y aller
-          </span>
+        <span className={styles.detailLine}>
+          <Icon svg={pinSvg} size={12} className={styles.muted} />
+          <span className={styles.muted}>{station.distance}</span>
+          <Icon svg={starSvg} size={12} className={styles.star} />
+          <span>{ratingText(station.rating)}</span>
+          {station.hasEv && (
+            <span className={styles.ev}>
+              <Icon svg={boltSvg} size={12} />
+              {station.evFree}/{station.evSlots}
+            </span>
+          )}
         </span>
+        <span className={styles.badges}>
+          {nearby && (
+            <span className={styles.nearPill}>
+              <Icon svg={nearMeSvg} size={10} />
+              Proche
+            </span>
+          )}
+          <span className={styles.statusDot} />
+        </span>
+        <span className={`${styles.price} ${aboveCap ? styles.aboveCap : ''}`} data-above-cap={aboveCap}>
+          {aboveCap && <Icon svg={warningSvg} size={12} />}
+          {station.priceSuper} F
+          {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
+        </span>
+        <span className={styles.goSpace} />
+      </button>
+      <button
+        type="button"
+        className={styles.goPill}
+        aria-label={`Y aller : ${station.name}`}
+        onClick={() => onGo(station)}
+      >
+        <Icon svg={navigationSvg} size={10} />Y aller
       </button>
       <button
         type="button"

@@ -5,12 +5,13 @@ import type { StationDisplayMap } from '@/data/models/station-model';
 import { StationListItem } from './station-list-item';
 import styles from './station-list.module.css';
 
-/** Height of one row: the 84-high card and its vertical spacing. */
-export const stationRowHeight = 94;
+/** Height of a row whose name fits one line, card and spacing; two-line names are measured. */
+export const stationRowHeight = 96;
 
 type StationListProps = {
   rows: readonly StationDisplayMap[];
   onTap: (station: StationDisplayMap) => void;
+  onGo: (station: StationDisplayMap) => void;
   onFavorite: (station: StationDisplayMap) => void;
   /** The month's official Super maximum; null while unknown. */
   superCap?: number | null;
@@ -20,7 +21,7 @@ type StationListProps = {
 const endSpace = 100;
 
 /** Vertical list of station rows that mounts only the rows on screen. */
-export function StationList({ rows, onTap, onFavorite, superCap = null }: StationListProps) {
+export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: StationListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // Only the rows of the first screenful enter one after another; rows scrolled into view later
   // enter at once, or row 100 would stay invisible for seconds.
@@ -30,6 +31,8 @@ export function StationList({ rows, onTap, onFavorite, superCap = null }: Statio
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => stationRowHeight,
+    // Where nothing is laid out (no height), a row keeps its one-line height.
+    measureElement: (element) => element.getBoundingClientRect().height || stationRowHeight,
     getItemKey: (index) => rows[index].id,
     paddingEnd: endSpace,
     overscan: 3,
@@ -42,14 +45,17 @@ export function StationList({ rows, onTap, onFavorite, superCap = null }: Statio
         {items.map((item) => (
           <div
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             role="listitem"
             className={styles.slot}
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             <StationListItem
               station={rows[item.index]}
               entranceStep={item.index < (staggerEnd ?? 0) ? item.index : 0}
               onTap={onTap}
+              onGo={onGo}
               onFavorite={onFavorite}
               aboveCap={compareWithCap(rows[item.index].priceSuper, superCap) === 'above'}
             />
