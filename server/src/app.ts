@@ -140,9 +140,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', () => db.destroy());
 
   // A JSON content type with an empty body counts as no body (POST /logout from some clients).
+  // Bytes that are not UTF-8 are refused rather than read as U+FFFD, which would be stored.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body.toString();
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(new HttpError(400, messages.invalidTextEncoding), undefined);
+      return;
+    }
     if (text === '') done(null, undefined);
     else parseJson(request, text, done);
   });

@@ -6,6 +6,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { copySqliteToPostgres } from '../src/db/copy-to-postgres.js';
 import { seedIfEmpty } from '../src/db/seed.js';
 import { bearer, createTestApp, freshPostgresDatabase, postgresUrl } from './factories/test-app.js';
+import { insertStation } from './factories/stations.js';
 import { registerUser } from './factories/users.js';
 
 const demo = { email: 'demo@tarvio.ci', password: 'demo-password' };
@@ -55,5 +56,33 @@ describe.runIf(postgresUrl)('copying a SQLite file into PostgreSQL', () => {
     expect(newcomer.user.id).toBeGreaterThan(Math.max(...users));
 
     await expect(copySqliteToPostgres(file, url)).rejects.toThrow('already holds data');
+  }, 60_000);
+
+  it('names each row PostgreSQL cannot take and writes nothing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvio-copy-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'tarvio.sqlite');
+    const sqliteApp = await createTestApp({ databasePath: file });
+    const station = await insertStation(sqliteApp);
+    const { user } = await registerUser(sqliteApp);
+    // Written before texts were checked on the way in.
+    const review = await sqliteApp.db
+      .insertInto('reviews')
+      .values({
+        user_id: user.id,
+        station_id: station,
+        rating: 4,
+        comment: 'a\u0000b',
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const { url, drop } = await freshPostgresDatabase(postgresUrl!);
+    onTestFinished(drop);
+
+    await expect(copySqliteToPostgres(file, url)).rejects.toThrow(`reviews id ${review.id} (comment)`);
+    const pgApp = await createTestApp({ databaseUrl: url });
+    expect(await pgApp.db.selectFrom('users').select('id').execute()).toEqual([]);
   }, 60_000);
 });

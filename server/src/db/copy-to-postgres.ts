@@ -49,6 +49,25 @@ async function isEmpty(target: Kysely<Database>, tables: string[]): Promise<bool
 
 const BATCH = 500;
 
+function readRows(source: SQLite.Database, table: string): Row[] {
+  return source.prepare(`select * from "${table}"`).all() as Row[];
+}
+
+/** "reviews id 12 (comment)" for every row holding a NUL, which PostgreSQL cannot store in a text. */
+function rowsPostgresRefuses(source: SQLite.Database, tables: string[]): string[] {
+  const found: string[] = [];
+  for (const table of tables) {
+    for (const row of readRows(source, table)) {
+      const columns = Object.keys(row).filter((column) => {
+        const value = row[column];
+        return typeof value === 'string' && value.includes('\u0000');
+      });
+      if (columns.length > 0) found.push(`${table} id ${String(row.id ?? '?')} (${columns.join(', ')})`);
+    }
+  }
+  return found;
+}
+
 /**
  * Copies every table of a SQLite file into a PostgreSQL database migrated to the same schema, in one
  * transaction, then moves each identity column's sequence past the copied ids. The target must be
@@ -66,11 +85,18 @@ export async function copySqliteToPostgres(
     if (!(await isEmpty(target, tables))) {
       throw new Error('The PostgreSQL database already holds data; copy into an empty one.');
     }
+    const refused = rowsPostgresRefuses(source, tables);
+    if (refused.length > 0) {
+      throw new Error(
+        `PostgreSQL cannot store the NUL character held by: ${refused.join('; ')}. ` +
+          'Correct or remove these rows, then copy again; nothing was written.',
+      );
+    }
     const counts = new Map<string, number>();
     await target.transaction().execute(async (trx) => {
       for (const table of tables) {
         const booleans = await booleanColumns(trx, table);
-        const rows = (source.prepare(`select * from "${table}"`).all() as Row[]).map((row) =>
+        const rows = readRows(source, table).map((row) =>
           Object.fromEntries(
             Object.entries(row).map(([column, value]) => [
               column,

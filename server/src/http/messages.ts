@@ -41,6 +41,7 @@ export const messages = {
   chooseRating: 'Veuillez choisir une note.',
   invalidRating: 'La note doit être un nombre entier de 1 à 5.',
   invalidComment: 'Commentaire invalide.',
+  commentForbiddenCharacters: 'Le commentaire contient des caractères non autorisés.',
   commentTooLong: 'Le commentaire ne doit pas dépasser 1000 caractères.',
   reviewPublished: 'Avis publié.',
   chooseReportType: 'Veuillez choisir le type de signalement.',
@@ -65,6 +66,7 @@ export const messages = {
   tooManyAttempts: (seconds: number) =>
     `Trop de tentatives. Réessayez dans ${seconds} seconde${seconds > 1 ? 's' : ''}.`,
   malformedRequest: 'Requête invalide.',
+  invalidTextEncoding: "Requête invalide : le texte envoyé n'est pas de l'UTF-8 valide.",
   unsupportedMediaType: 'Format de requête non pris en charge : envoyez du JSON.',
   requestTooLarge: 'Requête trop volumineuse.',
   addressTooLong: 'Adresse trop longue.',

@@ -1,37 +1,26 @@
 import type { FieldRule } from '../http/form-schema.js';
 import { messages } from '../http/messages.js';
-import {
-  EMAIL_MAX_LENGTH,
-  EMAIL_PATTERN,
-  FORBIDDEN_CHARACTERS,
-  NAME_MAX_LENGTH,
-} from '../text/account-text.js';
+import { EMAIL_MAX_LENGTH, EMAIL_PATTERN, NAME_MAX_LENGTH } from '../text/account-text.js';
+import { storedTextField } from '../text/stored-text.js';
 
 const MAX_ID = 2147483647;
-const noForbiddenCharacters = { not: { pattern: FORBIDDEN_CHARACTERS } };
 // NUL cannot be hashed faithfully everywhere, and a lone surrogate turns into U+FFFD when encoded:
 // two different passwords would then be one.
 const hashablePassword = { not: { pattern: '[\\u0000\\p{Cs}]' } };
 
-export const nameField: FieldRule = {
-  schema: { type: 'string', pattern: '\\S', maxLength: NAME_MAX_LENGTH, ...noForbiddenCharacters },
-  messages: {
+export const nameField = storedTextField(
+  { maxLength: NAME_MAX_LENGTH, required: true, name: true },
+  {
     required: messages.enterName,
     tooLong: messages.nameTooLong,
     forbidden: messages.nameForbiddenCharacters,
   },
-};
+);
 
-export const emailField: FieldRule = {
-  schema: {
-    type: 'string',
-    minLength: 1,
-    maxLength: EMAIL_MAX_LENGTH,
-    pattern: EMAIL_PATTERN,
-    ...noForbiddenCharacters,
-  },
-  messages: { required: messages.enterEmail, invalid: messages.invalidEmail },
-};
+export const emailField = storedTextField(
+  { minLength: 1, maxLength: EMAIL_MAX_LENGTH, pattern: EMAIL_PATTERN },
+  { required: messages.enterEmail, invalid: messages.invalidEmail },
+);
 
 export const currentPasswordField: FieldRule = {
   schema: { type: 'string', minLength: 1, maxLength: 128, ...hashablePassword },

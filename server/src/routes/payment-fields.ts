@@ -1,6 +1,7 @@
 import type { FieldRule } from '../http/form-schema.js';
 import { messages } from '../http/messages.js';
 import { MAX_AMOUNT, MIN_AMOUNT, PAYMENT_METHODS } from '../services/payment-service.js';
+import { storedTextField } from '../text/stored-text.js';
 import { stationIdField } from './form-fields.js';
 
 /** A station id, or null for a payment at no particular station. */
@@ -19,10 +20,10 @@ export const amountField: FieldRule = {
   },
 };
 
-export const fuelTypeField: FieldRule = {
-  schema: { type: 'string', pattern: '\\S', maxLength: 50 },
-  messages: { required: messages.enterFuelType, invalid: messages.invalidFuelType },
-};
+export const fuelTypeField = storedTextField(
+  { maxLength: 50, required: true },
+  { required: messages.enterFuelType, invalid: messages.invalidFuelType },
+);
 
 export const paymentMethodField: FieldRule = {
   schema: { type: 'string', enum: [...PAYMENT_METHODS] },

@@ -3,6 +3,7 @@ import { currentUser, type Guards } from '../auth/authenticate.js';
 import { paramsForm } from '../http/form-schema.js';
 import { messages } from '../http/messages.js';
 import type { ReviewService } from '../services/review-service.js';
+import { storedTextField } from '../text/stored-text.js';
 import { stationPathIdField } from './form-fields.js';
 
 export interface ReviewRoutesOptions {
@@ -14,19 +15,28 @@ type StationPath = { Params: { id: number } };
 
 const stationPath = paramsForm({ id: stationPathIdField });
 
+const commentField = storedTextField(
+  { maxLength: 1000, multiline: true, nullable: true },
+  {
+    required: messages.invalidComment,
+    tooLong: messages.commentTooLong,
+    forbidden: messages.commentForbiddenCharacters,
+  },
+);
+
 // "comment" may be left out; null or blank means no comment.
 const reviewBody = {
   type: 'object',
   properties: {
     rating: { type: 'integer', minimum: 1, maximum: 5 },
-    comment: { type: ['string', 'null'], maxLength: 1000 },
+    comment: commentField.schema,
   },
   required: ['rating'],
 };
 
 const reviewMessages = {
   rating: { required: messages.chooseRating, invalid: messages.invalidRating },
-  comment: { required: messages.invalidComment, tooLong: messages.commentTooLong },
+  comment: commentField.messages,
 };
 
 export const reviewRoutes: FastifyPluginAsync<ReviewRoutesOptions> = async (app, { reviews, guards }) => {
