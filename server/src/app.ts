@@ -37,6 +37,7 @@ import { PriceConfirmationService } from './services/price-confirmation-service.
 import { ReviewService } from './services/review-service.js';
 import { SessionService } from './services/session-service.js';
 import { SignInThrottle } from './services/sign-in-throttle.js';
+import type { TrustProxy } from './settings.js';
 import { SignInFailureRepository } from './repositories/sign-in-failure-repository.js';
 import { StationListCache } from './services/station-list-cache.js';
 import { StationService } from './services/station-service.js';
@@ -58,6 +59,11 @@ function timeouts(requestTimeout: number) {
       connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))),
     },
   };
+}
+
+/** A number of hops trusts that many proxies nearest the server, whatever their addresses. */
+function fastifyTrustProxy(trust: TrustProxy) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
@@ -84,8 +90,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** Wrong passwords allowed per account and window, from any address. */
   accountSignInLimit?: { max: number; windowMs: number };
-  /** Fastify's trustProxy: behind a reverse proxy, clients are told apart by X-Forwarded-For. */
-  trustProxy?: boolean | string[];
+  /** Proxies whose X-Forwarded-For is believed: their number in front of the server, or their addresses. */
+  trustProxy?: TrustProxy;
   /** scrypt cost of new hashes; OWASP's minimum unless a test needs speed. */
   passwordCost?: ScryptCost;
   /** Passwords hashed at once, each on its own worker thread. */
@@ -131,7 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allErrors: true, coerceTypes: false } },
     frameworkErrors,
     clientErrorHandler,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     ...timeouts(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
   });
   app.decorate('db', db);

@@ -25,12 +25,15 @@ export interface Settings {
   hashWorkers: number;
   accountSignInMax: number;
   accountSignInWindowMs: number;
-  trustProxy: boolean | string[];
+  trustProxy: TrustProxy;
   requestTimeoutMs: number;
   reportLifetimeHours: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** False, the number of proxy hops in front of the server, or the proxies' addresses. */
+export type TrustProxy = false | number | string[];
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -59,15 +62,24 @@ function origins(env: Env, name: string, fallback = ''): string[] {
   return values;
 }
 
-// "true" trusts whatever proxy is in front; a list names the proxies' addresses or ranges.
-function trustProxy(env: Env, name: string): boolean | string[] {
+/**
+ * The proxies whose X-Forwarded-For is believed: how many stand in front of the server (each adds
+ * the address it got the request from, so only the last that many entries are theirs), or their
+ * addresses. "true" would believe whatever a client writes in the header itself: refused.
+ */
+function trustProxy(env: Env, name: string): TrustProxy {
   const value = text(env, name, 'false');
-  if (value === 'false') return false;
-  if (value === 'true') return true;
+  if (value === 'false' || value === '0') return false;
+  if (value === 'true') {
+    throw new Error(
+      `${name}=true would let any client choose its own address: give the number of proxies in front of the server (such as 1) or their addresses`,
+    );
+  }
+  if (/^\d+$/.test(value)) return integer(env, name, 0, 1, 10);
   const addresses = value.split(',').map((address) => address.trim());
   const bad = addresses.find((address) => !/^[0-9a-f.:]+(\/\d{1,3})?$/i.test(address));
   if (bad !== undefined) {
-    throw new Error(`${name} must be true, false or a list of proxy addresses, got "${bad}"`);
+    throw new Error(`${name} must be a number of proxies or a list of proxy addresses, got "${bad}"`);
   }
   return addresses;
 }

@@ -76,6 +76,18 @@ describe('clients behind a reverse proxy', () => {
     expect((await attempt(app, '203.0.113.1')).statusCode).toBe(429);
   });
 
+  it('believes only the entry the trusted hop added, whatever the client wrote before it', async () => {
+    const app = await createTestApp({ signInRateLimit: { max: 20, windowMs: 60_000 }, trustProxy: 1 });
+    // One proxy in front: it appends the address it saw; everything to its left is the client's.
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      statuses.push((await attempt(app, `198.51.100.${i}, 203.0.113.7`)).statusCode);
+    }
+
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+    expect((await attempt(app, '203.0.113.8')).statusCode).toBe(422);
+  });
+
   it('ignores X-Forwarded-For when no proxy is trusted, so a client cannot pick a fresh address', async () => {
     const app = await createTestApp({ signInRateLimit: { max: 1, windowMs: 60_000 } });
 

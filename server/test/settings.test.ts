@@ -98,3 +98,23 @@ it('refuses a DATABASE_URL that is not PostgreSQL, without echoing it', () => {
     new Error('DATABASE_URL must be a PostgreSQL URL starting with postgres:// or postgresql://'),
   );
 });
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    { value: 'false', trustProxy: false },
+    { value: '0', trustProxy: false },
+    { value: '1', trustProxy: 1 },
+    { value: '2', trustProxy: 2 },
+    { value: '10.0.0.1, fd00::/8', trustProxy: ['10.0.0.1', 'fd00::/8'] },
+  ])('reads "$value"', ({ value, trustProxy }) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
+    { value: 'true', error: /^TRUST_PROXY=true would let any client choose its own address/ },
+    { value: '11', error: /^TRUST_PROXY must be a whole number from 1 to 10/ },
+    { value: 'proxy.internal', error: /^TRUST_PROXY must be a number of proxies or a list/ },
+  ])('refuses "$value"', ({ value, error }) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(error);
+  });
+});
