@@ -51,5 +51,9 @@ export default defineConfig(({ mode }) => ({
   server: {
     proxy: { '/api': process.env.TARVIO_API_PROXY ?? 'http://127.0.0.1:8080' },
   },
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // The benchmarks read them to tell our code from the libraries'; no page links to them.
+    sourcemap: process.env.TARVIO_SOURCEMAPS === 'hidden' ? 'hidden' : false,
+  },
 }));

@@ -8,7 +8,7 @@ import { chromiumPath, storageKey } from '../harness/browser.js';
 import { artifactsDir } from '../harness/paths.js';
 
 export type LighthouseFigures = {
-  route: 'login' | 'home';
+  route: 'login' | 'home' | 'map-less home';
   performance: number;
   accessibility: number;
   bestPractices: number;
@@ -22,6 +22,8 @@ export type LighthouseFigures = {
 const targets = {
   login: { performance: 98, accessibility: 98, bestPractices: 100 },
   home: { performance: 90, accessibility: 98, bestPractices: 100 },
+  // The same home whose map never arrives: what the home would score if the map cost nothing.
+  'map-less home': { performance: 98, accessibility: 98, bestPractices: 100 },
 };
 
 // Lighthouse's default run: a mid-range phone on a slow 4G link (simulated), storage and caches
@@ -36,6 +38,7 @@ async function measureRoute(
   baseUrl: string,
   route: LighthouseFigures['route'],
   preferences: Record<string, string>,
+  blockedUrlPatterns: string[] = [],
 ): Promise<LighthouseFigures> {
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
@@ -54,11 +57,14 @@ async function measureRoute(
       new URL(baseUrl).origin,
       entries,
     );
-    const result = await navigation(page, `${baseUrl}/`, { flags });
+    const result = await navigation(page, `${baseUrl}/`, { flags: { ...flags, blockedUrlPatterns } });
     if (!result) throw new Error('Lighthouse returned no result');
     // The whole report, for reading what costs what.
     mkdirSync(artifactsDir, { recursive: true });
-    writeFileSync(join(artifactsDir, `lighthouse-${route}.json`), JSON.stringify(result.lhr));
+    writeFileSync(
+      join(artifactsDir, `lighthouse-${route.replace(' ', '-')}.json`),
+      JSON.stringify(result.lhr),
+    );
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const ms = (id: string) => Math.round(audits[id]?.numericValue ?? NaN);
@@ -84,12 +90,19 @@ async function measureRoute(
   }
 }
 
-/** The sign-in screen (first launch) and the home screen of a stored session, each cold. */
-export async function runLighthouse(baseUrl: string): Promise<LighthouseFigures[]> {
+/**
+ * The sign-in screen (first launch), the home screen of a stored session, and that home with MapLibre
+ * and the tiles blocked, each cold. `tileTemplate` is the build's tile address template.
+ */
+export async function runLighthouse(baseUrl: string, tileTemplate: string): Promise<LighthouseFigures[]> {
   const login = await measureRoute(baseUrl, 'login', {});
   const session = sessionPreferences(await registerAccount(baseUrl));
   const home = await measureRoute(baseUrl, 'home', session);
-  return [login, home];
+  const mapless = await measureRoute(baseUrl, 'map-less home', session, [
+    '*/assets/maplibre-gl-*',
+    `${new URL(tileTemplate.replaceAll(/[{}]/g, '')).origin}/*`,
+  ]);
+  return [login, home, mapless];
 }
 
 export function formatLighthouse(figures: LighthouseFigures[]): string {
@@ -106,9 +119,9 @@ export function formatLighthouse(figures: LighthouseFigures[]): string {
     .join('\n');
 }
 
-// `npx tsx e2e/bench/lighthouse.ts <url>` measures a running server.
+// `npx tsx e2e/bench/lighthouse.ts <url> <tile template>` measures a running server.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const url = process.argv[2];
-  if (!url) throw new Error('usage: lighthouse.ts <base url>');
-  console.log(formatLighthouse(await runLighthouse(url.replace(/\/$/, ''))));
+  const [url, tiles] = process.argv.slice(2);
+  if (!url || !tiles) throw new Error('usage: lighthouse.ts <base url> <tile template of the build>');
+  console.log(formatLighthouse(await runLighthouse(url.replace(/\/$/, ''), tiles)));
 }

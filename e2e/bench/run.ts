@@ -4,6 +4,7 @@ import { startStack } from '../harness/stack.js';
 import { runAppBenches } from './app-benches.js';
 import { formatBuildTimes, trivialBuildMs } from './build-time.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
+import { formatHomeStart, runHomeStartBench } from './home-start.js';
 import { formatLighthouse, runLighthouse } from './lighthouse.js';
 import { runMapPanBench } from './map-pan.js';
 import { formatNavigationGuidance, runNavigationGuidanceBench } from './navigation-guidance.js';
@@ -22,7 +23,8 @@ async function report(name: string, bench: () => Promise<string>): Promise<void>
 
 // Figures, not timed tests: only the byte budgets fail the run.
 const baselineMs = await trivialBuildMs();
-const stack = await startStack(benchBuildDir);
+// Source maps, so that the home start's figures can tell our script from the libraries'.
+const stack = await startStack(benchBuildDir, true);
 const browser = await launchChromium();
 let problems: string[] = [];
 try {
@@ -36,8 +38,11 @@ try {
     formatNavigationGuidance(await runNavigationGuidanceBench(stack.baseUrl, stack.osrmUrl)),
   );
   await runPaymentBurstBench(stack.baseUrl);
+  await report('home start', async () => formatHomeStart(await runHomeStartBench(stack.baseUrl)));
   await report('warm start', async () => formatWarmStart(await measureWarmStart(browser, stack.baseUrl)));
-  await report('lighthouse', async () => formatLighthouse(await runLighthouse(stack.baseUrl)));
+  await report('lighthouse', async () =>
+    formatLighthouse(await runLighthouse(stack.baseUrl, stack.tileTemplate)),
+  );
 } finally {
   await browser.close();
   await stack.close();

@@ -13,10 +13,15 @@ export function viteBuild(root: string, outDir: string, env: Record<string, stri
   });
 }
 
-/** Builds the app with its tiles and routes pointed at the local peers. */
-export function buildApp(outDir: string, peers: { tileTemplate: string; osrmBase: string }): Promise<number> {
+/** Builds the app with its tiles and routes pointed at the local peers, with source maps on request. */
+export function buildApp(
+  outDir: string,
+  peers: { tileTemplate: string; osrmBase: string },
+  sourceMaps = false,
+): Promise<number> {
   return viteBuild(appDir, outDir, {
     VITE_TILE_TEMPLATE: peers.tileTemplate,
     VITE_OSRM_BASE: peers.osrmBase,
+    ...(sourceMaps && { TARVIO_SOURCEMAPS: 'hidden' }),
   });
 }

@@ -8,21 +8,27 @@ export type TestStack = {
   baseUrl: string;
   /** Base address of the OSRM peer the app routes with. */
   osrmUrl: string;
+  /** Template of the tile peer's addresses, "http://127.0.0.1:PORT/{z}/{x}/{y}.png". */
+  tileTemplate: string;
   server: ReferenceServer;
   buildMs: number;
   close(): Promise<void>;
 };
 
-/** Tile and OSRM peers, production build of the app pointed at them, reference server on a fresh database. */
-export async function startStack(buildDir: string): Promise<TestStack> {
+/**
+ * Tile and OSRM peers, production build of the app pointed at them (with hidden source maps when
+ * asked), reference server on a fresh database.
+ */
+export async function startStack(buildDir: string, sourceMaps = false): Promise<TestStack> {
   const [tiles, osrm] = await Promise.all([startTileServer(), startOsrmServer()]);
   const closePeers = () => Promise.all([tiles.close(), osrm.close()]);
   try {
-    const buildMs = await buildApp(buildDir, { tileTemplate: tiles.url, osrmBase: osrm.url });
+    const buildMs = await buildApp(buildDir, { tileTemplate: tiles.url, osrmBase: osrm.url }, sourceMaps);
     const server = await startReferenceServer(buildDir);
     return {
       baseUrl: server.url,
       osrmUrl: osrm.url,
+      tileTemplate: tiles.url,
       server,
       buildMs,
       close: async () => {

@@ -82,15 +82,29 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
       if (map.getLayer(id)) map.removeLayer(id);
       if (map.getSource(id)) map.removeSource(id);
       delete map.getContainer().dataset.symbolCount;
+      delete map.getContainer().dataset.markersDrawn;
     };
   }, [handle, id, anchor]);
 
   useEffect(() => {
     if (!handle) return;
+    const { map } = handle;
     for (const symbol of symbols) keys.current.add(symbol.image);
-    handle.map.getSource<GeoJSONSource>(id)?.setData(symbolFeatures(symbols));
-    // How many symbols the map holds, for people and tools inspecting the page.
-    handle.map.getContainer().dataset.symbolCount = String(symbols.length);
+    map.getSource<GeoJSONSource>(id)?.setData(symbolFeatures(symbols));
+    // How many symbols the map holds and whether a frame has drawn them, for people and tools
+    // inspecting the page.
+    const container = map.getContainer();
+    container.dataset.symbolCount = String(symbols.length);
+    if (symbols.length === 0 || container.dataset.markersDrawn !== undefined) return;
+    const onRender = () => {
+      if (!map.isSourceLoaded(id)) return;
+      container.dataset.markersDrawn = '';
+      map.off('render', onRender);
+    };
+    map.on('render', onRender);
+    return () => {
+      map.off('render', onRender);
+    };
   }, [handle, id, symbols]);
 
   return null;
