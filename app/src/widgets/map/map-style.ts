@@ -39,7 +39,12 @@ export function buildMapStyle({ tileTemplate, background, dark }: MapStyleOption
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': background } },
-      { id: TILE_LAYER_ID, type: 'raster', source: TILE_SOURCE_ID, paint: tileBrightness(dark) },
+      {
+        id: TILE_LAYER_ID,
+        type: 'raster',
+        source: TILE_SOURCE_ID,
+        paint: { ...tileBrightness(dark), 'raster-fade-duration': 0 },
+      },
     ],
   };
 }

@@ -95,6 +95,8 @@ export function MapView({
         minZoom: toMapLibreZoom(initial.minZoom),
         maxZoom: toMapLibreZoom(initial.maxZoom),
         attributionControl: { compact: true },
+        // Symbols and tiles appear at once: a fade keeps the software-drawn map redrawing for 300 ms.
+        fadeDuration: 0,
         ...gestureOptions(initial.gestures),
       });
       if (initial.gestures === 'panZoom') map.touchZoomRotate.disableRotation();
