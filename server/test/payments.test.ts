@@ -215,6 +215,25 @@ describe('idempotency keys', () => {
     expect(await countRows(app)).toBe(1);
   });
 
+  it('tells whether a key recorded a payment, only to the user who sent it', async () => {
+    const app = await createTestApp();
+    const [awa, koffi] = [await registerUser(app), await registerUser(app)];
+    const first = (await pay(app, awa.token, payment({ amount: 7000 }), 'lost-reply')).json().transaction;
+    const byKey = (token: string, key: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/api/payments?idempotency_key=${encodeURIComponent(key)}`,
+        headers: bearer(token),
+      });
+
+    expect((await byKey(awa.token, 'lost-reply')).json()).toEqual({ transactions: [first] });
+    expect((await byKey(awa.token, 'never-sent')).json()).toEqual({ transactions: [] });
+    expect((await byKey(koffi.token, 'lost-reply')).json()).toEqual({ transactions: [] });
+    const malformed = await byKey(awa.token, 'with space');
+    expect(malformed.statusCode).toBe(400);
+    expect(malformed.json().message).toBe('Identifiant de paiement invalide.');
+  });
+
   it('keeps keys apart between users', async () => {
     const app = await createTestApp();
     const [awa, koffi] = [await registerUser(app), await registerUser(app)];

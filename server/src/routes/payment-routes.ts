@@ -21,15 +21,25 @@ const createPaymentForm = bodyForm({
 // Printable ASCII without blanks: UUIDs, nanoids and the like.
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
 
-/** The request's "Idempotency-Key", null when it has none; a malformed or repeated one is refused. */
-function idempotencyKeyOf(request: FastifyRequest): string | null {
-  const value = request.headers['idempotency-key'];
-  if (value === undefined) return null;
+/** A key from the header or the query; a malformed or repeated one is refused. */
+function checkedKey(value: unknown): string {
   if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
     throw new HttpError(400, messages.invalidIdempotencyKey);
   }
   return value;
 }
+
+/** The request's "Idempotency-Key", null when it has none. */
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const value = request.headers['idempotency-key'];
+  return value === undefined ? null : checkedKey(value);
+}
+
+// `idempotency_key` narrows the list to the payment that key recorded: after a lost reply the app
+// asks whether its payment went through before it offers to pay again.
+const listQuery = {
+  schema: { querystring: { type: 'object', properties: { idempotency_key: { type: 'string' } } } },
+};
 
 export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (app, { payments, guards }) => {
   app.post<{ Body: PaymentRequest }>(
@@ -45,7 +55,18 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
     },
   );
 
-  app.get('/payments', { onRequest: guards.requireUser }, async (request) => ({
-    transactions: await payments.latestOf(currentUser(request).id),
-  }));
+  app.get<{ Querystring: { idempotency_key?: string } }>(
+    '/payments',
+    { ...listQuery, onRequest: guards.requireUser },
+    async (request) => {
+      const userId = currentUser(request).id;
+      const key = request.query.idempotency_key;
+      return {
+        transactions:
+          key === undefined
+            ? await payments.latestOf(userId)
+            : await payments.recordedUnder(userId, checkedKey(key)),
+      };
+    },
+  );
 };

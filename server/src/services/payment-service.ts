@@ -100,6 +100,12 @@ export class PaymentService {
     return records.map(toTransactionJson);
   }
 
+  /** The payment the user recorded under this key: none, or one. */
+  async recordedUnder(userId: number, idempotencyKey: string): Promise<TransactionJson[]> {
+    const stored = await this.payments.findByKey(userId, idempotencyKey);
+    return stored ? [toTransactionJson(stored)] : [];
+  }
+
   private replay(stored: PaymentRecord, request: PaymentRequest): PaymentOutcome {
     if (!sameRequest(stored, request)) throw new HttpError(409, messages.idempotencyKeyReused);
     return { transaction: toTransactionJson(stored), created: false };

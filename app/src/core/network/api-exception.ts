@@ -16,18 +16,31 @@ export class ApiException extends Error {
   /** What went wrong; 'other' for failures raised by the app itself. */
   readonly kind: HttpFailure['kind'];
 
-  constructor(message: string, kind: HttpFailure['kind'] = 'other') {
+  /** The reply's HTTP status; null when no reply came back. */
+  readonly status: number | null;
+
+  constructor(message: string, kind: HttpFailure['kind'] = 'other', status: number | null = null) {
     super(message);
     this.kind = kind;
+    this.status = status;
   }
 
   static fromHttpFailure(failure: HttpFailure): ApiException {
-    return new ApiException(messageOf(failure), failure.kind);
+    return new ApiException(
+      messageOf(failure),
+      failure.kind,
+      failure.kind === 'response' ? failure.status : null,
+    );
   }
 
   /** No reply came back: the device is offline or the server out of reach. */
   get isUnreachable(): boolean {
     return this.kind === 'connection' || this.kind === 'timeout';
+  }
+
+  /** The server answered that it did not do what was asked (a 4xx refusal). */
+  get isRefusal(): boolean {
+    return this.status !== null && this.status >= 400 && this.status < 500;
   }
 }
 

@@ -90,6 +90,21 @@ describe('PaymentService.fetchTransactions', () => {
   });
 });
 
+describe('PaymentService.findByIdempotencyKey', () => {
+  it('asks for the key and gives the payment it recorded, or null', async () => {
+    const { service } = await paymentService();
+    server.answer(200, { transactions: [transaction(7)] });
+    expect(await service.findByIdempotencyKey('a/b c')).toMatchObject({ id: 7, amount: 5000 });
+    expect(server.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/payments?idempotency_key=a%2Fb%20c',
+    });
+
+    server.answer(200, { transactions: [] });
+    expect(await service.findByIdempotencyKey('k')).toBeNull();
+  });
+});
+
 it('makes a different idempotency key for every attempt', async () => {
   const { newIdempotencyKey } = await paymentService();
   const keys = new Set(Array.from({ length: 100 }, newIdempotencyKey));

@@ -52,9 +52,19 @@ export class PaymentService {
     return transactionOf(reply['transaction'], 'payment reply: "transaction"');
   }
 
+  /** The payment the server recorded under this key, or null when it recorded none. */
+  async findByIdempotencyKey(idempotencyKey: string): Promise<PaymentTransactionModel | null> {
+    const reply = await this.api.get(`/payments?idempotency_key=${encodeURIComponent(idempotencyKey)}`);
+    return this.transactionsOf(reply)[0] ?? null;
+  }
+
   /** The signed-in user's payments, in the backend's order (newest first). */
   async fetchTransactions(): Promise<PaymentTransactionModel[]> {
-    const list = (await this.api.get('/payments'))['transactions'];
+    return this.transactionsOf(await this.api.get('/payments'));
+  }
+
+  private transactionsOf(reply: JsonObject): PaymentTransactionModel[] {
+    const list = reply['transactions'];
     if (!Array.isArray(list)) throw new JsonFormatError('payments reply: "transactions" must be a list');
     return list.map((item) => transactionOf(item, 'payments reply: every transaction'));
   }

@@ -149,47 +149,117 @@ describe('PaymentScreen', () => {
     expect(sent(payments()[0])).toMatchObject({ station_id: 1 });
   });
 
-  it('on a refusal shows the French message, no receipt, and a retry reuses the key until the amount changes', async () => {
-    answer = (_, response) =>
-      replyJson(response, 500, { message: 'Le service de paiement est indisponible.' });
+  it('on a refusal shows the French message, no receipt, and the next payment gets a key of its own', async () => {
+    answer = (_, response) => replyJson(response, 409, { message: 'Ce paiement a déjà été envoyé.' });
     const { user } = await openPaymentScreen();
 
     await user.click(payButton());
     await finishWait();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Le service de paiement est indisponible.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Ce paiement a déjà été envoyé\.$/);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(payButton()).toHaveTextContent('Payer en toute sécurité');
 
-    await user.click(payButton());
-    await finishWait();
-    await waitFor(() => expect(payments()).toHaveLength(2));
-    await user.clear(amountField());
-    await user.type(amountField(), '6000');
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     answer = records;
     await user.click(payButton());
     await finishWait();
     await screen.findByRole('dialog');
-
-    const keys = payments().map((r) => r.headers['idempotency-key']);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-    expect(sent(payments()[2])).toMatchObject({ amount: 6000 });
-  });
-
-  it('makes a new key when the method changes after a failure', async () => {
-    answer = (_, response) => replyJson(response, 503, {});
-    const { user } = await openPaymentScreen();
-    await user.click(payButton());
-    await finishWait();
-    await screen.findByRole('alert');
-    await user.click(methodCard('MTN MoMo'));
-    await user.click(payButton());
-    await finishWait();
-    await waitFor(() => expect(payments()).toHaveLength(2));
     const [first, second] = payments();
     expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
-    expect(sent(second)).toMatchObject({ method: 'mtn' });
+    expect(server.requests.filter((r) => r.method === 'GET')).toHaveLength(0);
+  });
+
+  describe('after a payment whose reply was lost', () => {
+    /** A payment server whose first reply is lost, after recording the payment or before; `checkFails` loses the first key check too. */
+    function ledger({ recordsFirst, checkFails = false }: { recordsFirst: boolean; checkFails?: boolean }) {
+      const byKey = new Map<string, unknown>();
+      let posts = 0;
+      let checks = 0;
+      answer = (request, response) => {
+        if (request.method === 'GET') {
+          if (checks++ === 0 && checkFails) return void response.socket?.destroy();
+          const key = new URL(request.path, server.url).searchParams.get('idempotency_key') ?? '';
+          const stored = byKey.get(key);
+          return replyJson(response, 200, { transactions: stored ? [stored] : [] });
+        }
+        const key = String(request.headers['idempotency-key']);
+        const first = posts++ === 0;
+        if (first && !recordsFirst) return void response.socket?.destroy();
+        const { body } = recorded(request);
+        if (!byKey.has(key)) byKey.set(key, body.transaction);
+        if (first) return void response.socket?.destroy();
+        replyJson(response, 200, { transaction: byKey.get(key) });
+      };
+    }
+    const keys = () => payments().map((r) => r.headers['idempotency-key']);
+    const checks = () => server.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+
+    async function payAndLoseReply() {
+      const app = await openPaymentScreen();
+      await app.user.click(payButton());
+      await finishWait();
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Impossible de joindre le serveur TARVIO. Ce paiement a peut-être abouti : avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.',
+      );
+      return app;
+    }
+
+    it('sends the same payment again under the same key, even after switching the method away and back', async () => {
+      ledger({ recordsFirst: true });
+      const { user } = await payAndLoseReply();
+      await user.click(methodCard('MTN MoMo'));
+      await user.click(methodCard('Orange Money'));
+      await user.click(payButton());
+      await finishWait();
+      const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      expect(within(receipt).getByText('VST-000041')).toBeInTheDocument();
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).toBe(keys()[0]);
+    });
+
+    it("shows the first payment's receipt, sending nothing more, when the server had recorded it", async () => {
+      ledger({ recordsFirst: true });
+      const { user } = await payAndLoseReply();
+      await user.clear(amountField());
+      await user.type(amountField(), '6000');
+      await user.click(payButton());
+      await finishWait();
+      const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      expect(within(receipt).getByText('5 000 FCFA')).toBeInTheDocument();
+      expect(checks()).toEqual([`${apiBase}/payments?idempotency_key=${keys()[0]}`]);
+      expect(payments()).toHaveLength(1);
+    });
+
+    it('pays the changed payment under a new key once the server says the first was not recorded', async () => {
+      ledger({ recordsFirst: false });
+      const { user } = await payAndLoseReply();
+      await user.click(methodCard('MTN MoMo'));
+      await user.click(payButton());
+      await finishWait();
+      await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      expect(checks()).toHaveLength(1);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[1]).not.toBe(keys()[0]);
+      expect(sent(payments()[1])).toMatchObject({ method: 'mtn' });
+    });
+
+    it('sends nothing while it cannot ask the server, and asks again on the next tap', async () => {
+      ledger({ recordsFirst: false, checkFails: true });
+      const { user } = await payAndLoseReply();
+      await user.click(methodCard('MTN MoMo'));
+      await user.click(payButton());
+      await finishWait();
+      await waitFor(() =>
+        expect(screen.getByRole('alert')).toHaveTextContent(
+          'Impossible de vérifier si le paiement précédent a abouti : rien n’a été envoyé.',
+        ),
+      );
+      expect(payments()).toHaveLength(1);
+      await user.click(payButton());
+      await finishWait();
+      await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      expect(checks()).toHaveLength(2);
+      expect(payments()).toHaveLength(2);
+    });
   });
 
   it('sends one payment for taps in quick succession', async () => {

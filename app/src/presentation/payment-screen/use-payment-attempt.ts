@@ -14,54 +14,104 @@ export type PaymentAttempt =
   | { phase: 'processing' }
   | { phase: 'paid'; transaction: PaymentTransactionModel };
 
-const UNEXPECTED_REPLY =
-  'Réponse inattendue du serveur. Réessayez : le paiement ne sera pas enregistré deux fois.';
+const UNEXPECTED_REPLY = 'Réponse inattendue du serveur.';
+const MAY_HAVE_GONE_THROUGH =
+  'Ce paiement a peut-être abouti : avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.';
+const CHECK_FAILED =
+  'Impossible de vérifier si le paiement précédent a abouti : rien n’a été envoyé. Réessayez une fois la connexion revenue.';
 
 const sameRequest = (a: PaymentRequest, b: PaymentRequest) =>
   a.amount === b.amount && a.method === b.method && a.stationId === b.stationId;
 
+/** A payment sent under `key` whose outcome no reply has settled yet. */
+type Unsettled = { request: PaymentRequest; key: string };
+
+/** The server said for sure that it recorded nothing: a 4xx refusal. */
+const settlesAsRefused = (error: unknown) => error instanceof ApiException && error.isRefusal;
+
+function messageOf(error: unknown): string {
+  if (settlesAsRefused(error)) return (error as ApiException).message;
+  const reason = error instanceof ApiException ? error.message : UNEXPECTED_REPLY;
+  return `${reason} ${MAY_HAVE_GONE_THROUGH}`;
+}
+
 /**
  * One payment at a time: taps while one runs are ignored (also two in the same frame), the request
- * goes out after the processing wait, and leaving the screen during the wait sends nothing. A retry of
- * the same amount, method and station reuses the attempt's idempotency key, so a payment whose reply
- * was lost is not recorded twice.
+ * goes out after the processing wait, and leaving the screen during the wait sends nothing.
+ *
+ * A payment keeps its idempotency key until a reply settles it (a receipt or a refusal). Until then
+ * the same amount, method and station are sent again under that key, so the server records them
+ * once; anything else is sent only after the server says that key recorded nothing. When it did,
+ * that payment's receipt is shown instead.
  */
 export function usePaymentAttempt() {
   const [attempt, setAttempt] = useState<PaymentAttempt>({ phase: 'ready', error: null });
   const inFlight = useRef(false);
-  const lastKey = useRef<{ request: PaymentRequest; key: string } | null>(null);
+  const unsettled = useRef<Unsettled | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useIsShown();
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const send = useCallback(
-    async (request: PaymentRequest, idempotencyKey: string) => {
-      try {
-        const transaction = await PaymentService.instance.createTransaction({ ...request, idempotencyKey });
-        if (shown.current) setAttempt({ phase: 'paid', transaction });
-      } catch (error) {
-        if (!shown.current) return;
-        inFlight.current = false;
-        setAttempt({
-          phase: 'ready',
-          error: error instanceof ApiException ? error.message : UNEXPECTED_REPLY,
-        });
-      }
+  const finish = useCallback(
+    (next: PaymentAttempt) => {
+      if (!shown.current) return;
+      if (next.phase === 'ready') inFlight.current = false;
+      setAttempt(next);
     },
     [shown],
+  );
+
+  /** The payment to send under its key, or what the earlier payment turned out to be. */
+  const resolveKey = useCallback(
+    async (request: PaymentRequest): Promise<Unsettled | PaymentTransactionModel> => {
+      const earlier = unsettled.current;
+      if (earlier && sameRequest(earlier.request, request)) return earlier;
+      if (earlier) {
+        const recorded = await PaymentService.instance.findByIdempotencyKey(earlier.key);
+        if (recorded) return recorded;
+      }
+      return { request, key: newIdempotencyKey() };
+    },
+    [],
+  );
+
+  const send = useCallback(
+    async (request: PaymentRequest) => {
+      let next: Unsettled | PaymentTransactionModel;
+      try {
+        next = await resolveKey(request);
+      } catch {
+        finish({ phase: 'ready', error: CHECK_FAILED });
+        return;
+      }
+      if (!('key' in next)) {
+        unsettled.current = null;
+        finish({ phase: 'paid', transaction: next });
+        return;
+      }
+      unsettled.current = next;
+      try {
+        const transaction = await PaymentService.instance.createTransaction({
+          ...request,
+          idempotencyKey: next.key,
+        });
+        unsettled.current = null;
+        finish({ phase: 'paid', transaction });
+      } catch (error) {
+        if (settlesAsRefused(error)) unsettled.current = null;
+        finish({ phase: 'ready', error: messageOf(error) });
+      }
+    },
+    [finish, resolveKey],
   );
 
   const pay = useCallback(
     (request: PaymentRequest) => {
       if (inFlight.current) return;
       inFlight.current = true;
-      if (lastKey.current === null || !sameRequest(lastKey.current.request, request)) {
-        lastKey.current = { request, key: newIdempotencyKey() };
-      }
-      const { key } = lastKey.current;
       setAttempt({ phase: 'processing' });
-      timer.current = setTimeout(() => void send(request, key), PROCESSING_WAIT_MS);
+      timer.current = setTimeout(() => void send(request), PROCESSING_WAIT_MS);
     },
     [send],
   );
