@@ -188,8 +188,14 @@ describe('paying for fuel', () => {
     });
 
     await payment.payButton.click();
-    await payment.errorBox.waitFor();
-    expect(await payment.errorBox.textContent()).toBe('Impossible de joindre le serveur TARVIO.');
+    await expect
+      .poll(() => payment.errorBox.textContent(), eventually)
+      .toBe(
+        'Impossible de joindre le serveur TARVIO. Ce paiement a peut-être abouti : avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.',
+      );
+    // Another method and back is the same payment: it goes out under the same key.
+    await payment.method('MTN MoMo').click();
+    await payment.method('Orange Money').click();
     await payment.payButton.click();
     await payment.receipt.waitFor();
 
@@ -202,12 +208,33 @@ describe('paying for fuel', () => {
     );
   });
 
+  it('after a lost reply, asks the server before paying another amount and shows the first payment', async () => {
+    const { page, session, payment } = await openPayment();
+    const sent = countPayments(page);
+    await page.route('**/api/payments', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await payment.payButton.click();
+    await expect.poll(() => payment.errorBox.textContent(), eventually).toMatch(/peut-être abouti/);
+
+    await payment.typeAmount('7000');
+    await payment.payButton.click();
+    await payment.receipt.waitFor();
+    await payment.receipt.getByText('5 000 FCFA', { exact: true }).waitFor();
+    expect(sent()).toBe(1);
+    expect((await transactionsOf(app.baseUrl, session)).map((t) => t.amount)).toEqual([5000]);
+  });
+
   it('sends nothing for an amount below 500 F', async () => {
     const { page, session, payment } = await openPayment();
     const sent = countPayments(page);
     await payment.typeAmount('450');
     await payment.payButton.click();
-    expect(await payment.errorBox.textContent()).toContain('Le montant minimum est de 500 F.');
+    await expect
+      .poll(() => payment.errorBox.textContent(), eventually)
+      .toContain('Le montant minimum est de 500 F.');
     await page.waitForTimeout(2600);
     expect(sent()).toBe(0);
     expect(await payment.receipt.count()).toBe(0);
