@@ -16,6 +16,7 @@ import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
+import { KnownDeviceRepository } from './repositories/known-device-repository.js';
 import { OfficialPriceRepository } from './repositories/official-price-repository.js';
 import { PaymentRepository } from './repositories/payment-repository.js';
 import { RateLimitRepository } from './repositories/rate-limit-repository.js';
@@ -193,6 +194,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     verifyGoogleToken,
     passwords,
     throttle,
+    new KnownDeviceRepository(db),
+    options.clock ?? (() => new Date()),
   );
   const clock = options.clock;
   const confirmations = new PriceConfirmationService(db, clock, () => stationList.invalidate());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from './factories/test-app.js';
-import { registerUser } from './factories/users.js';
+import { newAccount, registerUser } from './factories/users.js';
 
 const LIMIT = { max: 3, windowMs: 60_000 };
 
@@ -10,29 +10,72 @@ function movableClock() {
 }
 
 describe('failed sign-ins per account', () => {
-  it('locks the account after too many wrong passwords from any address, until the window passes', async () => {
-    const { clock, advance } = movableClock();
-    const app = await createTestApp({ accountSignInLimit: LIMIT, clock });
-    const { user, password } = await registerUser(app);
-    const login = (attempt: string, remoteAddress: string) =>
+  const loginAs =
+    (app: Awaited<ReturnType<typeof createTestApp>>, email: string) =>
+    (attempt: string, remoteAddress: string, deviceToken?: string) =>
       app.inject({
         method: 'POST',
         url: '/api/login',
         remoteAddress,
-        payload: { email: user.email, password: attempt },
+        payload: {
+          email,
+          password: attempt,
+          ...(deviceToken !== undefined && { device_token: deviceToken }),
+        },
       });
 
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      expect((await login('pas-le-bon', address)).statusCode).toBe(401);
+  it('locks the account for the address that guessed, until the window passes; other addresses still sign in', async () => {
+    const { clock, advance } = movableClock();
+    const app = await createTestApp({ accountSignInLimit: LIMIT, clock });
+    const { user, password } = await registerUser(app);
+    const login = loginAs(app, user.email);
+
+    for (let i = 0; i < LIMIT.max; i += 1) {
+      expect((await login('pas-le-bon', '198.51.100.7')).statusCode).toBe(401);
     }
-    const locked = await login(password, '10.0.0.4');
+    const locked = await login(password, '198.51.100.7');
 
     expect(locked.statusCode).toBe(429);
     expect(locked.headers['retry-after']).toBe('60');
     expect(locked.json()).toEqual({ message: 'Trop de tentatives. Réessayez dans 60 secondes.' });
+    expect((await login(password, '10.0.0.4')).statusCode).toBe(200);
 
     advance(LIMIT.windowMs + 1000);
-    expect((await login(password, '10.0.0.4')).statusCode).toBe(200);
+    expect((await login(password, '198.51.100.7')).statusCode).toBe(200);
+  });
+
+  it('lets a device that signed in before through the lock of its own address, with its own count', async () => {
+    const app = await createTestApp({ accountSignInLimit: LIMIT });
+    const { user, password } = await registerUser(app);
+    const login = loginAs(app, user.email);
+    const first = await login(password, '10.0.0.1');
+    const deviceToken: string = first.json().device_token;
+    expect(deviceToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    // Someone behind the same carrier address guesses until that address is locked.
+    for (let i = 0; i < LIMIT.max; i += 1) await login('pas-le-bon', '10.0.0.1');
+    expect((await login(password, '10.0.0.1')).statusCode).toBe(429);
+
+    const known = await login(password, '10.0.0.1', deviceToken);
+    expect(known.statusCode).toBe(200);
+    expect(known.json().device_token).toBe(deviceToken);
+    // A token the server never gave this account earns nothing.
+    expect((await login(password, '10.0.0.1', 'x'.repeat(43))).statusCode).toBe(429);
+
+    for (let i = 0; i < LIMIT.max; i += 1) await login('pas-le-bon', '10.0.0.1', deviceToken);
+    expect((await login(password, '10.0.0.1', deviceToken)).statusCode).toBe(429);
+  });
+
+  it('knows the device an account was registered from', async () => {
+    const app = await createTestApp({ accountSignInLimit: LIMIT });
+    const account = newAccount();
+    const registered = await app.inject({ method: 'POST', url: '/api/register', payload: account });
+    const login = loginAs(app, account.email);
+    for (let i = 0; i < LIMIT.max; i += 1) await login('pas-le-bon', '127.0.0.1');
+
+    const response = await login(account.password, '127.0.0.1', registered.json().device_token);
+
+    expect(response.statusCode).toBe(200);
   });
 
   it('starts the count again after a successful sign-in and leaves other accounts alone', async () => {

@@ -10,6 +10,7 @@ import { textLengths } from './migrations/0007-text-lengths.js';
 import { officialPrices } from './migrations/0008-official-prices.js';
 import { priceConfirmations } from './migrations/0009-price-confirmations.js';
 import { reportExpiry } from './migrations/0010-report-expiry.js';
+import { knownDevices } from './migrations/0011-known-devices.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0008-official-prices': officialPrices,
   '0009-price-confirmations': priceConfirmations,
   '0010-report-expiry': reportExpiry,
+  '0011-known-devices': knownDevices,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

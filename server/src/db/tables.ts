@@ -115,6 +115,15 @@ export interface SignInFailuresTable {
   id: Generated<number>;
   /** The e-mail as normalised for look-ups, whether or not an account has it. */
   email: string;
+  /** "address:…" or "device:…": an account is locked for one client at a time. */
+  client: ColumnType<string, string | undefined>;
+  created_at: Timestamp;
+}
+
+export interface KnownDevicesTable {
+  /** SHA-256 of the device token the app keeps; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
   created_at: Timestamp;
 }
 
@@ -160,6 +169,7 @@ export interface Database {
   report_votes: ReportVotesTable;
   report_outdated_votes: ReportOutdatedVotesTable;
   sign_in_failures: SignInFailuresTable;
+  known_devices: KnownDevicesTable;
   rate_limit_windows: RateLimitWindowsTable;
   official_prices: OfficialPricesTable;
   price_confirmations: PriceConfirmationsTable;

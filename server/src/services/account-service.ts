@@ -5,6 +5,8 @@ import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.js';
+import { hashSessionToken, newSessionToken } from '../auth/session-tokens.js';
+import { KnownDeviceRepository } from '../repositories/known-device-repository.js';
 import { UserRepository } from '../repositories/user-repository.js';
 import { canonicalEmail, canonicalName, NAME_MAX_LENGTH } from '../text/account-text.js';
 import { toPublicUser, type PublicUser } from './public-user.js';
@@ -15,6 +17,20 @@ export interface AuthResult {
   user: PublicUser;
   token: string;
 }
+
+/** Who is signing in: the address, and the token the device kept from an earlier sign-in. */
+export interface SignInClient {
+  address: string;
+  deviceToken: string | null;
+}
+
+/** A password sign-in also gives the device its token (the same one when it sent a valid one). */
+export interface PasswordSignIn extends AuthResult {
+  device_token: string;
+}
+
+// The shape newSessionToken gives; anything else a device sends is ignored.
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export interface Registration {
   name: string;
@@ -55,9 +71,11 @@ export class AccountService {
     private readonly verifyGoogleToken: GoogleTokenVerifier,
     private readonly passwords: PasswordHasher,
     private readonly throttle: SignInThrottle,
+    private readonly devices: KnownDeviceRepository,
+    private readonly now: () => Date,
   ) {}
 
-  async register(input: Registration): Promise<AuthResult> {
+  async register(input: Registration, client: SignInClient): Promise<PasswordSignIn> {
     if (input.password !== input.password_confirmation) {
       throw HttpError.field('password_confirmation', messages.passwordsDiffer);
     }
@@ -76,30 +94,54 @@ export class AccountService {
           googleSubject: null,
         });
         const user = toPublicUser(row);
-        return { user, token: await this.sessions.within(trx).open(user.id) };
+        const deviceToken = await this.rememberDevice(new KnownDeviceRepository(trx), user.id, client);
+        return { user, token: await this.sessions.within(trx).open(user.id), device_token: deviceToken };
       })
       .catch((error: unknown) => {
         throw isUniqueViolation(error) ? emailTaken() : error;
       });
   }
 
-  async login(rawEmail: string, password: string): Promise<AuthResult> {
+  async login(rawEmail: string, password: string, client: SignInClient): Promise<PasswordSignIn> {
     const email = canonicalEmail(rawEmail);
     // Unknown addresses are counted too, so the limit says nothing about which accounts exist.
     const account = email ?? rawEmail.toLowerCase();
-    await this.throttle.check(account);
     const row = email === null ? undefined : await this.users.findByEmail(email);
+    const lockedClient = await this.lockedClient(row?.id, client);
+    await this.throttle.check(account, lockedClient);
     // Unknown address or Google-only account: still spend the hashing time.
     const stored = row?.password_hash ?? (await this.passwords.decoyHash());
     const { matches, outdated } = await this.passwords.verify(password, stored);
     if (!row || row.password_hash === null || !matches) {
-      await this.throttle.failed(account);
+      await this.throttle.failed(account, lockedClient);
       throw new HttpError(401, messages.wrongCredentials);
     }
-    await this.throttle.succeeded(account);
+    await this.throttle.succeeded(account, lockedClient);
     // Hashes made at an older, cheaper cost are replaced while the password is at hand.
     if (outdated) await this.users.setPasswordHash(row.id, await this.passwords.hash(password));
-    return this.signIn(toPublicUser(row));
+    const deviceToken = await this.rememberDevice(this.devices, row.id, client);
+    return { ...(await this.signIn(toPublicUser(row))), device_token: deviceToken };
+  }
+
+  /** The device's own count when it signed in to the account before, else the address's. */
+  private async lockedClient(userId: number | undefined, client: SignInClient): Promise<string> {
+    const token = client.deviceToken;
+    if (userId !== undefined && token !== null && DEVICE_TOKEN.test(token)) {
+      const hash = hashSessionToken(token);
+      if (await this.devices.isKnown(hash, userId)) return `device:${hash}`;
+    }
+    return `address:${client.address}`;
+  }
+
+  private async rememberDevice(
+    devices: KnownDeviceRepository,
+    userId: number,
+    client: SignInClient,
+  ): Promise<string> {
+    const sent = client.deviceToken;
+    const token = sent !== null && DEVICE_TOKEN.test(sent) ? sent : newSessionToken();
+    await devices.remember(hashSessionToken(token), userId, this.now());
+    return token;
   }
 
   /**

@@ -9,9 +9,9 @@ export interface SignInThrottlePolicy {
 }
 
 /**
- * Caps wrong passwords per account, whatever address they come from, so spreading a guessing
- * attack over many clients gains nothing. Counted in the database, so every server instance
- * sees the same count.
+ * Caps wrong passwords per account and client: an address, or a device that signed in to the
+ * account before. Someone guessing from elsewhere then locks only their own pair, never the owner's
+ * known device. Counted in the database, so every server instance sees the same count.
  */
 export class SignInThrottle {
   constructor(
@@ -20,20 +20,20 @@ export class SignInThrottle {
   ) {}
 
   /** Throws the 429 while the account has used up its attempts. */
-  async check(email: string): Promise<void> {
+  async check(email: string, client: string): Promise<void> {
     const now = this.policy.now();
-    const { count, earliest } = await this.failures.since(email, this.windowStart(now));
+    const { count, earliest } = await this.failures.since(email, client, this.windowStart(now));
     if (count < this.policy.max || earliest === null) return;
     const reopensAt = Date.parse(earliest) + this.policy.windowMs;
     throw HttpError.tooManyAttempts(Math.max(1, Math.ceil((reopensAt - now.getTime()) / 1000)));
   }
 
-  failed(email: string): Promise<void> {
-    return this.failures.record(email, this.policy.now());
+  failed(email: string, client: string): Promise<void> {
+    return this.failures.record(email, client, this.policy.now());
   }
 
-  succeeded(email: string): Promise<void> {
-    return this.failures.clear(email);
+  succeeded(email: string, client: string): Promise<void> {
+    return this.failures.clear(email, client);
   }
 
   prune(): Promise<void> {

@@ -96,6 +96,25 @@ describe('sign-in', () => {
     expect(server.requests[1].headers.authorization).toBe('Bearer tok-42');
   });
 
+  it('keeps the device token the server gives and sends it with the next sign-in, also after sign-out', async () => {
+    const { controller, store } = await session();
+    routes['POST /api/login'] = (_, r) =>
+      replyJson(r, 200, { user: awa, token: 'tok-1', device_token: 'dev-1' });
+    routes['POST /api/logout'] = (_, r) => replyJson(r, 200, { message: 'Vous êtes déconnecté.' });
+
+    await controller.login('awa@tarvio.ci', 'pw');
+    await controller.logout();
+    await controller.login('awa@tarvio.ci', 'pw');
+
+    expect(store.get('device_token')).toBe('dev-1');
+    expect(JSON.parse(server.requests[0].body)).not.toHaveProperty('device_token');
+    expect(JSON.parse(server.requests[2].body)).toEqual({
+      email: 'awa@tarvio.ci',
+      password: 'pw',
+      device_token: 'dev-1',
+    });
+  });
+
   it('register sends the four fields', async () => {
     const { controller } = await session();
     routes['POST /api/register'] = signedIn('tok-new');

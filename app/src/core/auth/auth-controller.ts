@@ -11,6 +11,8 @@ import { preferences } from '@/platform/preferences';
 
 const TOKEN_KEY = 'auth_token';
 const USER_KEY = 'auth_user';
+// Kept through sign-outs: it is what makes this device known to the accounts it signed in to.
+const DEVICE_KEY = 'device_token';
 
 /** The user's session: who is signed in and with which bearer token, kept in the preference store. */
 export class AuthController extends ChangeNotifier {
@@ -76,13 +78,19 @@ export class AuthController extends ChangeNotifier {
   }
 
   async login(email: string, password: string): Promise<void> {
-    await this.whileLoading(async () => this.applyAuthResult(await this.service.login(email, password)));
+    await this.whileLoading(async () => {
+      const deviceToken = await preferences.getString(DEVICE_KEY);
+      await this.applyAuthResult(await this.service.login(email, password, deviceToken));
+    });
   }
 
   async register(name: string, email: string, password: string, passwordConfirmation: string): Promise<void> {
-    await this.whileLoading(async () =>
-      this.applyAuthResult(await this.service.register(name, email, password, passwordConfirmation)),
-    );
+    await this.whileLoading(async () => {
+      const deviceToken = await preferences.getString(DEVICE_KEY);
+      await this.applyAuthResult(
+        await this.service.register(name, email, password, passwordConfirmation, deviceToken),
+      );
+    });
   }
 
   async loginWithGoogle(): Promise<void> {
@@ -146,6 +154,7 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async applyAuthResult(result: AuthResult): Promise<void> {
+    if (result.deviceToken) await preferences.setString(DEVICE_KEY, result.deviceToken);
     this.currentToken = result.token;
     this.currentUser = result.user;
     ApiClient.instance.token = result.token;

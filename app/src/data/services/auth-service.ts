@@ -7,7 +7,11 @@ import { UserModel } from '@/data/models/user-model';
 /** Reads {"user": {...}, "token": "..."}; a reply without both is a format error, not a session. */
 function authResultOf(reply: JsonObject): AuthResult {
   const read = new JsonFields(reply, 'sign-in reply');
-  return { user: UserModel.fromJson(read.object('user')), token: read.text('token') };
+  return {
+    user: UserModel.fromJson(read.object('user')),
+    token: read.text('token'),
+    deviceToken: read.optionalText('device_token'),
+  };
 }
 
 /** The backend side of the session. */
@@ -20,8 +24,14 @@ export class AuthService {
 
   private constructor(private readonly api: ApiClient) {}
 
-  async login(email: string, password: string): Promise<AuthResult> {
-    return authResultOf(await this.api.post('/login', { email, password }));
+  async login(email: string, password: string, deviceToken: string | null = null): Promise<AuthResult> {
+    return authResultOf(
+      await this.api.post('/login', {
+        email,
+        password,
+        ...(deviceToken !== null && { device_token: deviceToken }),
+      }),
+    );
   }
 
   async register(
@@ -29,6 +39,7 @@ export class AuthService {
     email: string,
     password: string,
     passwordConfirmation: string,
+    deviceToken: string | null = null,
   ): Promise<AuthResult> {
     return authResultOf(
       await this.api.post('/register', {
@@ -36,6 +47,7 @@ export class AuthService {
         email,
         password,
         password_confirmation: passwordConfirmation,
+        ...(deviceToken !== null && { device_token: deviceToken }),
       }),
     );
   }
