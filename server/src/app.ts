@@ -14,6 +14,8 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js'
 import { databaseRateLimitStore } from './http/database-rate-limit-store.js';
 import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
+import { installMetrics } from './http/metrics.js';
+import { RequestLog, installRequestIdHeader, requestId, scrubbedLogger } from './http/request-log.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
 import { KnownDeviceRepository } from './repositories/known-device-repository.js';
@@ -25,6 +27,7 @@ import { TokenRepository } from './repositories/token-repository.js';
 import { UserRepository } from './repositories/user-repository.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { communityRoutes } from './routes/community-routes.js';
+import { healthRoutes } from './routes/health-routes.js';
 import { officialPriceRoutes } from './routes/official-price-routes.js';
 import { paymentRoutes } from './routes/payment-routes.js';
 import { priceConfirmationRoutes } from './routes/price-confirmation-routes.js';
@@ -105,6 +108,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** How long a community report stays current unless drivers end it first. */
   reportLifetimeMs?: number;
+  /** The bearer token a Prometheus scraper sends to GET /metrics; empty leaves metrics off. */
+  metricsToken?: string;
 }
 
 declare module 'fastify' {
@@ -132,7 +137,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await migrateToLatest(db);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: scrubbedLogger(options.logger),
+    logController: new RequestLog(),
+    genReqId: requestId,
+    // A request that reached the server before it was told to stop is still answered.
+    return503OnClosing: false,
     // Every validation finding is wanted, so that each field gets its own French text; no coercion,
     // so `true` is not station 1 and a list is not a password.
     ajv: { customOptions: { allErrors: true, coerceTypes: false } },
@@ -164,6 +173,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // JSON only: a text body is refused as such (415) instead of failing validation.
   app.removeContentTypeParser('text/plain');
 
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  installRequestIdHeader(app);
   installErrorHandler(app);
   installStrictUrlIntegers(app);
   installApiHeaders(app);
@@ -187,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const passwords = new PasswordHasher(options.passwordCost, options.hashWorkers);
   app.decorate('passwords', passwords);
   app.addHook('onClose', () => passwords.close());
+  installMetrics(app, { token: options.metricsToken ?? '', db, passwords });
   const accounts = new AccountService(
     db,
     new UserRepository(db),
@@ -246,6 +261,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(communityRoutes, { community, guards });
       await api.register(officialPriceRoutes, { officialPrices });
       await api.register(priceConfirmationRoutes, { confirmations, guards });
+      await api.register(healthRoutes, { db, stopping: () => stopping });
     },
     { prefix: '/api' },
   );

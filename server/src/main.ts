@@ -2,6 +2,7 @@ import { buildApp } from './app.js';
 import { seedIfEmpty } from './db/seed.js';
 import { seedOfficialPricesIfEmpty } from './db/seed-official-prices.js';
 import { StorageError } from './db/storage-error.js';
+import { stopGracefullyOn } from './graceful-stop.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -25,6 +26,7 @@ async function build() {
       trustProxy: settings.trustProxy,
       requestTimeoutMs: settings.requestTimeoutMs,
       reportLifetimeMs: settings.reportLifetimeHours * 3_600_000,
+      metricsToken: settings.metricsToken,
     });
   } catch (error) {
     if (!(error instanceof StorageError)) throw error;
@@ -51,9 +53,4 @@ const port = typeof address === 'object' && address !== null ? address.port : se
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`TARVIO listening on http://${host}:${port}`);
 console.log(`Compte de démonstration : ${settings.demoEmail} / ${settings.demoPassword}`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+stopGracefullyOn(app, settings.shutdownTimeoutMs);

@@ -28,6 +28,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   requestTimeoutMs: number;
   reportLifetimeHours: number;
+  metricsToken: string;
+  shutdownTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -100,6 +102,13 @@ function postgresUrl(env: Env): string {
   return value;
 }
 
+// A short token would be guessed; the value itself is never echoed.
+function metricsToken(env: Env): string {
+  const value = text(env, 'METRICS_TOKEN', '');
+  if (value !== '' && value.length < 16) throw new Error('METRICS_TOKEN must be at least 16 characters');
+  return value;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -123,5 +132,7 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
     reportLifetimeHours: integer(env, 'REPORT_LIFETIME_HOURS', 6, 1, 720),
+    metricsToken: metricsToken(env),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
   };
 }

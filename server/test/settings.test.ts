@@ -29,6 +29,8 @@ describe('readSettings', () => {
       trustProxy: false,
       requestTimeoutMs: 30_000,
       reportLifetimeHours: 6,
+      metricsToken: '',
+      shutdownTimeoutMs: 10_000,
     });
   });
 
@@ -45,6 +47,8 @@ describe('readSettings', () => {
       DATABASE_URL: 'postgres://tarvio@db.internal/tarvio',
       TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
       REPORT_LIFETIME_HOURS: '12',
+      METRICS_TOKEN: 'scraper-token-0123456789',
+      SHUTDOWN_TIMEOUT_MS: '2500',
     });
 
     expect(settings).toMatchObject({
@@ -59,6 +63,8 @@ describe('readSettings', () => {
       databaseUrl: 'postgres://tarvio@db.internal/tarvio',
       trustProxy: ['10.0.0.0/8', '127.0.0.1'],
       reportLifetimeHours: 12,
+      metricsToken: 'scraper-token-0123456789',
+      shutdownTimeoutMs: 2500,
     });
   });
 
@@ -71,6 +77,7 @@ describe('readSettings', () => {
     { SESSION_TTL_DAYS: '0' },
     { REPORT_LIFETIME_HOURS: '0' },
     { REPORT_LIFETIME_HOURS: '1.5' },
+    { SHUTDOWN_TIMEOUT_MS: 'soon' },
   ])('refuses %o with a clear error', (env) => {
     const [name] = Object.keys(env);
     expect(() => readSettings(env)).toThrow(new RegExp(`^${name} must be a whole number`));
@@ -117,4 +124,10 @@ describe('TRUST_PROXY', () => {
   ])('refuses "$value"', ({ value, error }) => {
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(error);
   });
+});
+
+it('refuses a short METRICS_TOKEN, without echoing it', () => {
+  expect(() => readSettings({ METRICS_TOKEN: 'abc123' })).toThrow(
+    new Error('METRICS_TOKEN must be at least 16 characters'),
+  );
 });

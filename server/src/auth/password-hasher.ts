@@ -74,6 +74,11 @@ export class PasswordHasher {
     return this.decoy;
   }
 
+  /** Hashes waiting for a worker, running, and refused because the line was full. */
+  get load() {
+    return this.pool.load;
+  }
+
   close(): Promise<void> {
     return this.pool.close();
   }

@@ -35,6 +35,7 @@ export class ScryptPool {
   private readonly idle: Worker[] = [];
   private readonly all = new Set<Worker>();
   private readonly limit: ReturnType<typeof pLimit>;
+  private refusals = 0;
 
   constructor(
     readonly size: number,
@@ -46,8 +47,16 @@ export class ScryptPool {
 
   /** Null when the line is full: the caller answers "busy" instead of keeping the client waiting. */
   derive(job: ScryptJob): Promise<Buffer> | null {
-    if (this.limit.pendingCount >= this.maxWaiting) return null;
+    if (this.limit.pendingCount >= this.maxWaiting) {
+      this.refusals += 1;
+      return null;
+    }
     return this.limit(() => this.runOnWorker(job));
+  }
+
+  /** Jobs waiting for a worker, jobs running, and jobs turned away so far. */
+  get load(): { waiting: number; running: number; refused: number } {
+    return { waiting: this.limit.pendingCount, running: this.limit.activeCount, refused: this.refusals };
   }
 
   async close(): Promise<void> {

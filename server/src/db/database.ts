@@ -74,6 +74,14 @@ const getTypeParser = ((oid: number, format?: string) => {
   return pg.types.getTypeParser(oid, format as 'text');
 }) as typeof pg.types.getTypeParser;
 
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** Connections of a PostgreSQL pool (open, idle, and queries waiting for one); null on SQLite. */
+export function poolUse(db: Kysely<Database>): { total: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db);
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
+}
+
 /**
  * A pool on a PostgreSQL database, in a UTC session so time stamps read back as the API's texts;
  * session settings given in the URL ("?options=-c search_path=…") are kept.
@@ -90,7 +98,9 @@ export function openPostgres(url: string): Kysely<Database> {
   // An idle connection the server dropped (a restart, a fail-over) is discarded by the pool; without
   // a listener its error would end the process.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
 }
 
 export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean {

@@ -28,17 +28,26 @@ const migrations: Record<string, Migration> = {
   '0011-known-devices': knownDevices,
 };
 
-export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+async function migratorFor(db: Kysely<Database>): Promise<Migrator> {
   // Numbers are handed out ahead of time, so a later number may be applied before an earlier one.
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
     allowUnorderedMigrations: true,
     // Kysely looks for its own tables in every schema unless told which: name the session's own.
     ...(isPostgres(db) && { migrationTableSchema: await currentSchema(db) }),
   });
-  const { error } = await migrator.migrateToLatest();
+}
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const { error } = await (await migratorFor(db)).migrateToLatest();
   if (error) throw error;
+}
+
+/** Names of the migrations this server knows that the database has not had. */
+export async function pendingMigrations(db: Kysely<Database>): Promise<string[]> {
+  const all = await (await migratorFor(db)).getMigrations();
+  return all.filter((migration) => migration.executedAt === undefined).map((migration) => migration.name);
 }
 
 async function currentSchema(db: Kysely<Database>): Promise<string> {

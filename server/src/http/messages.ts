@@ -75,4 +75,5 @@ export const messages = {
   notFound: 'Ressource introuvable.',
   serverBusy: 'Le serveur est très sollicité. Réessayez dans quelques secondes.',
   internalError: 'Une erreur interne est survenue. Réessayez plus tard.',
+  metricsTokenRequired: 'Jeton de métriques manquant ou invalide.',
 } as const;
