@@ -1,35 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { freshPostgresDatabase, postgresUrl } from './factories/test-app.js';
+import { startServerProcess, type ServerProcess } from './support/server-process.js';
 
-const serverDir = new URL('..', import.meta.url).pathname;
+type Instance = ServerProcess;
 
-type Instance = { base: string; child: ChildProcess };
-
-/** `server/src/main.ts` as its own process on a free port; resolves once it announces its address. */
 function startInstance(databaseUrl: string): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATABASE_URL: databaseUrl,
-      DEMO_EMAIL: 'essai@tarvio.ci',
-      DEMO_PASSWORD: 'essai-1234',
-      RATE_LIMIT_MAX: '3',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  onTestFinished(() => {
-    child.kill('SIGTERM');
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /^TARVIO listening on (\S+)$/.exec(line);
-      if (match) resolve({ base: match[1], child });
-    });
+  return startServerProcess({
+    DATABASE_URL: databaseUrl,
+    DEMO_EMAIL: 'essai@tarvio.ci',
+    DEMO_PASSWORD: 'essai-1234',
+    RATE_LIMIT_MAX: '3',
   });
 }
 

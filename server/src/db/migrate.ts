@@ -28,6 +28,8 @@ const migrations: Record<string, Migration> = {
   '0011-known-devices': knownDevices,
 };
 
+export const knownMigrations = Object.keys(migrations);
+
 async function migratorFor(db: Kysely<Database>): Promise<Migrator> {
   // Numbers are handed out ahead of time, so a later number may be applied before an earlier one.
   return new Migrator({
