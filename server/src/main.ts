@@ -48,9 +48,10 @@ try {
   process.exit(1);
 }
 
+stopGracefullyOn(app, settings.shutdownTimeoutMs);
+
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`TARVIO listening on http://${host}:${port}`);
 console.log(`Compte de démonstration : ${settings.demoEmail} / ${settings.demoPassword}`);
-stopGracefullyOn(app, settings.shutdownTimeoutMs);

@@ -67,7 +67,7 @@ describe('backup and restore of the SQLite database', () => {
       }
     };
     const writers = Array.from({ length: 4 }, writer);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => acknowledged.length, { timeout: 20_000 }).toBeGreaterThan(20);
 
     const backupFile = join(dir, 'copy.sqlite');
     const started = performance.now();
@@ -77,7 +77,7 @@ describe('backup and restore of the SQLite database', () => {
 
     expect(backup).toMatchObject({ code: 0, stdout: `${live} → ${backupFile} (integrity ok)\n` });
     const before = acknowledged.filter(({ at }) => at < started).map(({ id }) => id);
-    expect(before.length).toBeGreaterThan(10);
+    expect(before.length).toBeGreaterThan(20);
     expect(acknowledged.length).toBeGreaterThan(before.length); // writes went on during the copy
 
     const restored = join(dir, 'restored', 'tarvio.sqlite');
