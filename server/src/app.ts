@@ -33,6 +33,7 @@ import { paymentRoutes } from './routes/payment-routes.js';
 import { priceConfirmationRoutes } from './routes/price-confirmation-routes.js';
 import { reviewRoutes } from './routes/review-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
+import { AccountOwnerService } from './services/account-owner-service.js';
 import { AccountService } from './services/account-service.js';
 import { CommunityService } from './services/community-service.js';
 import { OfficialPriceService } from './services/official-price-service.js';
@@ -106,6 +107,8 @@ export interface AppOptions {
   clock?: () => Date;
   /** Web origins allowed to call the API besides the app's own and the native shells'. */
   corsOrigins?: string[];
+  /** E-mail changes, password changes and deletions an account may ask for per window. */
+  ownerConfirmLimit?: { max: number; windowMs: number };
   /** How long a community report stays current unless drivers end it first. */
   reportLifetimeMs?: number;
   /** The bearer token a Prometheus scraper sends to GET /metrics; empty leaves metrics off. */
@@ -202,6 +205,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('passwords', passwords);
   app.addHook('onClose', () => passwords.close());
   installMetrics(app, { token: options.metricsToken ?? '', db, passwords });
+  const owners = new AccountOwnerService(
+    db,
+    sessions,
+    passwords,
+    verifyGoogleToken,
+    new RateLimitRepository(db),
+    options.ownerConfirmLimit ?? { max: 10, windowMs: 3_600_000 },
+    options.clock ?? (() => new Date()),
+  );
   const accounts = new AccountService(
     db,
     new UserRepository(db),
@@ -210,6 +222,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     passwords,
     throttle,
     new KnownDeviceRepository(db),
+    owners,
     options.clock ?? (() => new Date()),
   );
   const clock = options.clock;
@@ -251,6 +264,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await installApiCompression(api);
       await api.register(accountRoutes, {
         accounts,
+        owners,
         sessions,
         guards,
         signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },

@@ -38,12 +38,12 @@ describe('linking a Google identity to an existing account', () => {
 
   it('refuses an account that took the e-mail through a profile change', async () => {
     const { app, signIn, subjectOf } = await setUp();
-    const { token } = await registerUser(app);
+    const { token, password } = await registerUser(app);
     await app.inject({
       method: 'PUT',
       url: '/api/user',
       headers: bearer(token),
-      payload: { name: 'Faux Koffi', email: 'Koffi.Yao@gmail.com' },
+      payload: { name: 'Faux Koffi', email: 'Koffi.Yao@gmail.com', current_password: password },
     });
 
     const response = await signIn();

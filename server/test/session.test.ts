@@ -71,13 +71,13 @@ describe('the bearer session', () => {
 describe('PUT /api/user', () => {
   it('updates the profile, answers {"user"} and keeps the session', async () => {
     const app = await createTestApp();
-    const { user, token } = await registerUser(app);
+    const { user, token, password } = await registerUser(app);
 
     const response = await app.inject({
       method: 'PUT',
       url: '/api/user',
       headers: bearer(token),
-      payload: { name: ' Yao Kouassi ', email: 'Yao.Kouassi@Example.ci' },
+      payload: { name: ' Yao Kouassi ', email: 'Yao.Kouassi@Example.ci', current_password: password },
     });
 
     expect(response.statusCode).toBe(200);
@@ -119,9 +119,14 @@ describe('PUT /api/user', () => {
   ])('answers 422 for $name and changes nothing', async ({ payload, field, text }) => {
     const app = await createTestApp();
     await registerUser(app, { email: 'pris@example.ci' });
-    const { user, token } = await registerUser(app);
+    const { user, token, password } = await registerUser(app);
 
-    const response = await app.inject({ method: 'PUT', url: '/api/user', headers: bearer(token), payload });
+    const response = await app.inject({
+      method: 'PUT',
+      url: '/api/user',
+      headers: bearer(token),
+      payload: { ...payload, current_password: password },
+    });
 
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ message: text, errors: { [field]: [text] } });

@@ -9,6 +9,8 @@ export interface FieldMessages {
   tooLong?: string;
   /** Characters no stored text may hold (the schema's "not" rule). */
   forbidden?: string;
+  /** A field that may be left out: not reported when the body is missing altogether. */
+  optional?: boolean;
 }
 
 export interface FieldRule {
@@ -41,6 +43,28 @@ function formMessages(fields: Record<string, FieldRule>): FormMessages {
 /** Route options for a JSON body whose fields are all required, with the texts that go with them. */
 export function bodyForm(fields: Record<string, FieldRule>) {
   return { schema: { body: objectSchema(fields) }, config: { fieldMessages: formMessages(fields) } };
+}
+
+/** A body form with more fields that may be left out. */
+export function withOptionalFields<T extends ReturnType<typeof bodyForm>>(
+  form: T,
+  fields: Record<string, FieldRule>,
+): T {
+  const { body } = form.schema;
+  const extra = objectSchema(fields).properties;
+  return {
+    ...form,
+    schema: { ...form.schema, body: { ...body, properties: { ...body.properties, ...extra } } },
+    config: {
+      ...form.config,
+      fieldMessages: {
+        ...form.config.fieldMessages,
+        ...Object.fromEntries(
+          Object.entries(fields).map(([name, rule]) => [name, { ...rule.messages, optional: true }]),
+        ),
+      },
+    },
+  };
 }
 
 /** The same for path parameters. */
@@ -101,7 +125,9 @@ export function fieldErrors(validation: FastifySchemaValidationError[], form: Fo
     const field = error.keyword === 'required' ? missing : error.instancePath.split('/')[1];
     if (typeof field === 'string' && field !== '') note(field, error.keyword);
     // Not an object at all (no body, a list, a text): every field is missing.
-    else if (error.instancePath === '') for (const name of Object.keys(form)) note(name, 'required');
+    else if (error.instancePath === '') {
+      for (const [name, texts] of Object.entries(form)) if (!texts.optional) note(name, 'required');
+    }
   }
 
   const errors: FieldErrors = {};

@@ -56,6 +56,17 @@ export class TokenRepository {
       .execute();
   }
 
+  /** Ends every live session of the user but the one whose hash is given (none when null). */
+  async revokeAllOf(userId: number, now: Date, keepHash: string | null): Promise<void> {
+    let query = this.db
+      .updateTable('tokens')
+      .set({ revoked_at: now.toISOString() })
+      .where('user_id', '=', userId)
+      .where('revoked_at', 'is', null);
+    if (keepHash !== null) query = query.where('token_hash', '!=', keepHash);
+    await query.execute();
+  }
+
   /** Drops sessions that can no longer be used; gives how many went. */
   async deleteUnusable(now: Date): Promise<number> {
     const result = await this.db

@@ -1,8 +1,10 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, type Guards } from '../auth/authenticate.js';
-import { bodyForm } from '../http/form-schema.js';
+import { bodyForm, withOptionalFields } from '../http/form-schema.js';
+import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
+import type { AccountOwnerService, OwnerProof } from '../services/account-owner-service.js';
 import type { AccountService, Profile, Registration, SignInClient } from '../services/account-service.js';
 import type { SessionService } from '../services/session-service.js';
 import {
@@ -16,33 +18,45 @@ import {
 
 export interface AccountRoutesOptions {
   accounts: AccountService;
+  owners: AccountOwnerService;
   sessions: SessionService;
   guards: Guards;
   signInLimit: RateLimitOptions;
 }
 
-const loginForm = withDeviceToken(bodyForm({ email: emailField, password: currentPasswordField }));
-const registerForm = withDeviceToken(
+// The token a device kept from an earlier sign-in may come along; one that is not ours is ignored.
+const deviceToken = {
+  device_token: { schema: { type: 'string', maxLength: 200 }, messages: { required: messages.invalidValue } },
+};
+// The owner's proof, where an action needs one: the current password or a Google ID token.
+const ownerProof = {
+  current_password: {
+    ...currentPasswordField,
+    messages: { ...currentPasswordField.messages, required: messages.enterCurrentPassword },
+  },
+  id_token: googleTokenField,
+};
+
+const loginForm = withOptionalFields(
+  bodyForm({ email: emailField, password: currentPasswordField }),
+  deviceToken,
+);
+const registerForm = withOptionalFields(
   bodyForm({
     name: nameField,
     email: emailField,
     password: newPasswordField,
     password_confirmation: confirmationField,
   }),
+  deviceToken,
 );
 const googleForm = bodyForm({ id_token: googleTokenField });
-const profileForm = bodyForm({ name: nameField, email: emailField });
-
-/** The token a device kept from an earlier sign-in may come along; one that is not ours is ignored. */
-function withDeviceToken<T extends ReturnType<typeof bodyForm>>(form: T): T {
-  const body = form.schema.body;
-  return {
-    ...form,
-    schema: {
-      body: { ...body, properties: { ...body.properties, device_token: { type: 'string', maxLength: 200 } } },
-    },
-  };
-}
+const profileForm = withOptionalFields(bodyForm({ name: nameField, email: emailField }), ownerProof);
+const passwordForm = withOptionalFields(
+  bodyForm({ password: newPasswordField, password_confirmation: confirmationField }),
+  ownerProof,
+);
+const deletionForm = withOptionalFields(bodyForm({}), ownerProof);
 
 const clientOf = (request: FastifyRequest<{ Body: { device_token?: string } }>): SignInClient => ({
   address: request.ip,
@@ -50,7 +64,8 @@ const clientOf = (request: FastifyRequest<{ Body: { device_token?: string } }>):
 });
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, sessions, guards, signInLimit } = options;
+  const { accounts, owners, sessions, guards, signInLimit } = options;
+  const session = (request: FastifyRequest) => request.sessionToken ?? '';
   const limited = <T extends { config: object }>(form: T) => ({
     ...form,
     config: { ...form.config, rateLimit: signInLimit },
@@ -80,6 +95,33 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   app.get('/user', { onRequest: guards.requireUser }, async (request) => currentUser(request));
 
   app.put<{ Body: Profile }>('/user', { ...profileForm, onRequest: guards.requireUser }, async (request) => ({
-    user: await accounts.updateProfile(currentUser(request).id, request.body),
+    user: await accounts.updateProfile(currentUser(request).id, request.body, session(request)),
   }));
+
+  app.put<{ Body: OwnerProof & { password: string; password_confirmation: string } }>(
+    '/user/password',
+    { ...passwordForm, onRequest: guards.requireUser },
+    async (request) => {
+      const { password, password_confirmation } = request.body;
+      if (password !== password_confirmation) {
+        throw HttpError.field('password_confirmation', messages.passwordsDiffer);
+      }
+      await owners.changePassword(currentUser(request).id, request.body, password, session(request));
+      return { message: messages.passwordChanged };
+    },
+  );
+
+  app.post('/logout/everywhere', { onRequest: guards.requireUser }, async (request) => {
+    await owners.signOutEverywhere(currentUser(request).id);
+    return { message: messages.signedOutEverywhere };
+  });
+
+  app.post<{ Body: OwnerProof }>(
+    '/user/delete',
+    { ...deletionForm, onRequest: guards.requireUser },
+    async (request) => {
+      await owners.deleteAccount(currentUser(request).id, request.body);
+      return { message: messages.accountDeleted };
+    },
+  );
 };

@@ -10,6 +10,7 @@ import { KnownDeviceRepository } from '../repositories/known-device-repository.j
 import { UserRepository } from '../repositories/user-repository.js';
 import { canonicalEmail, canonicalName, NAME_MAX_LENGTH } from '../text/account-text.js';
 import { toPublicUser, type PublicUser } from './public-user.js';
+import type { AccountOwnerService, OwnerProof } from './account-owner-service.js';
 import type { SessionService } from './session-service.js';
 import type { SignInThrottle } from './sign-in-throttle.js';
 
@@ -39,7 +40,7 @@ export interface Registration {
   password_confirmation: string;
 }
 
-export interface Profile {
+export interface Profile extends OwnerProof {
   name: string;
   email: string;
 }
@@ -72,6 +73,7 @@ export class AccountService {
     private readonly passwords: PasswordHasher,
     private readonly throttle: SignInThrottle,
     private readonly devices: KnownDeviceRepository,
+    private readonly owners: AccountOwnerService,
     private readonly now: () => Date,
   ) {}
 
@@ -178,14 +180,25 @@ export class AccountService {
     return this.signIn(toPublicUser(created));
   }
 
-  async updateProfile(userId: number, profile: Profile): Promise<PublicUser> {
+  /**
+   * A new e-mail address needs the owner's proof (it is how the account is reached and signed in
+   * to) and ends every other session; a name alone needs nothing.
+   */
+  async updateProfile(userId: number, profile: Profile, session: string): Promise<PublicUser> {
     const email = requireEmail(profile.email);
     const name = requireName(profile.name);
-    const owner = await this.users.findByEmail(email);
-    if (owner && owner.id !== userId) throw emailTaken();
+    const current = await this.users.findById(userId);
+    if (!current) throw new HttpError(401, messages.sessionExpired);
+    const emailChanges = email !== current.email;
+    if (emailChanges) {
+      await this.owners.confirm(current, profile);
+      const owner = await this.users.findByEmail(email);
+      if (owner) throw emailTaken();
+    }
     const row = await this.users.updateProfile(userId, { name, email }).catch((error: unknown) => {
       throw isUniqueViolation(error) ? emailTaken() : error;
     });
+    if (emailChanges) await this.sessions.closeAllOf(userId, session);
     return toPublicUser(row);
   }
 

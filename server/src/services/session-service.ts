@@ -54,6 +54,11 @@ export class SessionService {
     return this.tokens.revoke(hashSessionToken(token), this.now());
   }
 
+  /** Ends every session of the user, or every one but `keep` (the session asking). */
+  closeAllOf(userId: number, keep: string | null = null): Promise<void> {
+    return this.tokens.revokeAllOf(userId, this.now(), keep === null ? null : hashSessionToken(keep));
+  }
+
   /** Removes expired and revoked sessions. */
   prune(): Promise<number> {
     return this.tokens.deleteUnusable(this.now());
