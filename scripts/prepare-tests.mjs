@@ -1,7 +1,7 @@
 // Runs before `npm test`: sets up on this machine what the tests need, or stops with one line.
 import { fileURLToPath } from 'node:url';
 import { nodeVersionProblem } from './node-version.mjs';
-import { findChromium, findPostgresServer, installDebianPackage } from './test-tools.mjs';
+import { findChromium, findPostgresServer, installDebianPackage, onPath } from './test-tools.mjs';
 
 function stop(line) {
   console.error(line);
@@ -28,4 +28,11 @@ if (!findPostgresServer()) {
   if (problem) stop(problem);
   if (!findPostgresServer())
     stop('apt-get installed postgresql, yet no initdb was found under /usr/lib/postgresql.');
+}
+
+// The station import is tested on OpenStreetMap extracts that osmium-tool writes.
+if (!onPath('osmium')) {
+  const problem = installDebianPackage('osmium-tool');
+  if (problem) stop(problem);
+  if (!onPath('osmium')) stop('apt-get installed osmium-tool, yet no osmium was found on PATH.');
 }

@@ -50,6 +50,16 @@ export interface StationsTable {
   open_hours: string | null;
   /** When the shown prices were last set or confirmed; null when nobody knows. */
   prices_updated_at: Timestamp | null;
+  /** "node/123" or "way/45" for a station imported from OpenStreetMap; null for others. */
+  osm_id: ColumnType<string | null, string | null | undefined, string | null>;
+  brand: ColumnType<string | null, string | null | undefined, string | null>;
+  operator: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Fuels as OpenStreetMap tags them, comma-separated ("diesel,octane_95"). */
+  fuels: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Charging sockets and their counts ("type2:2,chademo:1"). */
+  sockets: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When an import last failed to find this OpenStreetMap station (it is then shown closed). */
+  osm_missing_since: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
 export interface StationServicesTable {
