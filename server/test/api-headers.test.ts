@@ -70,3 +70,58 @@ describe('API reply headers', () => {
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('small headers', () => {
+  it.each([
+    { name: 'the station list', url: '/api/stations' },
+    { name: 'a 404', url: '/api/nothing-here' },
+    { name: 'the session', url: '/api/user' },
+  ])('$name varies by origin and is never sniffed as another type', async ({ url }) => {
+    const app = await createTestApp();
+
+    const response = await app.inject({ method: 'GET', url, headers: { origin: 'capacitor://localhost' } });
+
+    const vary = String(response.headers.vary)
+      .split(/,\s*/)
+      .map((name) => name.toLowerCase());
+    expect(vary).toContain('origin');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    { name: 'HTTPS through the trusted proxy', trustProxy: 1, proto: 'https', hsts: true },
+    { name: 'plain HTTP through the trusted proxy', trustProxy: 1, proto: 'http', hsts: false },
+    {
+      name: 'a client claiming HTTPS with no proxy trusted',
+      trustProxy: false as const,
+      proto: 'https',
+      hsts: false,
+    },
+  ])('Strict-Transport-Security for $name', async ({ trustProxy, proto, hsts }) => {
+    const app = await createTestApp({ trustProxy });
+
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/stations',
+      remoteAddress: '10.0.0.254',
+      headers: { 'x-forwarded-proto': proto, 'x-forwarded-for': '203.0.113.5' },
+    });
+
+    expect(response.headers['strict-transport-security']).toBe(hsts ? 'max-age=31536000' : undefined);
+  });
+
+  it('answers a payment with an empty Idempotency-Key with a French 400', async () => {
+    const app = await createTestApp();
+    const { token } = await registerUser(app);
+
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/payments',
+      headers: { ...bearer(token), 'idempotency-key': '' },
+      payload: { station_id: null, amount: 5000, fuel_type: 'Super', method: 'orange' },
+    });
+
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: 'Identifiant de paiement invalide.' });
+  });
+});
