@@ -17,7 +17,7 @@ class FakeMap {
   readonly images = new Map<string, unknown>();
   readonly listeners = new Set<{ type: string; fn: Listener }>();
   /** The feature ids queryRenderedFeatures reports, topmost first. */
-  hits: number[] = [];
+  hits: (number | undefined)[] = [];
 
   addSource(id: string, spec: { data: unknown }) {
     const source = { data: spec.data, setData: (data: unknown) => (source.data = data) };
@@ -47,7 +47,7 @@ class FakeMap {
 
 const symbol = (id: number, image: string): MapSymbol => ({ id, position: { lat: 5, lng: -4 }, image });
 
-function setUp(symbols: MapSymbol[]) {
+function setUp(symbols: MapSymbol[], extra: Partial<Parameters<typeof MapSymbolLayer>[0]> = {}) {
   const map = new FakeMap();
   const handle: MapHandle = {
     map: map as unknown as MapLibreMap,
@@ -59,7 +59,14 @@ function setUp(symbols: MapSymbol[]) {
   const onTap = vi.fn();
   const element = (list: MapSymbol[]) => (
     <MapContext.Provider value={handle}>
-      <MapSymbolLayer id="stations" symbols={list} drawImage={drawImage} anchor="top" onTap={onTap} />
+      <MapSymbolLayer
+        id="stations"
+        symbols={list}
+        drawImage={drawImage}
+        anchor="top"
+        onTap={onTap}
+        {...extra}
+      />
     </MapContext.Provider>
   );
   const view = render(element(symbols));
@@ -95,6 +102,42 @@ describe('MapSymbolLayer', () => {
     map.emit('styleimagemissing', { id: 'other-layer-image' });
     expect(drawImage.mock.calls).toEqual([['a']]);
     expect([...map.images.keys()]).toEqual(['a']);
+  });
+
+  it('with collisions on, lets the map hide overlaps by priority around a spot kept clear that taps ignore', () => {
+    const spot = { position: { lat: 5.1, lng: -4.1 }, size: 28 };
+    const { map, handle, drawImage, onTap } = setUp(
+      [{ ...symbol(7, 'a'), priority: 1 }, { ...symbol(3, 'b'), priority: 0 }, symbol(9, 'c')],
+      { collide: true, keepClear: spot },
+    );
+    const layout = (map.layers.get('stations') as { layout: Record<string, unknown> }).layout;
+    expect(layout).toMatchObject({ 'icon-allow-overlap': false, 'icon-ignore-placement': false });
+    const { features } = map.sources.get('stations')!.data as {
+      features: {
+        id?: number;
+        geometry: { coordinates: number[] };
+        properties: { image: string; order: number; offset?: number[] };
+      }[];
+    };
+    expect(features.map((f) => [f.id, f.properties.order])).toEqual([
+      [undefined, -1],
+      [7, 1],
+      [3, 0],
+      [9, 2],
+    ]);
+    expect(features[0].geometry.coordinates).toEqual([-4.1, 5.1]);
+    // The layer's images hang from their top; the spot is moved up by half to centre it on its point.
+    expect(features[0].properties).toMatchObject({ offset: [0, -14] });
+    map.emit('styleimagemissing', { id: features[0].properties.image });
+    const clear = map.images.get('keep-clear:28') as { width: number; data: Uint8Array };
+    expect(clear.width).toBe(28);
+    expect(clear.data.every((byte) => byte === 0)).toBe(true);
+    expect(drawImage).not.toHaveBeenCalled();
+    expect(map.container.dataset.symbolCount).toBe('3');
+    // A tap on the spot only (a feature without id) is left to the map.
+    map.hits = [undefined];
+    expect([...handle.tapClaims][0]([1, 1])).toBe(false);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('claims a tap on a symbol for its id, and leaves other taps to the map', () => {

@@ -2,7 +2,7 @@ import { memo, useEffect, useEffectEvent, useRef } from 'react';
 import type { GeoJSONSource, MapStyleImageMissingEvent, PointLike } from 'maplibre-gl';
 import { useMapHandle } from './map-context';
 import type { MarkerAnchor } from './map-marker-layer';
-import { symbolFeatures, type MapSymbol } from './map-symbols';
+import { keepClearImage, keepClearSize, symbolFeatures, type KeepClear, type MapSymbol } from './map-symbols';
 
 export type SymbolImage = { data: ImageData; pixelRatio: number };
 
@@ -16,6 +16,10 @@ type MapSymbolLayerProps = {
   /** Which point of the image sits on the symbol's position. */
   anchor?: MarkerAnchor;
   onTap?: (id: number) => void;
+  /** Symbols that would overlap are hidden, the lower priorities first; read once. */
+  collide?: boolean;
+  /** With `collide`: a spot no symbol may cover, such as the user's position. */
+  keepClear?: KeepClear | null;
 };
 
 /**
@@ -29,6 +33,8 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
   drawImage,
   anchor = 'center',
   onTap,
+  collide = false,
+  keepClear = null,
 }: MapSymbolLayerProps) {
   const handle = useMapHandle();
   const keys = useRef(new Set<string>());
@@ -48,14 +54,24 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
       layout: {
         'icon-image': ['get', 'image'],
         'icon-anchor': anchor,
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
+        'icon-allow-overlap': !collide,
+        'icon-ignore-placement': !collide,
         'symbol-sort-key': ['get', 'order'],
+        'icon-offset': ['coalesce', ['get', 'offset'], ['literal', [0, 0]]],
       },
     });
     // Images are drawn when the map first needs them, so only the prices and statuses on show cost.
     const onMissing = (event: MapStyleImageMissingEvent) => {
       if (!keys.current.has(event.id) || map.hasImage(event.id)) return;
+      const clearSize = keepClearSize(event.id);
+      if (clearSize !== null) {
+        map.addImage(event.id, {
+          width: clearSize,
+          height: clearSize,
+          data: new Uint8Array(clearSize * clearSize * 4),
+        });
+        return;
+      }
       const image = draw(event.id);
       map.addImage(event.id, image.data, { pixelRatio: image.pixelRatio });
     };
@@ -84,13 +100,14 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
       delete map.getContainer().dataset.symbolCount;
       delete map.getContainer().dataset.markersDrawn;
     };
-  }, [handle, id, anchor]);
+  }, [handle, id, anchor, collide]);
 
   useEffect(() => {
     if (!handle) return;
     const { map } = handle;
     for (const symbol of symbols) keys.current.add(symbol.image);
-    map.getSource<GeoJSONSource>(id)?.setData(symbolFeatures(symbols));
+    if (collide && keepClear) keys.current.add(keepClearImage(keepClear.size));
+    map.getSource<GeoJSONSource>(id)?.setData(symbolFeatures(symbols, collide ? keepClear : null, anchor));
     // How many symbols the map holds and whether a frame has drawn them, for people and tools
     // inspecting the page.
     const container = map.getContainer();
@@ -105,7 +122,7 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
     return () => {
       map.off('render', onRender);
     };
-  }, [handle, id, symbols]);
+  }, [handle, id, symbols, collide, keepClear, anchor]);
 
   return null;
 });

@@ -5,8 +5,8 @@ import { stationStatusColor, type StationStatus } from '@/data/models/station-mo
 import type { SymbolImage } from '@/widgets/map/map-symbol-layer';
 import type { StationMarkerData } from './map-marker-cache';
 
-/** The marker box, in CSS px: the middle of its top edge sits on the station. */
-export const markerBox = { width: 104, height: 56 } as const;
+/** Height of the marker image, in CSS px: the middle of its top edge sits on the station. */
+const markerHeight = 46;
 
 /** A price above the official maximum is written in this red, with a warning sign after it. */
 export const ABOVE_CAP_COLOUR = 'rgb(248 113 113)';
@@ -41,6 +41,7 @@ function iconPath(svg: string): Path2D {
 }
 
 let icons: { bolt: Path2D; pump: Path2D; warning: Path2D } | undefined;
+let measurer: CanvasRenderingContext2D | undefined;
 
 function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
   ctx.beginPath();
@@ -54,21 +55,24 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
 export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRatio || 1): SymbolImage {
   const { priceSuper: price, status, hasEv, aboveCap } = parseKey(key);
   const colour = stationStatusColor(status);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(markerBox.width * pixelRatio);
-  canvas.height = Math.round(markerBox.height * pixelRatio);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-  ctx.scale(pixelRatio, pixelRatio);
   icons ??= { bolt: iconPath(boltSvg), pump: iconPath(pumpSvg), warning: iconPath(warningSvg) };
-
+  measurer ??= document.createElement('canvas').getContext('2d')!;
   const text = `${price} F`;
-  ctx.font = markerFont;
-  const textWidth = Math.ceil(ctx.measureText(text).width);
+  measurer.font = markerFont;
+  const textWidth = Math.ceil(measurer.measureText(text).width);
   const icon = 12;
   const flag = aboveCap ? 2 + icon : 0;
   const bubble = { width: 1 + 7 + icon + 3 + textWidth + flag + 7 + 1, height: 1 + 4 + 14 + 4 + 1 };
-  const left = (markerBox.width - bubble.width) / 2;
-  const centre = markerBox.width / 2;
+  // As wide as the bubble and its shadow, no wider: the map hides overlapping markers by their images.
+  const width = bubble.width + 8;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * pixelRatio);
+  canvas.height = Math.round(markerHeight * pixelRatio);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.scale(pixelRatio, pixelRatio);
+  ctx.font = markerFont;
+  const left = (width - bubble.width) / 2;
+  const centre = width / 2;
 
   // Bubble with a soft shadow in the status colour, then its half-opaque status border.
   ctx.save();

@@ -20,6 +20,7 @@ import { MapControlButton } from '@/widgets/map-control-button';
 import { MapLocationTracker } from './map-location-tracker';
 import { buildMarkerCache, type StationMarkerData } from './map-marker-cache';
 import { MapPriceMarker } from './map-price-marker';
+import { markerPriorities } from './marker-priority';
 import { drawPriceMarker, markerFont, priceMarkerKey } from './map-price-marker-image';
 import { MapRouteSummaryChip } from './map-route-summary-chip';
 import { MapUserLocationDot } from './map-user-location-dot';
@@ -43,6 +44,8 @@ const ZOOM_STEP = 0.5;
 const INITIAL_CAMERA = { center: DEFAULT_POSITION, zoom: USER_ZOOM, bearing: 0 };
 
 const ORANGE = 'rgb(255 107 0)';
+/** The blue dot's size in px, which price markers leave free. */
+const USER_DOT_SIZE = 28;
 
 function previewLines(points: LatLng[]): MapPolyline[] {
   return [
@@ -72,21 +75,25 @@ export function MapViewWidget({
   // The markers are drawn on the GPU from images made once per price, status, kind and cap flag; the
   // selected one is an HTML marker of its own, so it can grow, be focused and be tapped to clear it.
   const fontReady = useMarkerFont();
-  const symbols = useMemo<MapSymbol[]>(
-    () =>
-      fontReady
-        ? markerCache
-            .filter((marker) => marker !== selected)
-            .map((marker) => ({ id: marker.id, position: marker, image: priceMarkerKey(marker) }))
-        : [],
-    [fontReady, markerCache, selected],
-  );
+  const [userPosition, setUserPosition] = useState(DEFAULT_POSITION);
+  const symbols = useMemo<MapSymbol[]>(() => {
+    if (!fontReady) return [];
+    const priorities = markerPriorities(markerCache, userPosition);
+    return markerCache
+      .filter((marker) => marker !== selected)
+      .map((marker) => ({
+        id: marker.id,
+        position: marker,
+        image: priceMarkerKey(marker),
+        priority: priorities.get(marker.id),
+      }));
+  }, [fontReady, markerCache, selected, userPosition]);
+  const keepClear = useMemo(() => ({ position: userPosition, size: USER_DOT_SIZE }), [userPosition]);
   // A selected station that the filters hide is no longer selected, also once it shows again.
   useEffect(() => {
     if (selectedStationId !== null && selected === null) onSelectStation(null);
   }, [selectedStationId, selected, onSelectStation]);
   const [isFollowing, setIsFollowing] = useState(false);
-  const [userPosition, setUserPosition] = useState(DEFAULT_POSITION);
   const [controller, setController] = useState<MapController | null>(null);
   // Positions may arrive before MapLibre has loaded, or between the map's arrival and the next render:
   // location callbacks go through this ref, and a first position waiting for the map is kept here.
@@ -175,6 +182,8 @@ export function MapViewWidget({
           drawImage={drawPriceMarker}
           anchor="top"
           onTap={onSelect}
+          collide
+          keepClear={keepClear}
         />
         {selected && <SelectedStationMarker data={selected} onSelect={onSelect} />}
       </MapView>
