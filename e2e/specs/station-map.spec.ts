@@ -6,8 +6,12 @@ import { Pixels, type Rect, type Rgb } from '../harness/pixels.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { distanceMetres, fetchStations, type ApiStation } from '../harness/stations.js';
 import { HomePage } from '../pages/home-page.js';
+import { StationPage } from '../pages/station-page.js';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const ORANGE: Rgb = [255, 107, 0];
+const BUBBLE: Rgb = [30, 30, 30];
 type Point = { x: number; y: number };
 
 /** The part of the map that no panel, bar or control covers, in page pixels. */
@@ -58,29 +62,56 @@ function screenPoint(dot: Point, station: { lat: number; lng: number }): Point {
 }
 
 /**
- * A station marker that can be tapped (no other marker over its bubble) and whose preview line would
- * cross bare map: the 11×11 windows along the straight line from the user's dot to its point that no
- * marker, the dot or a panel covers (at least four of them). Markers hang below their point; the
- * drawn bubble, stem and dot take about 64 × 40 px of their 104 × 56 box, 78 px wide with the
- * warning of a price above the official maximum: every marker is taken as that wide.
+ * A station marker that is drawn (the map hides those that would overlap) and can be tapped (no other
+ * marker's image and not the user's dot overlaps its own) and whose preview line would cross
+ * bare map: the 11×11 windows along the straight line from the user's dot to its point that no marker,
+ * the dot or a panel covers (at least four of them). Markers hang below their point; the drawn bubble,
+ * stem and dot take about 64 × 40 px of an image about 80 × 46 px, 94 px wide with the warning of a
+ * price above the official maximum: every marker is taken as that wide.
  */
 async function pickMarker(
   home: HomePage,
   area: Rect,
   stations: ApiStation[],
 ): Promise<{ name: string; windows: Rect[]; tap: Point }> {
+  // The bubbles are near-black on the light map: a marker the map hid shows none there.
+  const screen = new Pixels(await home.page.screenshot());
+  const drawnAt = (point: Point) =>
+    screen.countNear(
+      { x: Math.round(point.x) - 12, y: Math.round(point.y) + 4, width: 24, height: 14 },
+      BUBBLE,
+      30,
+    ) > 100;
   const dotBox = (await home.userDot.boundingBox())!;
   const dot = { x: dotBox.x + dotBox.width / 2, y: dotBox.y + dotBox.height / 2 };
   const markers = stations.map((station) => {
     const point = screenPoint(dot, station);
-    return { name: station.name, point, drawn: { x: point.x - 39, y: point.y, width: 78, height: 40 } };
+    return {
+      name: station.name,
+      point,
+      drawn: { x: point.x - 39, y: point.y, width: 78, height: 40 },
+      image: { x: point.x - 47, y: point.y, width: 94, height: 46 },
+      shown: drawnAt(point),
+    };
   });
-  const obstacles = markers.map((m) => grow(m.drawn, 6));
+  const dotArea = grow(dotBox, 2);
+  const obstacles = markers.filter((m) => m.shown).map((m) => grow(m.drawn, 6));
   const options = markers.flatMap(({ name, point, drawn }, index) => {
     const length = Math.hypot(point.x - dot.x, point.y - dot.y);
     const tap = { x: point.x, y: point.y + 12 };
-    const covered = markers.some((m, other) => other !== index && inside(tap, grow(m.drawn, 4)));
-    if (covered || length < 50 || length > 300 || !inside({ x: point.x, y: drawn.y + 10 }, area)) return [];
+    const covered =
+      overlaps(markers[index].image, dotArea) ||
+      markers.some(
+        (m, other) => other !== index && m.shown && overlaps(markers[index].image, grow(m.image, 2)),
+      );
+    if (
+      covered ||
+      !markers[index].shown ||
+      length < 50 ||
+      length > 300 ||
+      !inside({ x: point.x, y: drawn.y + 10 }, area)
+    )
+      return [];
     const windows = [0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8]
       .map((t) => ({
         x: Math.round(dot.x + (point.x - dot.x) * t) - 5,
@@ -168,10 +199,20 @@ describe('station map', () => {
       expect(Math.abs(shown - straight)).toBeLessThanOrEqual(unit === 'km' ? 60 : 10);
       const eta = (m: number) => Math.min(90, Math.max(1, Math.ceil((m / 1000 / 24) * 60)));
       expect([eta(straight - 10), eta(straight + 10)]).toContain(Number(minutes));
-      // The chip sits over the middle of the map; the line is checked where the chip leaves it bare.
-      const chip = (await home.summaryChip.boundingBox())!;
+      // The chip names the station and keeps clear of the selected marker and the blue dot.
+      const chipButton = page.getByRole('button', { name: new RegExp(`^${escapeRegExp(candidate.name)}, `) });
+      expect(await chipButton.textContent()).toContain(candidate.name);
+      const chip = (await chipButton.boundingBox())!;
+      const selectedBox = (await home.marker(candidate.name).boundingBox())!;
+      const dotNow = (await home.userDot.boundingBox())!;
+      expect([overlaps(chip, selectedBox), overlaps(chip, dotNow)]).toEqual([false, false]);
+      // The line is checked where the chip leaves it bare.
       const chipArea = { x: chip.x - 24, y: chip.y - 24, width: chip.width + 48, height: chip.height + 48 };
-      const bare = candidate.windows.filter((w) => !overlaps(w, chipArea));
+      // A marker the map hid may show once the selected one has left the layer: its windows are skipped.
+      const selectedShot = new Pixels(await page.screenshot());
+      const bare = candidate.windows.filter(
+        (w) => !overlaps(w, chipArea) && selectedShot.countNear(w, BUBBLE, 30) === 0,
+      );
       expect(bare.length).toBeGreaterThanOrEqual(2);
       await expect
         .poll(
@@ -180,6 +221,11 @@ describe('station map', () => {
         )
         .toBe(true);
       await saveScreenshot(page, `marker-selected-${device}`);
+      // A tap on the chip opens the station; back on the map, the station is still selected.
+      await chipButton.click();
+      await expect.poll(() => new StationPage(page).heading.textContent(), eventually).toBe(candidate.name);
+      await page.goBack();
+      await home.marker(candidate.name).waitFor();
 
       // The selection is the station, not a place among the markers: a search that keeps it keeps it.
       await home.search.fill(candidate.name);

@@ -215,6 +215,12 @@ function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
         searchQuery={props.searchQuery}
         selectedStationId={props.selectedStationId}
         onSelectStation={props.onSelectStation}
+        onOpenStation={(id, position) => {
+          const station = props.stations.find((s) => s.id === id);
+          if (!station) return;
+          const favorited = favoriteWrites().valueOf(station.id, station.favorited);
+          props.onStationTap({ ...station.toDisplayMap(position), favorited });
+        }}
       />
       <div className={styles.gradient} style={{ height: props.gradientHeight }} />
     </div>

@@ -62,6 +62,18 @@ export class MapController {
     this.flightFrame = requestAnimationFrame(tick);
   }
 
+  /** Where a point is drawn, in px from the map's top-left corner. */
+  project(point: LatLng): { x: number; y: number } {
+    const { x, y } = this.map.project([point.lng, point.lat]);
+    return { x, y };
+  }
+
+  /** Calls `listener` after each camera change; returns the way to stop. */
+  onMove(listener: () => void): () => void {
+    this.map.on('move', listener);
+    return () => this.map.off('move', listener);
+  }
+
   stopFlight(): void {
     if (this.flightFrame !== null) cancelAnimationFrame(this.flightFrame);
     this.flightFrame = null;

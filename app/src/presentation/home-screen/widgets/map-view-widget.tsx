@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
@@ -23,6 +23,7 @@ import { MapPriceMarker } from './map-price-marker';
 import { markerPriorities } from './marker-priority';
 import { drawPriceMarker, markerFont, priceMarkerKey } from './map-price-marker-image';
 import { MapRouteSummaryChip } from './map-route-summary-chip';
+import { chipTop } from './summary-chip-placement';
 import { MapUserLocationDot } from './map-user-location-dot';
 import { buildRoutePreviewPoints, routeDistanceKm } from './route-preview';
 import styles from './map-view-widget.module.css';
@@ -34,6 +35,8 @@ type MapViewWidgetProps = {
   /** The selected station, owned by the home screen so that it survives tab switches and new lists. */
   selectedStationId: number | null;
   onSelectStation: (id: number | null) => void;
+  /** Opens a station's page, with the user's position when one is known. */
+  onOpenStation: (id: number, position: LatLng | null) => void;
 };
 
 /** Central Abidjan: where the map opens and the user is assumed to be until a real position arrives. */
@@ -62,6 +65,7 @@ export function MapViewWidget({
   searchQuery,
   selectedStationId,
   onSelectStation,
+  onOpenStation,
 }: MapViewWidgetProps) {
   const superCap = useOfficialPrices()?.superCap ?? null;
   const markerCache = useMemo(
@@ -99,6 +103,8 @@ export function MapViewWidget({
   // location callbacks go through this ref, and a first position waiting for the map is kept here.
   const mapController = useRef<MapController | null>(null);
   const pendingJump = useRef<LatLng | null>(null);
+  // Whether userPosition is a reading rather than the default place.
+  const located = useRef(false);
 
   const preview = useMemo(() => {
     if (!selected) return null;
@@ -108,11 +114,13 @@ export function MapViewWidget({
   }, [selected, userPosition]);
 
   const onCurrentLocation = useEffectEvent((position: LatLng) => {
+    located.current = true;
     setUserPosition(position);
     if (mapController.current) mapController.current.move(position, USER_ZOOM);
     else pendingJump.current = position;
   });
   const onLocationUpdate = useEffectEvent((position: LatLng) => {
+    located.current = true;
     setUserPosition(position);
     const map = mapController.current;
     if (isFollowing && map) map.move(position, map.camera.zoom);
@@ -205,11 +213,75 @@ export function MapViewWidget({
           />
         </div>
       )}
-      {preview && (
-        <div className={styles.summary}>
-          <MapRouteSummaryChip distance={preview.distance} eta={preview.eta} />
-        </div>
+      {preview && selected && controller && (
+        <PlacedSummaryChip controller={controller} user={userPosition} station={selected}>
+          <MapRouteSummaryChip
+            stationName={selected.name}
+            distance={preview.distance}
+            eta={preview.eta}
+            onOpen={() => onOpenStation(selected.id, located.current ? userPosition : null)}
+          />
+        </PlacedSummaryChip>
       )}
+    </div>
+  );
+}
+
+/** Space kept under the search bar and the category chips, in px from the map's top. */
+const CHIP_HIGH_TOP = 124;
+
+type PlacedSummaryChipProps = {
+  controller: MapController;
+  user: LatLng;
+  station: LatLng;
+  children: ReactNode;
+};
+
+/**
+ * Holds the route summary chip above the list sheet, or under the category chips when the blue dot or
+ * the selected marker lies there; placed again after each camera move.
+ */
+function PlacedSummaryChip({ controller, user, station, children }: PlacedSummaryChipProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    let frame: number | null = null;
+    const place = () => {
+      frame = null;
+      const map = box.current?.parentElement;
+      const shown = box.current?.firstElementChild;
+      if (!map || !shown) return;
+      const chip = shown.getBoundingClientRect();
+      const width = map.clientWidth;
+      // The lower place is the chip's former one: its bottom at 49 % of the map's height.
+      const low = map.clientHeight * 0.51 - chip.height;
+      const spot = chipTop(
+        { width },
+        chip,
+        [low, CHIP_HIGH_TOP],
+        controller.project(user),
+        controller.project(station),
+      );
+      setTop(Math.round(spot));
+    };
+    const schedule = () => {
+      frame ??= requestAnimationFrame(place);
+    };
+    place();
+    const stop = controller.onMove(schedule);
+    return () => {
+      stop();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [controller, user, station]);
+  return (
+    <div
+      ref={box}
+      className={styles.summary}
+      style={{ top: top ?? undefined, visibility: top === null ? 'hidden' : undefined }}
+      aria-live="polite"
+    >
+      {children}
     </div>
   );
 }
