@@ -84,7 +84,7 @@ describe('reports that expire', () => {
 
     await outdatedButton(ownItem(second)).click();
     await expect.poll(() => ownItem(second).count(), eventually).toBe(0);
-    await second.stationPage.reports
+    await second.page
       .getByRole('status')
       .getByText("Signalement retiré : il n'est plus d'actualité.")
       .waitFor();

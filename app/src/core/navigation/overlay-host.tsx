@@ -20,11 +20,15 @@ export function OverlayHost() {
       {layers.map((layer) => (
         <ModalLayerView key={layer.id} layer={layer} shown={visibleLayers.includes(layer)} />
       ))}
-      {snackBar && (
-        <div key={snackBar.id} className={styles.snackBar} role="status">
-          {snackBar.message}
-        </div>
-      )}
+      {/* Mounted from the start: screen readers announce text put into a live region, not one
+          mounted with its text already inside. A new key per message makes a repeat heard. */}
+      <div role="status" aria-atomic="false">
+        {snackBar && (
+          <div key={snackBar.id} className={snackBar.visible ? styles.snackBar : styles.visuallyHidden}>
+            {snackBar.message}
+          </div>
+        )}
+      </div>
     </>
   );
 }

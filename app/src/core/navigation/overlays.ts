@@ -13,7 +13,8 @@ export type ModalLayer = {
   readonly close: (result?: unknown) => void;
 };
 
-export type SnackBar = { readonly id: number; readonly message: string };
+/** A message for the one live region; `visible` false speaks it to screen readers only. */
+export type SnackBar = { readonly id: number; readonly message: string; readonly visible: boolean };
 
 const snackBarDuration = 4000;
 
@@ -70,10 +71,10 @@ export class OverlayState extends ChangeNotifier {
     return true;
   }
 
-  /** The newest message replaces the one on screen at once. */
-  showSnackBar(message: string): void {
+  /** The newest message replaces the one on screen at once; the same text again is spoken again. */
+  showSnackBar(message: string, visible = true): void {
     clearTimeout(this.snackTimer);
-    const snackBar = { id: this.nextId++, message };
+    const snackBar = { id: this.nextId++, message, visible };
     this.currentSnackBar = snackBar;
     this.notifyListeners();
     this.snackTimer = setTimeout(() => {
@@ -107,4 +108,9 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
 
 export function showSnackBar(message: string): void {
   overlayState.showSnackBar(message);
+}
+
+/** Says something to screen readers only, through the snack bar's live region. */
+export function announce(message: string): void {
+  overlayState.showSnackBar(message, false);
 }

@@ -33,8 +33,16 @@ const report = (id: number, type: string, votes: number) => ({
 async function showPanel() {
   vi.resetModules();
   vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
-  const { CommunityReportsWidget } = await import('./community-reports-widget');
-  render(<CommunityReportsWidget stationId={7} stationName="Shell Riviera" />);
+  const [{ CommunityReportsWidget }, { OverlayHost }] = await Promise.all([
+    import('./community-reports-widget'),
+    import('@/core/navigation/overlay-host'),
+  ]);
+  render(
+    <>
+      <CommunityReportsWidget stationId={7} stationName="Shell Riviera" />
+      <OverlayHost />
+    </>,
+  );
 }
 
 const votePill = (index: number) =>
@@ -139,8 +147,20 @@ describe('CommunityReportsWidget', () => {
       expect.stringContaining('Stock rechargé'),
       expect.stringContaining('Borne EV disponible'),
     ]);
-    expect(screen.getByRole('status')).toHaveTextContent("Signalement retiré : il n'est plus d'actualité.");
+    const notice = () => screen.getByText("Signalement retiré : il n'est plus d'actualité.");
+    expect(screen.getByRole('status')).toContainElement(notice());
     expect(screen.getByRole('heading', { name: 'Signalements communauté' })).toHaveFocus();
+
+    // A second report ending says the same words again: a new node, so screen readers speak it again.
+    const first = notice();
+    await user.click(screen.getAllByRole('button', { name: "Plus d'actualité" })[0]);
+    await waitFor(() => expect(held).toHaveLength(2));
+    replyJson(held[1], 200, {
+      report: { ...report(3, 'queue', 7), current: false, outdated_votes_count: 1, outdated_voted: true },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('report-item')).toHaveLength(2));
+    await waitFor(() => expect(notice()).not.toBe(first));
+    expect(screen.getByRole('status')).toContainElement(notice());
   });
 
   it('keeps a report whose "Plus d’actualité" the server refused, unpressed again', async () => {

@@ -2,6 +2,7 @@ import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import thumbUpSvg from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '@/core/change-notifier';
+import { announce } from '@/core/navigation/overlays';
 import { useIsShown } from '@/core/use-is-shown';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
@@ -36,7 +37,7 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
     .map(withShownOutdated)
     .filter((report) => report.current)
     .slice(0, SHOWN_REPORTS);
-  const { heading, announcement } = useEndedReportsNotice(shown);
+  const heading = useEndedReportsNotice(shown);
 
   useEffect(() => {
     let shown = true;
@@ -98,20 +99,16 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
           ))}
         </ul>
       )}
-      <p className={styles.visuallyHidden} role="status">
-        {announcement}
-      </p>
     </section>
   );
 }
 
 /**
- * Says when a report left the panel because it ended, and gives the focus that its button held to
+ * Tells screen readers each time a report left the panel because it ended, and gives the focus that its button held to
  * the panel's title rather than losing it.
  */
 function useEndedReportsNotice(shown: readonly CommunityReportModel[]) {
   const heading = useRef<HTMLHeadingElement>(null);
-  const [announcement, setAnnouncement] = useState('');
   const shownIds = shown.map((report) => report.id).join(',');
   const previousIds = useRef(shownIds);
   useLayoutEffect(() => {
@@ -122,12 +119,12 @@ function useEndedReportsNotice(shown: readonly CommunityReportModel[]) {
       (id) => !now.has(id) && !communityOutdatedWrites().valueOf(Number(id), LOADED_CURRENT).current,
     );
     if (!ended) return;
-    setAnnouncement("Signalement retiré : il n'est plus d'actualité.");
+    announce("Signalement retiré : il n'est plus d'actualité.");
     if (document.activeElement === null || document.activeElement === document.body) {
       heading.current?.focus({ preventScroll: true });
     }
   }, [shownIds]);
-  return { heading, announcement };
+  return heading;
 }
 
 /** Stands for "no tap recorded": only a recorded answer can say a report ended. */

@@ -146,6 +146,9 @@ describe('ReviewsPreviewWidget', () => {
     await user.click(screen.getByRole('button', { name: 'Écrire un avis' }));
     await user.click(screen.getByRole('radio', { name: '2 étoiles' }));
     await user.type(screen.getByRole('textbox'), 'Trop cher');
+    // The count is read with the field, not announced at every keystroke.
+    expect(screen.getByRole('textbox')).toHaveAccessibleDescription('9/1000');
+    expect(screen.getByText('9/1000').closest('[aria-live]')).toBeNull();
     await user.click(screen.getByRole('button', { name: "Publier l'avis" }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent(

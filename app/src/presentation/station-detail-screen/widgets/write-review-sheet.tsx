@@ -19,6 +19,7 @@ type WriteReviewSheetProps = {
 export function WriteReviewSheet({ onSubmit, onPublished }: WriteReviewSheetProps) {
   const isShown = useIsShown();
   const commentId = useId();
+  const counterId = useId();
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -73,10 +74,12 @@ export function WriteReviewSheet({ onSubmit, onPublished }: WriteReviewSheetProp
         maxLength={MAX_COMMENT}
         placeholder="Partagez votre expérience dans cette station..."
         value={comment}
+        aria-describedby={counterId}
         onChange={(event) => setComment(event.target.value)}
         onPointerDown={(event) => event.stopPropagation()}
       />
-      <span className={styles.counter} aria-live="polite">{`${comment.length}/${MAX_COMMENT}`}</span>
+      {/* Read with the field, not on every keystroke as a live region would. */}
+      <span id={counterId} className={styles.counter}>{`${comment.length}/${MAX_COMMENT}`}</span>
       {error !== null && (
         <p className={styles.error} role="alert">
           {error}
