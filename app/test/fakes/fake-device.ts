@@ -1,11 +1,12 @@
 import type { Device, StatusBarIcons } from '@/platform/device';
 
-/** Records what the app asked of the device; `resume()` plays a return to the foreground. */
+/** Records what the app asked of the device; `pause()` and `resume()` play leaving and returning. */
 export class FakeDevice implements Device {
   portraitLocks = 0;
   readonly statusBarStyles: StatusBarIcons[] = [];
   readonly themeColors: string[] = [];
   private readonly resumeListeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
 
   async lockPortrait() {
     this.portraitLocks++;
@@ -16,11 +17,11 @@ export class FakeDevice implements Device {
   }
 
   onResume(listener: () => void) {
-    const subscription = () => listener();
-    this.resumeListeners.add(subscription);
-    return () => {
-      this.resumeListeners.delete(subscription);
-    };
+    return subscribe(this.resumeListeners, listener);
+  }
+
+  onPause(listener: () => void) {
+    return subscribe(this.pauseListeners, listener);
   }
 
   setThemeColor(css: string) {
@@ -30,6 +31,18 @@ export class FakeDevice implements Device {
   resume(): void {
     for (const listener of [...this.resumeListeners]) listener();
   }
+
+  pause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+}
+
+function subscribe(listeners: Set<() => void>, listener: () => void): () => void {
+  const subscription = () => listener();
+  listeners.add(subscription);
+  return () => {
+    listeners.delete(subscription);
+  };
 }
 
 /** Stands in for `@/platform/device`. */

@@ -5,11 +5,13 @@ import type { PermissionState, Position } from '@/platform/geolocation';
 async function locationService() {
   vi.resetModules();
   vi.doMock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
-  const [{ LocationService }, { geolocation }] = await Promise.all([
+  vi.doMock('@/platform/device', () => import('../../../test/fakes/fake-device'));
+  const [{ LocationService }, { geolocation }, { device }] = await Promise.all([
     import('./location-service'),
     import('../../../test/fakes/fake-geolocation'),
+    import('../../../test/fakes/fake-device'),
   ]);
-  return { service: LocationService.instance, geolocation };
+  return { service: LocationService.instance, geolocation, device };
 }
 
 const at = (latitude: number, longitude: number, heading = 0): Position => ({ latitude, longitude, heading });
@@ -152,6 +154,38 @@ describe('tracking', () => {
 
     expect(debug).toHaveBeenCalledWith('LocationService: Error in GPS stream: signal lost');
     expect(received).toEqual([5.4]);
+    expect(geolocation.watches.size).toBe(1);
+  });
+
+  it('stops watching while the app is in the background and watches again on return', async () => {
+    const { service, geolocation, device } = await locationService();
+    device.pause();
+    device.resume();
+    expect(geolocation.watches.size).toBe(0); // nothing to resume before tracking starts
+
+    service.startTracking();
+    device.pause();
+    expect(geolocation.watches.size).toBe(0);
+    service.startTracking(); // a view restarting while hidden waits for the return too
+    expect(geolocation.watches.size).toBe(0);
+    device.resume();
+    expect(geolocation.watches.size).toBe(1);
+    const received: number[] = [];
+    service.locationStream.listen((location) => received.push(location.position.lat));
+    geolocation.emit(at(5.5, -4));
+    expect(received).toEqual([5.5]);
+  });
+
+  it('keeps watching in the background while held, and stops once released there', async () => {
+    const { service, geolocation, device } = await locationService();
+    service.startTracking();
+    const release = service.keepTrackingInBackground();
+    device.pause();
+    expect(geolocation.watches.size).toBe(1);
+    release();
+    release(); // a second release changes nothing
+    expect(geolocation.watches.size).toBe(0);
+    device.resume();
     expect(geolocation.watches.size).toBe(1);
   });
 });

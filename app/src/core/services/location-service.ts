@@ -1,4 +1,5 @@
 import type { LatLng } from '@/platform/geodesy';
+import { device } from '@/platform/device';
 import { geolocation, type Position } from '@/platform/geolocation';
 
 export type LocationStatus = 'serviceDisabled' | 'permissionDenied' | 'permissionDeniedForever' | 'enabled';
@@ -40,9 +41,23 @@ export class LocationService {
 
   readonly locationStream = new LocationBroadcast();
   private last: LocationData | null = null;
-  private cancelTracking: (() => void) | null = null;
+  private tracking = false;
+  private cancelWatch: (() => void) | null = null;
+  private inBackground = false;
+  /** Guidance runs: the watch goes on while the app is in the background. */
+  private backgroundHolds = 0;
 
-  private constructor() {}
+  private constructor() {
+    // The GPS drains the battery: in the background it runs only while guidance needs it.
+    device.onPause(() => {
+      this.inBackground = true;
+      if (this.backgroundHolds === 0) this.stopWatch();
+    });
+    device.onResume(() => {
+      this.inBackground = false;
+      if (this.tracking && this.cancelWatch === null) this.watch();
+    });
+  }
 
   /** The last position obtained by a reading or by tracking; never goes back to none. */
   get lastLocation(): LocationData | null {
@@ -73,11 +88,32 @@ export class LocationService {
     return this.last;
   }
 
-  /** Starts, or restarts, the one tracking subscription; it runs until replaced. */
+  /**
+   * Starts, or restarts, the one tracking subscription. It runs until replaced, paused while the app
+   * is in the background unless `keepTrackingInBackground` holds it, and resumed on return.
+   */
   startTracking(): void {
     console.debug('LocationService: Starting GPS tracking...');
-    this.cancelTracking?.();
-    this.cancelTracking = geolocation.watchPosition(
+    this.tracking = true;
+    if (this.inBackground && this.backgroundHolds === 0) return;
+    this.watch();
+  }
+
+  /** Keeps tracking while the app is in the background (guidance); returns the release. */
+  keepTrackingInBackground(): () => void {
+    this.backgroundHolds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.backgroundHolds--;
+      if (this.backgroundHolds === 0 && this.inBackground) this.stopWatch();
+    };
+  }
+
+  private watch(): void {
+    this.cancelWatch?.();
+    this.cancelWatch = geolocation.watchPosition(
       (position) => {
         this.last = toLocationData(position);
         this.locationStream.publish(this.last);
@@ -85,5 +121,10 @@ export class LocationService {
       (error) => console.debug(`LocationService: Error in GPS stream: ${error.message}`),
       { distanceFilter: TRACKING_DISTANCE_FILTER_M },
     );
+  }
+
+  private stopWatch(): void {
+    this.cancelWatch?.();
+    this.cancelWatch = null;
   }
 }

@@ -3,6 +3,18 @@ import type { Device } from './types';
 
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
+function onAppEvent(event: 'resume' | 'pause', listener: () => void): () => void {
+  let removed = false;
+  const handle = import('@capacitor/app').then(({ App }) =>
+    event === 'resume' ? App.addListener('resume', listener) : App.addListener('pause', listener),
+  );
+  return () => {
+    if (removed) return;
+    removed = true;
+    void handle.then((h) => h.remove());
+  };
+}
+
 export const nativeDevice: Device = {
   async lockPortrait() {
     const [{ ScreenOrientation }, { TextZoom }] = await Promise.all([
@@ -23,13 +35,11 @@ export const nativeDevice: Device = {
   },
 
   onResume(listener) {
-    let removed = false;
-    const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
-    return () => {
-      if (removed) return;
-      removed = true;
-      void handle.then((h) => h.remove());
-    };
+    return onAppEvent('resume', listener);
+  },
+
+  onPause(listener) {
+    return onAppEvent('pause', listener);
   },
 
   setThemeColor(css) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { webDevice } from './web-device';
 
 afterEach(() => {
@@ -19,15 +19,18 @@ describe('webDevice', () => {
     expect([...metas].map((meta) => meta.content)).toEqual(['rgb(18 18 18)']);
   });
 
-  it('calls resume listeners when the page becomes visible again, until unsubscribed', () => {
-    const listener = vi.fn();
-    const unsubscribe = webDevice.onResume(listener);
+  it.each([
+    { name: 'resume', on: webDevice.onResume, calledAt: ['visible'] },
+    { name: 'pause', on: webDevice.onPause, calledAt: ['hidden'] },
+  ])('calls $name listeners as the page is shown or hidden, until unsubscribed', ({ on, calledAt }) => {
+    const seen: string[] = [];
+    const unsubscribe = on(() => seen.push(document.visibilityState));
     setVisibility('hidden');
     setVisibility('visible');
     unsubscribe();
     setVisibility('hidden');
     setVisibility('visible');
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(calledAt);
   });
 
   it.each([

@@ -4,6 +4,14 @@ import type { Device } from './types';
 // `lock` is missing from TypeScript's DOM typings; browsers that have it reject outside full screen.
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait-primary') => Promise<void> };
 
+function onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === state) listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
 export const webDevice: Device = {
   async lockPortrait() {
     const orientation = screen.orientation as LockableOrientation | undefined;
@@ -19,11 +27,11 @@ export const webDevice: Device = {
   },
 
   onResume(listener) {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') listener();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    return onVisibility('visible', listener);
+  },
+
+  onPause(listener) {
+    return onVisibility('hidden', listener);
   },
 
   setThemeColor(css) {

@@ -50,13 +50,20 @@ afterEach(() => vi.restoreAllMocks());
 async function open(options: { known?: LatLng | null; args?: Record<string, unknown> } = {}) {
   vi.resetModules();
   vi.doMock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
-  const [{ LocationService }, { geolocation }, { NavigationController }, { VoiceGuidanceService }] =
-    await Promise.all([
-      import('@/core/services/location-service'),
-      import('../../../test/fakes/fake-geolocation'),
-      import('./navigation-controller'),
-      import('@/core/services/voice-guidance-service'),
-    ]);
+  vi.doMock('@/platform/device', () => import('../../../test/fakes/fake-device'));
+  const [
+    { LocationService },
+    { geolocation },
+    { NavigationController },
+    { VoiceGuidanceService },
+    { device },
+  ] = await Promise.all([
+    import('@/core/services/location-service'),
+    import('../../../test/fakes/fake-geolocation'),
+    import('./navigation-controller'),
+    import('@/core/services/voice-guidance-service'),
+    import('../../../test/fakes/fake-device'),
+  ]);
   const location = LocationService.instance;
   const known = options.known === undefined ? START : options.known;
   if (known) {
@@ -96,6 +103,7 @@ async function open(options: { known?: LatLng | null; args?: Record<string, unkn
     launcher,
     camera,
     geolocation,
+    device,
     dialogs: () => dialogs,
     resume: () => [...resume].forEach((listener) => listener()),
     /** A live position from the stream, then the queued work. */
@@ -343,6 +351,23 @@ describe('guidance', () => {
 });
 
 describe('location', () => {
+  it('keeps positions coming with the app in the background only while guiding', async () => {
+    const app = await guiding();
+    app.device.pause();
+    expect(app.geolocation.watches.size).toBe(1);
+    await app.drive(east(290));
+    expect(app.controller.state.currentStepIndex).toBe(1);
+
+    app.controller.stopNavigation();
+    expect(app.geolocation.watches.size).toBe(0);
+    app.device.resume();
+    expect(app.geolocation.watches.size).toBe(1);
+    app.controller.startNavigation();
+    app.device.pause();
+    app.controller.dispose();
+    expect(app.geolocation.watches.size).toBe(0);
+  });
+
   it('jumps to the first reading at zoom 13.5 and follows the stream', async () => {
     const app = await open();
     expect(app.camera.moves[0]).toEqual({ center: START, zoom: 13.5 });

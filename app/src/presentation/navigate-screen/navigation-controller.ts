@@ -46,7 +46,12 @@ export type NavigationServices = {
   voice: Pick<VoiceGuidanceService, 'speak' | 'stop' | 'setEnabled'>;
   location: Pick<
     LocationService,
-    'lastLocation' | 'handlePermission' | 'getCurrentLocation' | 'startTracking' | 'locationStream'
+    | 'lastLocation'
+    | 'handlePermission'
+    | 'getCurrentLocation'
+    | 'startTracking'
+    | 'keepTrackingInBackground'
+    | 'locationStream'
   >;
   launcher: UrlLauncher;
   onResume(listener: () => void): () => void;
@@ -93,6 +98,8 @@ export class NavigationController extends ChangeNotifier {
   private locating = false;
   private unsubscribePositions: (() => void) | null = null;
   private stopObservingResume: (() => void) | null = null;
+  /** Held while guiding, so that positions keep coming with the screen off. */
+  private releaseBackgroundTracking: (() => void) | null = null;
 
   constructor(
     readonly destination: NavigationDestination,
@@ -137,6 +144,8 @@ export class NavigationController extends ChangeNotifier {
     this.stopObservingResume = null;
     this.unsubscribePositions?.();
     this.unsubscribePositions = null;
+    this.releaseBackgroundTracking?.();
+    this.releaseBackgroundTracking = null;
     this.camera = null;
     void this.services.voice.stop();
   }
@@ -241,6 +250,7 @@ export class NavigationController extends ChangeNotifier {
     this.nextStepAnnounced = false;
     this.offRouteReadings = 0;
     this.update({ isNavigating: true, currentStepIndex: 0 });
+    this.releaseBackgroundTracking = this.services.location.keepTrackingInBackground();
     this.camera?.jumpTo({ center: this.current.currentPosition, zoom: GUIDANCE_ZOOM });
     this.announceStart(steps, '');
   }
@@ -249,6 +259,8 @@ export class NavigationController extends ChangeNotifier {
     if (!this.current.isNavigating) return;
     this.nextStepAnnounced = false;
     this.update({ isNavigating: false, currentStepIndex: 0, mapBearing: 0 });
+    this.releaseBackgroundTracking?.();
+    this.releaseBackgroundTracking = null;
     this.camera?.jumpTo({ bearing: 0 });
     void this.services.voice.stop();
   }
