@@ -35,7 +35,10 @@ export type StationDisplayMap = {
   pricesUpdatedAt?: string | null;
 };
 
-type StationFields = Omit<StationModel, 'position' | 'distanceKm' | 'distanceLabel' | 'toDisplayMap'>;
+type StationFields = Omit<
+  StationModel,
+  'position' | 'distanceKm' | 'distanceLabel' | 'toDisplayMap' | 'copyWith'
+>;
 
 const DEFAULT_OPEN_HOURS = '06h00 – 22h00';
 
@@ -98,6 +101,11 @@ export class StationModel {
       favorited: read.optionalBoolean('favorited', false),
       pricesUpdatedAt: read.optionalDateTime('prices_updated_at'),
     });
+  }
+
+  /** The same station with some fields replaced (a review or a price entry changed them). */
+  copyWith(changes: Partial<StationFields>): StationModel {
+    return new StationModel({ ...this, ...changes });
   }
 
   get position(): LatLng {

@@ -3,7 +3,10 @@ import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.sv
 import { useEffect, useId, useRef, useState } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
-import { CommunityService } from '@/data/services/community-service';
+import { loadedOf } from '@/core/query/loaded';
+import { useServerQuery } from '@/core/query/use-server-query';
+import { leaderboardQuery, reportFeedQuery } from '@/data/queries/community-queries';
+import { postReport } from '@/data/queries/post-report';
 import {
   communityOutdatedWrites,
   tapOutdated,
@@ -13,7 +16,6 @@ import { communityVoteWrites } from '@/data/services/community-vote-writes';
 import { Icon } from '@/widgets/icon';
 import { ALL_REPORTS, filteredReports } from './report-filters';
 import { tapVote, withShownVote } from './report-votes';
-import { useCommunityData, withReportOnTop, type CommunityData } from './use-community-data';
 import { LeaderboardCardWidget } from './widgets/leaderboard-card-widget';
 import { QuickActionsWidget } from './widgets/quick-actions-widget';
 import { ReportCard } from './widgets/report-card';
@@ -23,7 +25,6 @@ import styles from './community-screen.module.css';
 
 /** The community tab: quick reports, the month's contributors and the live feed of reports. */
 export function CommunityScreen() {
-  const data = useCommunityData();
   // Pushed as a page (not shown as a tab): a way back, and focus starts on the title.
   const isPage = useCanPopRoute();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -31,17 +32,7 @@ export function CommunityScreen() {
     if (isPage) heading.current?.focus({ preventScroll: true });
   }, [isPage]);
 
-  const openReportSheet = () => {
-    void showReportSheet({
-      stations: data.stations,
-      submit: async (stationId, type) => {
-        const report = await CommunityService.instance.createReport(stationId, type);
-        data.reports.update((reports) => withReportOnTop(reports, report), []);
-        // The report just earned points: the user's own score and rank are asked for again.
-        data.leaderboard.follow(CommunityService.instance.fetchLeaderboard());
-      },
-    });
-  };
+  const openReportSheet = () => void showReportSheet({ submit: postReport });
 
   return (
     <main className={styles.page}>
@@ -63,25 +54,20 @@ export function CommunityScreen() {
           </span>
         </header>
         <QuickActionsWidget onReport={openReportSheet} />
-        <Loaded data={data} />
+        <LeaderboardCard />
+        <Feed />
         <div className={styles.barSpace} />
       </div>
     </main>
   );
 }
 
-function Loaded({ data }: { data: CommunityData }) {
-  const { state: leaderboard } = useListenable(data.leaderboard);
-  return (
-    <>
-      <LeaderboardCardWidget leaderboard={leaderboard} />
-      <Feed data={data} />
-    </>
-  );
+function LeaderboardCard() {
+  return <LeaderboardCardWidget leaderboard={loadedOf(useServerQuery(leaderboardQuery()))} />;
 }
 
-function Feed({ data }: { data: CommunityData }) {
-  const { state } = useListenable(data.reports);
+function Feed() {
+  const state = loadedOf(useServerQuery(reportFeedQuery()));
   useListenable(communityVoteWrites());
   useListenable(communityOutdatedWrites());
   const [filterKey, setFilterKey] = useState(ALL_REPORTS);

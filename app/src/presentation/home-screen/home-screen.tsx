@@ -6,9 +6,9 @@ import { useListenable } from '@/core/change-notifier';
 import { navigator } from '@/core/navigation/navigator';
 import { navigationArgs } from '@/presentation/station-detail-screen/station-route-args';
 import { ThemeController } from '@/core/theme-controller';
+import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
-import { favoriteWrites } from '@/data/services/favorite-writes';
-import { StationService } from '@/data/services/station-service';
+import { stationsQuery } from '@/data/queries/station-queries';
 import { device } from '@/platform/device';
 import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
@@ -20,6 +20,8 @@ import { SheetController } from './widgets/sheet-controller';
 import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget';
 import { useScreenWidth } from './use-screen-width';
 import styles from './home-screen.module.css';
+
+const noStations: readonly StationModel[] = [];
 
 /** Screens at least this wide get the two-pane layout. */
 export const tabletMinWidth = 600;
@@ -41,8 +43,10 @@ export function HomeScreen() {
   const [byPrice, setByPrice] = useState(false);
   // By id, so that a search or a new list never moves the selection to another station.
   const [selectedStationId, setSelectedStationId] = useState<number | null>(null);
-  const [stations, setStations] = useState<readonly StationModel[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  // A failure only ends the loading state: the list shows its empty text.
+  const stationList = useServerQuery(stationsQuery());
+  const stations = stationList.data ?? noStations;
+  const isLoading = stationList.isPending;
   const [sheetController] = useState(() => new SheetController());
   const [fabShown, setFabShown] = useState(false);
   const isTablet = useScreenWidth() >= tabletMinWidth;
@@ -53,19 +57,6 @@ export function HomeScreen() {
       if (shown) setFabShown(true);
     }, 400);
     void device.setStatusBarStyle('light');
-    // Loaded once per opening; a failure only ends the loading state and the list shows its empty text.
-    StationService.instance.fetchStations().then(
-      (loaded) => {
-        if (!shown) return;
-        // The records now carry the favourite states the server holds; settled taps are no longer needed.
-        favoriteWrites().forgetSettled();
-        setStations(loaded);
-        setIsLoading(false);
-      },
-      () => {
-        if (shown) setIsLoading(false);
-      },
-    );
     return () => {
       shown = false;
       clearTimeout(fabDelay);

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { favoritePriceText } from './favorite-price-text';
 import { profileFigures } from './profile-figures';
 
-const loading = { state: 'loading' } as const;
-const failed = { state: 'failed' } as const;
-const loaded = <T>(value: T) => ({ state: 'loaded', value }) as const;
+const loading = { status: 'loading' } as const;
+const failed = { status: 'failed' } as const;
+const loaded = <T>(value: T) => ({ status: 'loaded', value }) as const;
 
 describe('profileFigures', () => {
   it.each([

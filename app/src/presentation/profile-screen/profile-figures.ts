@@ -1,4 +1,4 @@
-import type { Loadable } from './use-profile-data';
+import type { Loaded } from '@/core/query/loaded';
 
 export type FigureLabel = 'Visites' | 'Favoris' | 'Signalements' | 'Score';
 
@@ -10,19 +10,16 @@ export type CommunityStanding = { readonly myReportCount: number; readonly mySco
 const pending = '…';
 const unknown = '–';
 
-function valueOf<T>(section: Loadable<T>, text: (value: T) => string): string {
-  if (section.state === 'loading') return pending;
-  return section.state === 'failed' ? unknown : text(section.value);
+function valueOf<T>(section: Loaded<T>, text: (value: T) => string): string {
+  if (section.status === 'loading') return pending;
+  return section.status === 'failed' ? unknown : text(section.value);
 }
 
 /**
  * The four figures of the profile. "Visites" has nothing recorded behind it and stays a fixed text;
  * the others come from the loaded sections and show "…" while loading and "–" when a load failed.
  */
-export function profileFigures(
-  favoriteCount: Loadable<number>,
-  standing: Loadable<CommunityStanding>,
-): Figure[] {
+export function profileFigures(favoriteCount: Loaded<number>, standing: Loaded<CommunityStanding>): Figure[] {
   return [
     { label: 'Visites', value: '47' },
     { label: 'Favoris', value: valueOf(favoriteCount, String) },

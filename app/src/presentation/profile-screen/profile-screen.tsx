@@ -2,7 +2,8 @@ import { useListenable } from '@/core/change-notifier';
 import type { StationModel } from '@/data/models/station-model';
 import { favoriteWrites } from '@/data/services/favorite-writes';
 import { profileFigures } from './profile-figures';
-import { useProfileData, type Loadable } from './use-profile-data';
+import type { Loaded } from '@/core/query/loaded';
+import { useProfileData } from './use-profile-data';
 import { FavoriteStationsSection } from './widgets/favorite-stations-section';
 import { LogoutButton } from './widgets/logout-button';
 import { PaymentHistorySection } from './widgets/payment-history-section';
@@ -20,12 +21,12 @@ export function ProfileScreen() {
   const { payments, favorites: loaded, standing, position } = useProfileData();
   const writes = useListenable(favoriteWrites());
 
-  const favorites: Loadable<readonly StationModel[]> =
-    loaded.state === 'loaded'
-      ? { state: 'loaded', value: loaded.value.filter((station) => writes.valueOf(station.id, true)) }
+  const favorites: Loaded<readonly StationModel[]> =
+    loaded.status === 'loaded'
+      ? { status: 'loaded', value: loaded.value.filter((station) => writes.valueOf(station.id, true)) }
       : loaded;
-  const favoriteCount: Loadable<number> =
-    favorites.state === 'loaded' ? { state: 'loaded', value: favorites.value.length } : favorites;
+  const favoriteCount: Loaded<number> =
+    favorites.status === 'loaded' ? { status: 'loaded', value: favorites.value.length } : favorites;
 
   const remove = (station: StationModel) => {
     void writes.write(station.id, true, false);

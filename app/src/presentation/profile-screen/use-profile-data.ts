@@ -1,36 +1,31 @@
 import { useEffect, useState } from 'react';
+import { loadedOf, type Loaded } from '@/core/query/loaded';
+import { useServerQuery } from '@/core/query/use-server-query';
 import { LocationService } from '@/core/services/location-service';
 import type { PaymentTransactionModel } from '@/data/models/payment-transaction-model';
 import type { StationModel } from '@/data/models/station-model';
-import { CommunityService } from '@/data/services/community-service';
-import { PaymentService } from '@/data/services/payment-service';
-import { StationService } from '@/data/services/station-service';
+import { leaderboardQuery } from '@/data/queries/community-queries';
+import { paymentsQuery } from '@/data/queries/payment-queries';
+import { favoritesQuery } from '@/data/queries/station-queries';
 import type { LatLng } from '@/platform/geodesy';
 import type { CommunityStanding } from './profile-figures';
 
-export type Loadable<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'loaded'; readonly value: T }
-  | { readonly state: 'failed' };
-
-const loading = { state: 'loading' } as const;
-
 export type ProfileData = {
-  payments: Loadable<readonly PaymentTransactionModel[]>;
-  favorites: Loadable<readonly StationModel[]>;
-  standing: Loadable<CommunityStanding>;
+  payments: Loaded<readonly PaymentTransactionModel[]>;
+  favorites: Loaded<readonly StationModel[]>;
+  standing: Loaded<CommunityStanding>;
   /** The user's position once one reading arrived; the favourites then show distances. */
   position: LatLng | null;
 };
 
 /**
- * Loads the profile's sections once, when the screen opens. Each section shows as soon as its own
- * reply arrives, so one failed load never hides another that worked.
+ * The profile's sections, each from the cache and shown as soon as its own reply arrives, so one
+ * failed load never hides another that worked.
  */
 export function useProfileData(): ProfileData {
-  const [payments, setPayments] = useState<ProfileData['payments']>(loading);
-  const [favorites, setFavorites] = useState<ProfileData['favorites']>(loading);
-  const [standing, setStanding] = useState<ProfileData['standing']>(loading);
+  const payments = loadedOf(useServerQuery(paymentsQuery()));
+  const favorites = loadedOf(useServerQuery(favoritesQuery()));
+  const standing = loadedOf(useServerQuery(leaderboardQuery()));
   // The last known position shows distances at once; a fresh reading replaces it when it arrives.
   const [position, setPosition] = useState<LatLng | null>(
     () => LocationService.instance.lastLocation?.position ?? null,
@@ -38,13 +33,6 @@ export function useProfileData(): ProfileData {
 
   useEffect(() => {
     let shown = true;
-    const settle =
-      <T>(set: (value: Loadable<T>) => void) =>
-      (promise: Promise<T>) =>
-        promise.then(
-          (value) => shown && set({ state: 'loaded', value }),
-          () => shown && set({ state: 'failed' }),
-        );
     // Not waited for: without a position the distances read "--".
     LocationService.instance.getCurrentLocation().then(
       (location) => {
@@ -52,9 +40,6 @@ export function useProfileData(): ProfileData {
       },
       () => undefined,
     );
-    void settle(setPayments)(PaymentService.instance.fetchTransactions());
-    void settle(setFavorites)(StationService.instance.fetchFavorites());
-    void settle(setStanding)(CommunityService.instance.fetchLeaderboard());
     return () => {
       shown = false;
     };

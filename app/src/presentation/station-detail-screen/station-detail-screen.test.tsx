@@ -212,5 +212,7 @@ describe('StationDetailScreen', () => {
     await vi.waitFor(() => expect(superCard()).toHaveAccessibleName(new RegExp(`^Super : ${shown} FCFA`)));
     await new Promise((done) => setTimeout(done, 50));
     expect(superCard()).toHaveAccessibleName(new RegExp(`^Super : ${shown} FCFA`));
+    // The page's new price comes from the catalogue it already has: no second download of it.
+    expect(server.requests.filter((r) => r.path === '/api/stations')).toHaveLength(1);
   });
 });

@@ -11,7 +11,7 @@ import { useListenable } from '@/core/change-notifier';
 import { ErrorBoundary } from '@/core/navigation/error-boundary';
 import { navigator, useRouteArgs } from '@/core/navigation/navigator';
 import { favoriteWrites } from '@/data/services/favorite-writes';
-import { useOfficialPrices } from '@/data/services/official-prices';
+import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { device } from '@/platform/device';
 import { useScreenWidth } from '@/presentation/home-screen/use-screen-width';

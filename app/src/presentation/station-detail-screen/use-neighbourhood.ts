@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationModel } from '@/data/models/station-model';
-import { StationService } from '@/data/services/station-service';
+import { stationsQuery } from '@/data/queries/station-queries';
 import { parseStrictDateTime } from '@/core/text/strict-date-time';
 import type { StationArgs } from './station-display-fields';
 import { compareSuperPrice, type SuperComparison } from './widgets/neighbourhood-prices';
@@ -24,44 +25,38 @@ function withNewerPrices(current: StationArgs, fresh: StationModel): StationArgs
 }
 
 /**
- * Loads the catalogue once when the page opens, to compare the station's Super with its
- * neighbourhood and to show the station's latest rating, review count and prices (the list that
- * opened the page may be older than a review or a price confirmed since). Null until loaded, or
- * when it cannot be.
+ * Compares the station's Super with its neighbourhood in the cached catalogue, and brings the page
+ * the station's latest rating, review count and prices from it (the list that opened the page may be
+ * older than a review or a price confirmed since). Null until the catalogue is there, or when it
+ * cannot be. The page's own price confirmations never ask for the catalogue again.
  */
 export function useNeighbourhood(
   station: StationArgs,
   setStation: (update: (current: StationArgs) => StationArgs) => void,
 ): SuperComparison | null {
-  const [comparison, setComparison] = useState<SuperComparison | null>(null);
+  const stations = useServerQuery(stationsQuery()).data;
   const { id, lat, lng, priceSuper } = station;
 
+  const comparison = useMemo(() => {
+    if (!stations || typeof id !== 'number' || typeof lat !== 'number' || typeof lng !== 'number') {
+      return null;
+    }
+    if (typeof priceSuper !== 'number') return null;
+    const priced = stations.map((s) => ({ id: s.id, position: s.position, priceSuper: s.priceSuper }));
+    return compareSuperPrice({ id, position: { lat, lng }, priceSuper }, priced);
+  }, [stations, id, lat, lng, priceSuper]);
+
   useEffect(() => {
-    if (typeof id !== 'number' || typeof lat !== 'number' || typeof lng !== 'number') return;
-    if (typeof priceSuper !== 'number') return;
-    let shown = true;
-    StationService.instance.fetchStations().then(
-      (stations) => {
-        if (!shown) return;
-        const priced = stations.map((s) => ({ id: s.id, position: s.position, priceSuper: s.priceSuper }));
-        setComparison(compareSuperPrice({ id, position: { lat, lng }, priceSuper }, priced));
-        const fresh = stations.find((s) => s.id === id);
-        if (fresh) {
-          setStation((current) => {
-            const figures =
-              current.rating === fresh.rating && current.reviewCount === fresh.reviewCount
-                ? current
-                : { ...current, rating: fresh.rating, reviewCount: fresh.reviewCount };
-            return withNewerPrices(figures, fresh);
-          });
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [id, lat, lng, priceSuper, setStation]);
+    const fresh = stations?.find((s) => s.id === id);
+    if (!fresh) return;
+    setStation((current) => {
+      const figures =
+        current.rating === fresh.rating && current.reviewCount === fresh.reviewCount
+          ? current
+          : { ...current, rating: fresh.rating, reviewCount: fresh.reviewCount };
+      return withNewerPrices(figures, fresh);
+    });
+  }, [stations, id, setStation]);
 
   return comparison;
 }

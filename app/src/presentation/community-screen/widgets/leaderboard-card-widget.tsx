@@ -2,7 +2,7 @@ import { useId } from 'react';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import type { LeaderboardResult } from '@/data/models/community-leaderboard-model';
 import { Icon } from '@/widgets/icon';
-import type { Loaded } from '../load-state';
+import type { Loaded } from '@/core/query/loaded';
 import styles from './leaderboard-card-widget.module.css';
 
 /** One medal per podium place; nobody beyond it is shown. */

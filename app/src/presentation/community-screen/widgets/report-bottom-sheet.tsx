@@ -1,24 +1,23 @@
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import keyboardArrowDownSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { useListenable } from '@/core/change-notifier';
 import { showModalBottomSheet } from '@/core/navigation/overlays';
 import { LocationService } from '@/core/services/location-service';
+import { useServerQuery } from '@/core/query/use-server-query';
 import { useIsShown } from '@/core/use-is-shown';
 import { POSTABLE_REPORT_TYPES, ReportTypeInfo } from '@/data/models/community-report-type';
 import type { StationModel } from '@/data/models/station-model';
-import { StationService } from '@/data/services/station-service';
+import { stationsQuery } from '@/data/queries/station-queries';
 import type { LatLng } from '@/platform/geodesy';
 import { Icon } from '@/widgets/icon';
-import { LoadState } from '../load-state';
 import colors from './report-type-colors.module.css';
 import panel from './sheet-panel.module.css';
 import { StationPickerSheet } from './station-picker-sheet';
 import styles from './report-bottom-sheet.module.css';
 
+const noStations: readonly StationModel[] = [];
+
 export type ReportSheetOptions = {
-  /** The stations to choose from; loaded by the sheet itself when not given. */
-  stations?: LoadState<readonly StationModel[]>;
   /** A station chosen in advance (the station page's own); its name shows before the list arrives. */
   station?: { readonly id: number; readonly name: string };
   /** Creates the report; the sheet only waits for it, so a send outlives a dismissed sheet. */
@@ -30,23 +29,18 @@ export type ReportSheetOptions = {
  * before.
  */
 export async function showReportSheet(options: ReportSheetOptions): Promise<void> {
-  const stations =
-    options.stations ??
-    new LoadState<readonly StationModel[]>().follow(StationService.instance.fetchStations());
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   await showModalBottomSheet<void>((close) => (
-    <ReportBottomSheet stations={stations} station={options.station} submit={options.submit} close={close} />
+    <ReportBottomSheet station={options.station} submit={options.submit} close={close} />
   ));
-  if (!options.stations) stations.detach();
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
-type Props = Required<Pick<ReportSheetOptions, 'stations' | 'submit'>> &
-  Pick<ReportSheetOptions, 'station'> & { close: () => void };
+type Props = Pick<ReportSheetOptions, 'submit'> & Pick<ReportSheetOptions, 'station'> & { close: () => void };
 
-function ReportBottomSheet({ stations: load, station: chosenBefore, submit, close }: Props) {
+function ReportBottomSheet({ station: chosenBefore, submit, close }: Props) {
   const shown = useIsShown();
-  const stations = useListenable(load).value ?? [];
+  const stations = useServerQuery(stationsQuery()).data ?? noStations;
   const [type, setType] = useState<string | null>(null);
   const [stationId, setStationId] = useState<number | null>(chosenBefore?.id ?? null);
   const [submitting, setSubmitting] = useState(false);
@@ -75,7 +69,7 @@ function ReportBottomSheet({ stations: load, station: chosenBefore, submit, clos
 
   const pickStation = async () => {
     const picked = await showModalBottomSheet<number>((closePicker) => (
-      <StationPickerSheet stations={load} position={position} selectedId={stationId} onPick={closePicker} />
+      <StationPickerSheet position={position} selectedId={stationId} onPick={closePicker} />
     ));
     if (!shown.current) return;
     if (picked !== undefined) setStationId(picked);

@@ -1,16 +1,15 @@
 import localGasStationSvg from '@material-symbols/svg-400/rounded/local_gas_station.svg?raw';
 import { useEffect, useId, useMemo, useRef } from 'react';
-import { useListenable } from '@/core/change-notifier';
-import type { StationModel } from '@/data/models/station-model';
+import { loadedOf, type LoadStatus } from '@/core/query/loaded';
+import { useServerQuery } from '@/core/query/use-server-query';
+import { stationsQuery } from '@/data/queries/station-queries';
 import type { LatLng } from '@/platform/geodesy';
 import { Icon } from '@/widgets/icon';
-import type { LoadState, LoadStatus } from '../load-state';
 import panel from './sheet-panel.module.css';
 import { sortedStations } from './station-order';
 import styles from './station-picker-sheet.module.css';
 
 type Props = {
-  stations: LoadState<readonly StationModel[]>;
   /** The position known when the picker opened: it orders and labels the stations. */
   position: LatLng | null;
   selectedId: number | null;
@@ -18,9 +17,10 @@ type Props = {
 };
 
 /** The second sheet of the report form: every station with its distance; a tap picks one. */
-export function StationPickerSheet({ stations: load, position, selectedId, onPick }: Props) {
-  const { state } = useListenable(load);
-  const loaded = state.status === 'loaded' ? state.value : null;
+export function StationPickerSheet({ position, selectedId, onPick }: Props) {
+  const query = useServerQuery(stationsQuery());
+  const state = loadedOf(query);
+  const loaded = query.data;
   const stations = useMemo(() => sortedStations(loaded ?? [], position), [loaded, position]);
   const titleId = useId();
   const selectedRow = useRef<HTMLButtonElement>(null);

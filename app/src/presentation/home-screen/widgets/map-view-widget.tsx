@@ -6,7 +6,7 @@ import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { formatDistance } from '@/core/text/format-distance';
 import type { StationModel } from '@/data/models/station-model';
-import { useOfficialPrices } from '@/data/services/official-prices';
+import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { LatLng } from '@/platform/geodesy';
 import { MapMarker } from '@/widgets/map/map-marker';
 import { MapSymbolLayer } from '@/widgets/map/map-symbol-layer';

@@ -5,7 +5,7 @@ import { LocationService } from '@/core/services/location-service';
 import { useIsShown } from '@/core/use-is-shown';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { favoriteWrites } from '@/data/services/favorite-writes';
-import { useOfficialPrices } from '@/data/services/official-prices';
+import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import { monthLabel } from '@/core/prices/price-cap';
 import type { LatLng } from '@/platform/geodesy/types';
 import { Icon } from '@/widgets/icon';

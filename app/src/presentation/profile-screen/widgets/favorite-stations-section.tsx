@@ -6,14 +6,14 @@ import type { LatLng } from '@/platform/geodesy';
 import { Icon } from '@/widgets/icon';
 import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
 import { favoritePriceText } from '../favorite-price-text';
-import type { Loadable } from '../use-profile-data';
+import type { Loaded } from '@/core/query/loaded';
 import { SectionProgress } from './section-progress';
 import { SectionTitle } from './section-title';
 import styles from './profile-cards.module.css';
 
 type Props = {
   /** The favourites still shown: loaded, minus those removed since. */
-  favorites: Loadable<readonly StationModel[]>;
+  favorites: Loaded<readonly StationModel[]>;
   position: LatLng | null;
   onRemove: (station: StationModel) => void;
 };
@@ -23,9 +23,9 @@ export function FavoriteStationsSection({ favorites, position, onRemove }: Props
   return (
     <section aria-labelledby="profile-favorites">
       <SectionTitle id="profile-favorites" title="Stations favorites" />
-      {favorites.state === 'loading' ? (
+      {favorites.status === 'loading' ? (
         <SectionProgress />
-      ) : favorites.state === 'failed' || favorites.value.length === 0 ? (
+      ) : favorites.status === 'failed' || favorites.value.length === 0 ? (
         <p className={styles.empty}>Aucune station favorite pour le moment</p>
       ) : (
         <ul className={styles.favorites}>

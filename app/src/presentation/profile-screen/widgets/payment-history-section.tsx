@@ -3,7 +3,7 @@ import gasStationSvg from '@material-symbols/svg-400/rounded/local_gas_station.s
 import type { CSSProperties } from 'react';
 import type { PaymentTransactionModel } from '@/data/models/payment-transaction-model';
 import { Icon } from '@/widgets/icon';
-import type { Loadable } from '../use-profile-data';
+import type { Loaded } from '@/core/query/loaded';
 import { SectionProgress } from './section-progress';
 import { SectionTitle } from './section-title';
 import styles from './profile-cards.module.css';
@@ -17,14 +17,14 @@ function cssColor(argb: number): string {
 export function PaymentHistorySection({
   payments,
 }: {
-  payments: Loadable<readonly PaymentTransactionModel[]>;
+  payments: Loaded<readonly PaymentTransactionModel[]>;
 }) {
   return (
     <section aria-labelledby="profile-payments">
       <SectionTitle id="profile-payments" title="Historique des paiements" />
-      {payments.state === 'loading' ? (
+      {payments.status === 'loading' ? (
         <SectionProgress />
-      ) : payments.state === 'failed' || payments.value.length === 0 ? (
+      ) : payments.status === 'failed' || payments.value.length === 0 ? (
         <p className={styles.empty}>Aucun paiement pour le moment</p>
       ) : (
         <ul className={styles.card}>

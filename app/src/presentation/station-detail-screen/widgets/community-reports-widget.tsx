@@ -1,12 +1,13 @@
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import thumbUpSvg from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { announce } from '@/core/navigation/overlays';
-import { useIsShown } from '@/core/use-is-shown';
+import { useServerQuery } from '@/core/query/use-server-query';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
-import { CommunityService } from '@/data/services/community-service';
+import { stationReportsQuery } from '@/data/queries/community-queries';
+import { postReport } from '@/data/queries/post-report';
 import {
   communityOutdatedWrites,
   tapOutdated,
@@ -28,35 +29,16 @@ type Props = { stationId: number; stationName: string };
  * "Plus d'actualité" each; a report that drivers end leaves the panel and the next one moves up.
  */
 export function CommunityReportsWidget({ stationId, stationName }: Props) {
-  const [loading, setLoading] = useState(true);
   // Every current report the backend listed: when one ends, the next takes its place.
-  const [reports, setReports] = useState<readonly CommunityReportModel[]>([]);
-  const isShown = useIsShown();
+  const query = useServerQuery(stationReportsQuery(stationId));
+  const loading = query.isPending;
+  const reports: readonly CommunityReportModel[] = query.data ?? [];
   useListenable(communityOutdatedWrites());
   const shown = reports
     .map(withShownOutdated)
     .filter((report) => report.current)
     .slice(0, SHOWN_REPORTS);
   const heading = useEndedReportsNotice(shown);
-
-  useEffect(() => {
-    let shown = true;
-    CommunityService.instance.fetchReports(stationId).then(
-      (loaded) => {
-        if (!shown) return;
-        // What this station's list says now replaces what settled taps remembered.
-        communityOutdatedWrites().forgetSettled();
-        setReports(loaded);
-        setLoading(false);
-      },
-      () => {
-        if (shown) setLoading(false);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [stationId]);
 
   return (
     <section className={styles.panel} aria-labelledby="community-reports-title">
@@ -70,15 +52,7 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
           onClick={() =>
             void showReportSheet({
               station: { id: stationId, name: stationName },
-              submit: async (id, type) => {
-                const report = await CommunityService.instance.createReport(id, type);
-                // Shown on top when it is about this station; a repeat of one listed is not added.
-                if (id !== stationId || !isShown.current) return;
-                setReports((listed) =>
-                  listed.some((r) => r.id === report.id) ? listed : [report, ...listed],
-                );
-                setLoading(false);
-              },
+              submit: postReport,
             })
           }
         >

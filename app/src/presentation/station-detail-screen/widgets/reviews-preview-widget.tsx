@@ -1,9 +1,14 @@
 import rateReviewSvg from '@material-symbols/svg-400/rounded/rate_review.svg?raw';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { showModalBottomSheet } from '@/core/navigation/overlays';
+import { appQueryClient } from '@/core/query/query-client';
+import { useServerQuery } from '@/core/query/use-server-query';
 import { useIsShown } from '@/core/use-is-shown';
 import type { ReviewModel } from '@/data/models/review-model';
 import type { ReviewSubmitResult } from '@/data/models/review-submit-result';
+import { updateCachedStation } from '@/data/queries/cached-station';
+import { queryKeys } from '@/data/queries/query-keys';
+import { reviewsQuery } from '@/data/queries/station-queries';
 import { ReviewService } from '@/data/services/review-service';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireInteger, type StationArgs } from '../station-display-fields';
@@ -29,30 +34,14 @@ function ratingOf(station: StationArgs): number {
 export function ReviewsPreviewWidget({ station, onStationUpdated }: ReviewsPreviewProps) {
   const stationId = requireInteger(station, 'id');
   const isShown = useIsShown();
-  const [loading, setLoading] = useState(true);
   const [expanded, setExpanded] = useState(false);
-  const [reviews, setReviews] = useState<readonly ReviewModel[]>([]);
+  // A failed load shows the text of a station without reviews; no message, no retry.
+  const query = useServerQuery(reviewsQuery(stationId));
+  const loading = query.isPending;
+  const reviews: readonly ReviewModel[] = query.data ?? [];
   // The page owns the station's figures; this panel shows and updates them through it.
   const rating = ratingOf(station);
   const reviewCount = integerOr(station, 'reviewCount', 0);
-
-  useEffect(() => {
-    let shown = true;
-    ReviewService.instance.fetchReviews(stationId).then(
-      (loaded) => {
-        if (!shown) return;
-        setReviews(loaded);
-        setLoading(false);
-      },
-      () => {
-        // A failed load shows the text of a station without reviews; no message, no retry.
-        if (shown) setLoading(false);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [stationId]);
 
   const openWriteReviewSheet = async () => {
     const result = await showModalBottomSheet<ReviewSubmitResult>((close) => (
@@ -61,8 +50,14 @@ export function ReviewsPreviewWidget({ station, onStationUpdated }: ReviewsPrevi
         onPublished={close}
       />
     ));
-    if (result === undefined || !isShown.current) return;
-    setReviews((earlier) => [result.review, ...earlier.filter((review) => review.id !== result.review.id)]);
+    if (result === undefined) return;
+    const { stationRating: rating, stationReviewCount: reviewCount } = result;
+    appQueryClient().setQueryData<ReviewModel[]>(queryKeys.reviews(stationId), (earlier = []) => [
+      result.review,
+      ...earlier.filter((review) => review.id !== result.review.id),
+    ]);
+    updateCachedStation(stationId, (cached) => cached.copyWith({ rating, reviewCount }));
+    if (!isShown.current) return;
     onStationUpdated({ ...station, rating: result.stationRating, reviewCount: result.stationReviewCount });
   };
 
