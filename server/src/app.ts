@@ -10,6 +10,7 @@ import type { Database } from './db/tables.js';
 import { installAppShell } from './http/app-shell.js';
 import { installApiCompression, installApiHeaders, installCors } from './http/api-headers.js';
 import { installErrorHandler } from './http/error-handler.js';
+import { installIdempotentWrites } from './http/idempotent-writes.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js';
 import { databaseRateLimitStore } from './http/database-rate-limit-store.js';
 import { HttpError } from './http/http-error.js';
@@ -19,6 +20,7 @@ import { RequestLog, installRequestIdHeader, requestId, scrubbedLogger } from '.
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
 import { KnownDeviceRepository } from './repositories/known-device-repository.js';
+import { IdempotentReplyRepository } from './repositories/idempotent-reply-repository.js';
 import { OfficialPriceRepository } from './repositories/official-price-repository.js';
 import { PaymentRepository } from './repositories/payment-repository.js';
 import { RateLimitRepository } from './repositories/rate-limit-repository.js';
@@ -69,6 +71,11 @@ function timeouts(requestTimeout: number) {
 /** A number of hops trusts that many proxies nearest the server, whatever their addresses. */
 function fastifyTrustProxy(trust: TrustProxy) {
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
+/** Stored replies to keyed writes are kept a month: writes queued offline come back within days. */
+function replyKeptSince(clock: (() => Date) | undefined): string {
+  return new Date((clock ?? (() => new Date()))().getTime() - 30 * 86_400_000).toISOString();
 }
 
 export const GOOGLE_ISSUERS = ['accounts.google.com', 'https://accounts.google.com'];
@@ -194,7 +201,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     windowMs: options.accountSignInLimit?.windowMs ?? 900_000,
     now: options.clock ?? (() => new Date()),
   });
-  installHousekeeping(app, () => Promise.all([sessions.prune(), throttle.prune()]));
+  const idempotentReplies = new IdempotentReplyRepository(db);
+  installHousekeeping(app, () =>
+    Promise.all([sessions.prune(), throttle.prune(), idempotentReplies.prune(replyKeptSince(options.clock))]),
+  );
   const guards = createGuards(sessions);
   const verifyGoogleToken = createGoogleTokenVerifier({
     clientId: options.googleClientId,
@@ -260,6 +270,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      installIdempotentWrites(api, idempotentReplies, options.clock);
       await installCors(api, options.corsOrigins ?? []);
       await installApiCompression(api);
       await api.register(accountRoutes, {

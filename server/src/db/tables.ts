@@ -87,6 +87,18 @@ export interface PaymentsTable {
   created_at: Timestamp;
 }
 
+export interface IdempotentRepliesTable {
+  id: Generated<number>;
+  user_id: number;
+  idempotency_key: string;
+  request_hash: string;
+  /** Null while the write runs. */
+  status_code: number | null;
+  content_type: string | null;
+  body: string | null;
+  created_at: Timestamp;
+}
+
 export interface ReviewsTable {
   id: Generated<number>;
   user_id: number;
@@ -174,6 +186,7 @@ export interface Database {
   station_services: StationServicesTable;
   favorites: FavoritesTable;
   payments: PaymentsTable;
+  idempotent_replies: IdempotentRepliesTable;
   reviews: ReviewsTable;
   community_reports: CommunityReportsTable;
   report_votes: ReportVotesTable;

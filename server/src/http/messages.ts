@@ -38,6 +38,10 @@ export const messages = {
   invalidIdempotencyKey: 'Identifiant de paiement invalide.',
   idempotencyKeyReused:
     'Ce paiement a déjà été envoyé avec un autre montant, une autre station ou un autre mode de paiement. Recommencez le paiement.',
+  sayIfVoted: 'Indiquez si vous confirmez ce signalement.',
+  invalidWriteKey: "Identifiant d'envoi invalide.",
+  writeKeyReused: "Cet identifiant d'envoi a déjà servi pour un autre envoi.",
+  writeInProgress: 'Cet envoi est déjà en cours. Réessayez dans un instant.',
   chooseRating: 'Veuillez choisir une note.',
   invalidRating: 'La note doit être un nombre entier de 1 à 5.',
   invalidComment: 'Commentaire invalide.',

@@ -155,19 +155,31 @@ export class CommunityReportRepository {
     return Number(n);
   }
 
-  /** Adds the user's vote, or withdraws it when there is one; callers run it in a transaction. */
-  async toggleVote(
+  /**
+   * Sets the user's vote to `wanted` (nothing changes when it already is), or flips it on 'toggle';
+   * callers run it in a transaction.
+   */
+  async setVote(
     reportId: number,
     userId: number,
+    wanted: boolean | 'toggle',
     at: string,
   ): Promise<{ voted: boolean; votesCount: number }> {
-    const removed = await this.db
-      .deleteFrom('report_votes')
+    const existing = await this.db
+      .selectFrom('report_votes')
+      .select('user_id')
       .where('report_id', '=', reportId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    const voted = Number(removed.numDeletedRows) === 0;
-    if (voted) {
+    const voted = wanted === 'toggle' ? existing === undefined : wanted;
+    if (!voted && existing) {
+      await this.db
+        .deleteFrom('report_votes')
+        .where('report_id', '=', reportId)
+        .where('user_id', '=', userId)
+        .execute();
+    }
+    if (voted && !existing) {
       await this.db
         .insertInto('report_votes')
         .values({ report_id: reportId, user_id: userId, created_at: at })

@@ -37,6 +37,22 @@ const outdatedForm = {
   config: { fieldMessages: { ...reportPath.config.fieldMessages, ...outdatedBody.config.fieldMessages } },
 };
 
+// {"voted": true|false} sets the wanted state, so a replay changes nothing; no body toggles.
+const voteForm = {
+  schema: {
+    ...reportPath.schema,
+    body: {
+      type: ['object', 'null'],
+      properties: { voted: { type: 'boolean' } },
+      required: ['voted'],
+    },
+  },
+  config: {
+    fieldMessages: { ...reportPath.config.fieldMessages, voted: { required: messages.sayIfVoted } },
+    idempotent: true,
+  },
+};
+
 export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async (
   app,
   { community, guards },
@@ -51,7 +67,7 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
 
   app.post<{ Body: { station_id: number; type: string } }>(
     '/community/reports',
-    { ...reportForm, onRequest: guards.requireUser },
+    { ...reportForm, config: { ...reportForm.config, idempotent: true }, onRequest: guards.requireUser },
     async (request, reply) => {
       const { report, created } = await community.create(
         currentUser(request).id,
@@ -62,15 +78,16 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
     },
   );
 
-  app.post<{ Params: { id: number } }>(
+  app.post<{ Params: { id: number }; Body: { voted: boolean } | undefined }>(
     '/community/reports/:id/vote',
-    { ...reportPath, onRequest: guards.requireUser },
-    async (request) => community.toggleVote(currentUser(request).id, request.params.id),
+    { ...voteForm, onRequest: guards.requireUser },
+    async (request) =>
+      community.setVote(currentUser(request).id, request.params.id, request.body?.voted ?? 'toggle'),
   );
 
   app.post<{ Params: { id: number }; Body: { outdated: boolean } }>(
     '/community/reports/:id/outdated',
-    { ...outdatedForm, onRequest: guards.requireUser },
+    { ...outdatedForm, config: { ...outdatedForm.config, idempotent: true }, onRequest: guards.requireUser },
     async (request) =>
       community.setOutdated(currentUser(request).id, request.params.id, request.body.outdated),
   );

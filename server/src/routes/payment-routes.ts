@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, type Guards } from '../auth/authenticate.js';
 import { bodyForm } from '../http/form-schema.js';
-import { HttpError } from '../http/http-error.js';
+import { checkedKey, idempotencyKeyOf } from '../http/idempotency-key.js';
 import { messages } from '../http/messages.js';
 import type { PaymentRequest, PaymentService } from '../services/payment-service.js';
 import { amountField, fuelTypeField, paymentMethodField, paymentStationIdField } from './payment-fields.js';
@@ -18,23 +18,6 @@ const createPaymentForm = bodyForm({
   method: paymentMethodField,
 });
 
-// Printable ASCII without blanks: UUIDs, nanoids and the like.
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
-
-/** A key from the header or the query; a malformed or repeated one is refused. */
-function checkedKey(value: unknown): string {
-  if (typeof value !== 'string' || !IDEMPOTENCY_KEY.test(value)) {
-    throw new HttpError(400, messages.invalidIdempotencyKey);
-  }
-  return value;
-}
-
-/** The request's "Idempotency-Key", null when it has none. */
-function idempotencyKeyOf(request: FastifyRequest): string | null {
-  const value = request.headers['idempotency-key'];
-  return value === undefined ? null : checkedKey(value);
-}
-
 // `idempotency_key` narrows the list to the payment that key recorded: after a lost reply the app
 // asks whether its payment went through before it offers to pay again.
 const listQuery = {
@@ -49,7 +32,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
       const { transaction, created } = await payments.create(
         currentUser(request).id,
         request.body,
-        idempotencyKeyOf(request),
+        idempotencyKeyOf(request, messages.invalidIdempotencyKey),
       );
       return reply.code(created ? 201 : 200).send({ transaction });
     },
@@ -65,7 +48,7 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
         transactions:
           key === undefined
             ? await payments.latestOf(userId)
-            : await payments.recordedUnder(userId, checkedKey(key)),
+            : await payments.recordedUnder(userId, checkedKey(key, messages.invalidIdempotencyKey)),
       };
     },
   );

@@ -41,7 +41,10 @@ export const priceConfirmationRoutes: FastifyPluginAsync<PriceConfirmationRoutes
     '/stations/:id/prices',
     {
       schema: { ...stationPath.schema, ...priceForm.schema },
-      config: { fieldMessages: { ...stationPath.config.fieldMessages, ...priceForm.config.fieldMessages } },
+      config: {
+        fieldMessages: { ...stationPath.config.fieldMessages, ...priceForm.config.fieldMessages },
+        idempotent: true,
+      },
       onRequest: guards.requireUser,
     },
     async (request, reply) => {

@@ -48,7 +48,7 @@ export const reviewRoutes: FastifyPluginAsync<ReviewRoutesOptions> = async (app,
     '/stations/:id/reviews',
     {
       schema: { ...stationPath.schema, body: reviewBody },
-      config: { fieldMessages: { ...stationPath.config.fieldMessages, ...reviewMessages } },
+      config: { fieldMessages: { ...stationPath.config.fieldMessages, ...reviewMessages }, idempotent: true },
       onRequest: guards.requireUser,
     },
     async (request, reply) => {

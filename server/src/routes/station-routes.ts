@@ -37,7 +37,11 @@ export const stationRoutes: FastifyPluginAsync<StationRoutesOptions> = async (ap
 
   app.post<{ Body: { station_id: number } }>(
     '/favorites',
-    { ...addFavoriteForm, onRequest: guards.requireUser },
+    {
+      ...addFavoriteForm,
+      config: { ...addFavoriteForm.config, idempotent: true },
+      onRequest: guards.requireUser,
+    },
     async (request) => {
       await stations.addFavorite(currentUser(request).id, request.body.station_id);
       return { message: messages.favoriteAdded };
@@ -46,7 +50,11 @@ export const stationRoutes: FastifyPluginAsync<StationRoutesOptions> = async (ap
 
   app.delete<{ Params: { id: number } }>(
     '/favorites/:id',
-    { ...favoritePathForm, onRequest: guards.requireUser },
+    {
+      ...favoritePathForm,
+      config: { ...favoritePathForm.config, idempotent: true },
+      onRequest: guards.requireUser,
+    },
     async (request) => {
       await stations.removeFavorite(currentUser(request).id, request.params.id);
       return { message: messages.favoriteRemoved };

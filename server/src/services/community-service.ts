@@ -27,6 +27,9 @@ function lifeOf(report: ReportRecord) {
   return { createdAt: report.created_at, authorId: report.user_id, outdatedBy: report.outdated_by };
 }
 
+/** The vote state asked for, or a flip of the current one (callers that send no body). */
+export type VoteWanted = boolean | 'toggle';
+
 export class CommunityService {
   private readonly lifetimeMs: number;
   private readonly now: () => Date;
@@ -103,10 +106,10 @@ export class CommunityService {
   }
 
   /**
-   * Adds or withdraws the user's vote, in one transaction so two taps cannot both add one. A report
+   * Sets (or flips) the user's vote, in one transaction so two taps cannot both add one. A report
    * that is no longer current takes no more votes, either way.
    */
-  toggleVote(userId: number, reportId: number) {
+  setVote(userId: number, reportId: number, wanted: VoteWanted) {
     return this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `vote:${reportId}:${userId}`);
       const repository = new CommunityReportRepository(trx);
@@ -114,7 +117,7 @@ export class CommunityService {
       const life = await repository.lifeOf(reportId);
       if (!life) throw new HttpError(404, messages.reportNotFound);
       if (!isCurrent(life, now, this.lifetimeMs)) throw new HttpError(409, messages.reportNoLongerCurrent);
-      const { voted, votesCount } = await repository.toggleVote(reportId, userId, now.toISOString());
+      const { voted, votesCount } = await repository.setVote(reportId, userId, wanted, now.toISOString());
       return { voted, votes_count: votesCount };
     });
   }
