@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/core/change-notifier';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
 import type { JsonObject } from '@/core/network/json';
-import { appQueryClient } from '@/core/query/query-client';
+import { clearSessionData } from '@/core/query/query-client';
 import type { AuthResult } from '@/data/models/auth-result';
 import { UserModel } from '@/data/models/user-model';
 import { AuthService } from '@/data/services/auth-service';
@@ -157,7 +157,7 @@ export class AuthController extends ChangeNotifier {
   private async applyAuthResult(result: AuthResult): Promise<void> {
     if (result.deviceToken) await preferences.setString(DEVICE_KEY, result.deviceToken);
     // Whatever was read or queued before belongs to another session.
-    appQueryClient().clear();
+    clearSessionData();
     this.currentToken = result.token;
     this.currentUser = result.user;
     ApiClient.instance.token = result.token;
@@ -169,7 +169,7 @@ export class AuthController extends ChangeNotifier {
     this.currentToken = null;
     this.currentUser = null;
     ApiClient.instance.token = null;
-    appQueryClient().clear();
+    clearSessionData();
     await preferences.remove(TOKEN_KEY);
     await preferences.remove(USER_KEY);
     await offlineShell.forgetUserData().catch(() => undefined);

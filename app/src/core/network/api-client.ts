@@ -77,8 +77,8 @@ export class ApiClient {
     return this.request('put', path, data);
   }
 
-  async delete(path: string): Promise<void> {
-    await this.request('delete', path);
+  async delete(path: string, headers?: RequestHeaders): Promise<void> {
+    await this.request('delete', path, undefined, headers);
   }
 
   private async request(

@@ -4,11 +4,17 @@ import { connectivity } from '@/platform/connectivity';
 const MINUTE = 60_000;
 
 let shared: QueryClient | undefined;
+let session = 0;
 
-/**
- * The one cache of server data. It is cleared as a whole at sign-out and when another account signs
- * in, so no screen ever shows what the previous account read or wrote.
- */
+/** A write whose reply came after its session ended: nothing of it may reach the next session. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('the session of this write has ended');
+    this.name = 'SessionEnded';
+  }
+}
+
+/** The one cache of server data, and the writes waiting for the server. */
 export function appQueryClient(): QueryClient {
   if (shared) return shared;
   // Paused writes and refetches follow the platform's connectivity, not only the browser's flag.
@@ -26,5 +32,24 @@ export function appQueryClient(): QueryClient {
       },
     },
   });
+  // Follows focus and connectivity: refetches on return, resumes paused writes when online.
+  shared.mount();
   return shared;
+}
+
+/**
+ * Clears every read and every waiting write, at sign-out and when an account signs in, so no
+ * screen ever shows what the previous account read or wrote, and no write of it is sent later.
+ */
+export function clearSessionData(): void {
+  session++;
+  appQueryClient().clear();
+}
+
+/** Runs a write; its reply is dropped (SessionEnded) when the session changed meanwhile. */
+export async function withinSession<T>(write: () => Promise<T>): Promise<T> {
+  const started = session;
+  const reply = await write();
+  if (started !== session) throw new SessionEnded();
+  return reply;
 }

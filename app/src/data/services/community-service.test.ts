@@ -61,8 +61,10 @@ describe('CommunityService', () => {
   it('takes the vote state the backend answers, even against what was shown', async () => {
     const { service } = await communityService();
     server.answer(200, { voted: false, votes_count: 40 });
-    await expect(service.toggleVote(42)).resolves.toEqual({ voted: false, votesCount: 40 });
+    await expect(service.setVote(42, true, 'cle-1')).resolves.toEqual({ voted: false, votesCount: 40 });
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/community/reports/42/vote' });
+    expect(JSON.parse(server.requests[0].body)).toEqual({ voted: true });
+    expect(server.requests[0].headers['idempotency-key']).toBe('cle-1');
   });
 
   it.each([true, false])('sends "Plus d’actualité" %s and reads the report it answers', async (outdated) => {
@@ -121,7 +123,7 @@ describe('CommunityService', () => {
   it('passes backend failures on as the French ApiException', async () => {
     const { service, ApiException } = await communityService();
     server.answer(404, { message: 'Signalement introuvable.' });
-    const failure = service.toggleVote(1);
+    const failure = service.setVote(1, true);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ message: 'Signalement introuvable.' });
   });

@@ -1,11 +1,12 @@
 import { ApiClient } from '@/core/network/api-client';
+import { keyHeader } from '@/core/network/idempotency-key';
 import { CommunityReportModel } from '@/data/models/community-report-model';
 import { LeaderboardResult } from '@/data/models/community-leaderboard-model';
 import { JsonFields, JsonFormatError } from '@/data/models/json-fields';
 import { jsonListOf } from '@/data/models/json-list';
 import { isJsonObject } from '@/core/network/json';
 
-/** The vote state the backend holds after a toggle. */
+/** The vote state the backend holds after a write. */
 export type VoteState = { voted: boolean; votesCount: number };
 
 /** Client of the community endpoints: reports, votes and the monthly leaderboard. */
@@ -25,16 +26,23 @@ export class CommunityService {
     return jsonListOf(await this.api.get(path), 'reports', (json) => CommunityReportModel.fromJson(json));
   }
 
-  async createReport(stationId: number, type: string): Promise<CommunityReportModel> {
-    const reply = await this.api.post('/community/reports', { station_id: stationId, type });
+  async createReport(
+    stationId: number,
+    type: string,
+    idempotencyKey?: string,
+  ): Promise<CommunityReportModel> {
+    const body = { station_id: stationId, type };
+    const reply = await this.api.post('/community/reports', body, keyHeader(idempotencyKey));
     const report = reply['report'];
     if (!isJsonObject(report)) throw new JsonFormatError('report reply: "report" must be an object');
     return CommunityReportModel.fromJson(report);
   }
 
-  /** The backend decides whether the vote is added or withdrawn; its answer is the truth. */
-  async toggleVote(reportId: number): Promise<VoteState> {
-    const read = new JsonFields(await this.api.post(`/community/reports/${reportId}/vote`), 'vote reply');
+  /** Sets the user's vote; sending the same state again changes nothing. Its answer is the truth. */
+  async setVote(reportId: number, voted: boolean, idempotencyKey?: string): Promise<VoteState> {
+    const path = `/community/reports/${reportId}/vote`;
+    const reply = await this.api.post(path, { voted }, keyHeader(idempotencyKey));
+    const read = new JsonFields(reply, 'vote reply');
     return { voted: read.boolean('voted'), votesCount: read.integer('votes_count') };
   }
 
@@ -42,8 +50,13 @@ export class CommunityService {
    * Says (or takes back) that the report no longer holds; sending the same state twice changes
    * nothing. Resolves with the report as the backend now judges it.
    */
-  async setOutdated(reportId: number, outdated: boolean): Promise<CommunityReportModel> {
-    const reply = await this.api.post(`/community/reports/${reportId}/outdated`, { outdated });
+  async setOutdated(
+    reportId: number,
+    outdated: boolean,
+    idempotencyKey?: string,
+  ): Promise<CommunityReportModel> {
+    const path = `/community/reports/${reportId}/outdated`;
+    const reply = await this.api.post(path, { outdated }, keyHeader(idempotencyKey));
     const report = reply['report'];
     if (!isJsonObject(report)) throw new JsonFormatError('outdated reply: "report" must be an object');
     return CommunityReportModel.fromJson(report);

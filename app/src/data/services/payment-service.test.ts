@@ -6,11 +6,13 @@ const server = setUpBackendTestServer();
 /** A fresh module graph whose ApiClient.instance points at the test server. */
 async function paymentService() {
   server.pointApiHere();
-  const [{ PaymentService, newIdempotencyKey }, { ApiException }, { JsonFormatError }] = await Promise.all([
-    import('./payment-service'),
-    import('@/core/network/api-exception'),
-    import('@/data/models/json-fields'),
-  ]);
+  const [{ PaymentService }, { newIdempotencyKey }, { ApiException }, { JsonFormatError }] =
+    await Promise.all([
+      import('./payment-service'),
+      import('@/core/network/idempotency-key'),
+      import('@/core/network/api-exception'),
+      import('@/data/models/json-fields'),
+    ]);
   return { service: PaymentService.instance, newIdempotencyKey, ApiException, JsonFormatError };
 }
 

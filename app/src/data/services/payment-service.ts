@@ -1,4 +1,3 @@
-import { nanoid } from 'nanoid';
 import { ApiClient } from '@/core/network/api-client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { JsonFormatError } from '@/data/models/json-fields';
@@ -13,15 +12,10 @@ export type NewPayment = {
   stationId: number | null;
   /**
    * Names one payment attempt: the server records a key once, so a retry after a lost reply or a
-   * second tap gets the first transaction back instead of paying twice. See newIdempotencyKey.
+   * second tap gets the first transaction back instead of paying twice.
    */
   idempotencyKey: string;
 };
-
-/** A fresh key for a new payment attempt (21 URL-safe random characters). */
-export function newIdempotencyKey(): string {
-  return nanoid();
-}
 
 function transactionOf(value: JsonObject[string] | undefined, what: string): PaymentTransactionModel {
   if (!isJsonObject(value)) throw new JsonFormatError(`${what} must be an object`);

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/network/api-client';
+import { keyHeader } from '@/core/network/idempotency-key';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { JsonFormatError } from '@/data/models/json-fields';
 import { StationModel } from '@/data/models/station-model';
@@ -32,11 +33,11 @@ export class StationService {
     return stationsOf(await this.api.get('/favorites'));
   }
 
-  async addFavorite(stationId: number): Promise<void> {
-    await this.api.post('/favorites', { station_id: stationId });
+  async addFavorite(stationId: number, idempotencyKey?: string): Promise<void> {
+    await this.api.post('/favorites', { station_id: stationId }, keyHeader(idempotencyKey));
   }
 
-  async removeFavorite(stationId: number): Promise<void> {
-    await this.api.delete(`/favorites/${stationId}`);
+  async removeFavorite(stationId: number, idempotencyKey?: string): Promise<void> {
+    await this.api.delete(`/favorites/${stationId}`, keyHeader(idempotencyKey));
   }
 }

@@ -1,21 +1,15 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useListenable } from '@/core/change-notifier';
 import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
 import { loadedOf } from '@/core/query/loaded';
 import { useServerQuery } from '@/core/query/use-server-query';
 import { leaderboardQuery, reportFeedQuery } from '@/data/queries/community-queries';
 import { postReport } from '@/data/queries/post-report';
-import {
-  communityOutdatedWrites,
-  tapOutdated,
-  withShownOutdated,
-} from '@/data/services/community-outdated-writes';
-import { communityVoteWrites } from '@/data/services/community-vote-writes';
+import { outdatedWrite, tapOutdated, withShownOutdated } from '@/data/writes/outdated-write';
+import { tapVote, voteWrite, withShownVote } from '@/data/writes/vote-write';
 import { Icon } from '@/widgets/icon';
 import { ALL_REPORTS, filteredReports } from './report-filters';
-import { tapVote, withShownVote } from './report-votes';
 import { LeaderboardCardWidget } from './widgets/leaderboard-card-widget';
 import { QuickActionsWidget } from './widgets/quick-actions-widget';
 import { ReportCard } from './widgets/report-card';
@@ -68,8 +62,8 @@ function LeaderboardCard() {
 
 function Feed() {
   const state = loadedOf(useServerQuery(reportFeedQuery()));
-  useListenable(communityVoteWrites());
-  useListenable(communityOutdatedWrites());
+  const pendingVotes = voteWrite.usePending();
+  const pendingOutdated = outdatedWrite.usePending();
   const [filterKey, setFilterKey] = useState(ALL_REPORTS);
   const titleId = useId();
   const shown = state.status === 'loaded' ? filteredReports(state.value, filterKey) : [];
@@ -88,15 +82,18 @@ function Feed() {
       )}
       {shown.length > 0 && (
         <ul className={styles.cards}>
-          {shown.map((report) => (
-            <li key={report.id}>
-              <ReportCard
-                report={withShownOutdated(withShownVote(report))}
-                onVote={() => void tapVote(report)}
-                onOutdated={() => void tapOutdated(report)}
-              />
-            </li>
-          ))}
+          {shown.map((loaded) => {
+            const report = withShownOutdated(withShownVote(loaded, pendingVotes), pendingOutdated);
+            return (
+              <li key={report.id}>
+                <ReportCard
+                  report={report}
+                  onVote={() => tapVote(report)}
+                  onOutdated={() => tapOutdated(report)}
+                />
+              </li>
+            );
+          })}
         </ul>
       )}
     </section>

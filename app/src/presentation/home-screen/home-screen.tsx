@@ -9,6 +9,7 @@ import { ThemeController } from '@/core/theme-controller';
 import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { stationsQuery } from '@/data/queries/station-queries';
+import { favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
 import { device } from '@/platform/device';
 import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
@@ -198,6 +199,7 @@ function TabletLayout(props: StationLayoutProps) {
 }
 
 function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
+  const pendingFavorites = favoriteWrite.usePending();
   return (
     <div className={styles.mapLayer}>
       <MapViewWidget
@@ -209,7 +211,7 @@ function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
         onOpenStation={(id, position) => {
           const station = props.stations.find((s) => s.id === id);
           if (!station) return;
-          const favorited = favoriteWrites().valueOf(station.id, station.favorited);
+          const favorited = shownFavorite(station.id, station.favorited, pendingFavorites);
           props.onStationTap({ ...station.toDisplayMap(position), favorited });
         }}
       />

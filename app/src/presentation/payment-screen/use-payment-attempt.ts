@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import type { PaymentTransactionModel } from '@/data/models/payment-transaction-model';
-import { newIdempotencyKey, PaymentService } from '@/data/services/payment-service';
+import { newIdempotencyKey } from '@/core/network/idempotency-key';
+import { PaymentService } from '@/data/services/payment-service';
 
 /** The fixed wait before the payment is sent, while the button shows that it is being processed. */
 export const PROCESSING_WAIT_MS = 2200;

@@ -1,6 +1,5 @@
-import { useListenable } from '@/core/change-notifier';
 import type { StationModel } from '@/data/models/station-model';
-import { favoriteWrites } from '@/data/services/favorite-writes';
+import { favoriteWrite, setFavorite, shownFavorite } from '@/data/writes/favorite-write';
 import { profileFigures } from './profile-figures';
 import type { Loaded } from '@/core/query/loaded';
 import { useProfileData } from './use-profile-data';
@@ -19,18 +18,19 @@ import styles from './profile-screen.module.css';
  */
 export function ProfileScreen() {
   const { payments, favorites: loaded, standing, position } = useProfileData();
-  const writes = useListenable(favoriteWrites());
+  const pending = favoriteWrite.usePending();
 
   const favorites: Loaded<readonly StationModel[]> =
     loaded.status === 'loaded'
-      ? { status: 'loaded', value: loaded.value.filter((station) => writes.valueOf(station.id, true)) }
+      ? {
+          status: 'loaded',
+          value: loaded.value.filter((station) => shownFavorite(station.id, true, pending)),
+        }
       : loaded;
   const favoriteCount: Loaded<number> =
     favorites.status === 'loaded' ? { status: 'loaded', value: favorites.value.length } : favorites;
 
-  const remove = (station: StationModel) => {
-    void writes.write(station.id, true, false);
-  };
+  const remove = (station: StationModel) => setFavorite(station.id, false);
 
   return (
     <main className={styles.page}>

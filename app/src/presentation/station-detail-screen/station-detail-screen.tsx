@@ -7,10 +7,9 @@ import {
   type SetStateAction,
   type UIEvent,
 } from 'react';
-import { useListenable } from '@/core/change-notifier';
 import { ErrorBoundary } from '@/core/navigation/error-boundary';
 import { navigator, useRouteArgs } from '@/core/navigation/navigator';
-import { favoriteWrites } from '@/data/services/favorite-writes';
+import { favoriteWrite, setFavorite, shownFavorite } from '@/data/writes/favorite-write';
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { device } from '@/platform/device';
@@ -41,11 +40,13 @@ export function StationDetailScreen() {
   const [collapsed, setCollapsed] = useState(false);
   const heading = useRef<HTMLHeadingElement>(null);
   const isTablet = useScreenWidth() >= TABLET_MIN_WIDTH;
-  const favorites = useListenable(favoriteWrites());
+  const pendingFavorites = favoriteWrite.usePending();
+  const comparison = useNeighbourhood(station, setStation);
+  // The catalogue's flag once it is there: it carries every confirmed tap.
   const loadedFavorite = station.favorited === true;
   const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
-  const isFavorited = stationId === null ? loadedFavorite : favorites.valueOf(stationId, loadedFavorite);
-  const comparison = useNeighbourhood(station, setStation);
+  const isFavorited =
+    stationId === null ? loadedFavorite : shownFavorite(stationId, loadedFavorite, pendingFavorites);
   const official = useOfficialPrices();
 
   useEffect(() => {
@@ -54,9 +55,8 @@ export function StationDetailScreen() {
   }, []);
 
   const handleFavoriteToggle = () => {
-    const id = requireInteger(station, 'id');
     // Every bookmark of the app shares these writes: requests in tap order, the server's last word kept.
-    void favorites.write(id, loadedFavorite, !favorites.valueOf(id, loadedFavorite));
+    setFavorite(requireInteger(station, 'id'), !isFavorited);
   };
 
   const onScroll = (event: UIEvent<HTMLElement>) => {

@@ -26,7 +26,7 @@ function withNewerPrices(current: StationArgs, fresh: StationModel): StationArgs
 
 /**
  * Compares the station's Super with its neighbourhood in the cached catalogue, and brings the page
- * the station's latest rating, review count and prices from it (the list that opened the page may be
+ * the station's latest rating, review count, bookmark and prices from it (the list that opened the page may be
  * older than a review or a price confirmed since). Null until the catalogue is there, or when it
  * cannot be. The page's own price confirmations never ask for the catalogue again.
  */
@@ -50,10 +50,11 @@ export function useNeighbourhood(
     const fresh = stations?.find((s) => s.id === id);
     if (!fresh) return;
     setStation((current) => {
+      const { rating, reviewCount, favorited } = fresh;
       const figures =
-        current.rating === fresh.rating && current.reviewCount === fresh.reviewCount
+        current.rating === rating && current.reviewCount === reviewCount && current.favorited === favorited
           ? current
-          : { ...current, rating: fresh.rating, reviewCount: fresh.reviewCount };
+          : { ...current, rating, reviewCount, favorited };
       return withNewerPrices(figures, fresh);
     });
   }, [stations, id, setStation]);

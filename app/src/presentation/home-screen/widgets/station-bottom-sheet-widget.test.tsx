@@ -38,10 +38,14 @@ async function openSheet({ located }: { located: boolean }) {
   vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
   // The fake first, so that the sheet's imports find that same instance.
   const { geolocation } = await import('@/platform/geolocation');
-  const [{ StationBottomSheetWidget }, { SheetController }] = await Promise.all([
-    import('./station-bottom-sheet-widget'),
-    import('./sheet-controller'),
-  ]);
+  const [{ StationBottomSheetWidget }, { SheetController }, { appQueryClient }, { useServerQuery }, queries] =
+    await Promise.all([
+      import('./station-bottom-sheet-widget'),
+      import('./sheet-controller'),
+      import('@/core/query/query-client'),
+      import('@/core/query/use-server-query'),
+      import('@/data/queries/station-queries'),
+    ]);
   const fake = geolocation as import('../../../../test/fakes/fake-geolocation').FakeGeolocation;
   fake.permission = located ? 'whileInUse' : 'denied';
   fake.requestAnswer = located ? 'whileInUse' : 'denied';
@@ -49,9 +53,11 @@ async function openSheet({ located }: { located: boolean }) {
   const controller = new SheetController();
   const onStationTap = vi.fn();
   const onStationGo = vi.fn();
-  // The price order belongs to the home screen; here a wrapper holds it.
+  // The price order belongs to the home screen; here a wrapper holds it. The stations come from the
+  // cache, as on the home screen, so confirmed bookmarks show through it.
   function Sheet(props: SheetProps) {
     const [byPrice, setByPrice] = useState(false);
+    const stations = useServerQuery(queries.stationsQuery()).data ?? props.stations;
     return (
       <StationBottomSheetWidget
         sheetController={controller}
@@ -59,7 +65,7 @@ async function openSheet({ located }: { located: boolean }) {
         onStationGo={onStationGo}
         onStationTap={onStationTap}
         isTablet={props.isTablet ?? false}
-        stations={props.stations}
+        stations={stations}
         isLoading={props.isLoading ?? false}
         searchQuery=""
         byPrice={byPrice}
@@ -67,7 +73,10 @@ async function openSheet({ located }: { located: boolean }) {
       />
     );
   }
-  const element = (props: SheetProps) => <Sheet {...props} />;
+  const element = (props: SheetProps) => {
+    appQueryClient().setQueryData(queries.stationsQuery().queryKey, [...props.stations]);
+    return <Sheet {...props} />;
+  };
   const show = async (props: SheetProps) => {
     const view = render(element(props));
     // Let the position request settle: a macrotask runs after every pending promise step.
@@ -162,7 +171,8 @@ describe('StationBottomSheetWidget', () => {
     const { show } = await openSheet({ located: false });
     await show({ stations: [station({ id: 12, favorited: false })] });
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
-    expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute(
+    // Filled while the request is still held open by the server.
+    expect(await screen.findByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );

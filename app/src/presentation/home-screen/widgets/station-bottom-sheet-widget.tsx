@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useListenable } from '@/core/change-notifier';
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import { LocationService } from '@/core/services/location-service';
 import { useIsShown } from '@/core/use-is-shown';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
-import { favoriteWrites } from '@/data/services/favorite-writes';
+import { setFavorite, favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import { monthLabel } from '@/core/prices/price-cap';
 import type { LatLng } from '@/platform/geodesy/types';
@@ -45,10 +44,12 @@ export function StationBottomSheetWidget({
   byPrice,
   onByPriceChanged,
 }: StationBottomSheetProps) {
-  const [userPosition, setUserPosition] = useState<LatLng | null>(null);
+  // The last known position at once (back from another tab), refined by a fresh reading.
+  const [userPosition, setUserPosition] = useState<LatLng | null>(
+    () => LocationService.instance.lastLocation?.position ?? null,
+  );
   // The app-wide favourite state: a bookmark tapped here shows the same on every screen and after a tab switch.
-  const favorites = useListenable(favoriteWrites());
-  const favoritesVersion = favorites.changeCount;
+  const pendingFavorites = favoriteWrite.usePending();
   const shown = useIsShown();
   const official = useOfficialPrices();
   const superCap = official?.superCap ?? null;
@@ -65,11 +66,8 @@ export function StationBottomSheetWidget({
 
   // Writes go out in tap order; a refusal silently shows what the server last confirmed.
   const onFavorite = useCallback(
-    (station: StationDisplayMap) => {
-      const current = station.favorited === true;
-      void favorites.write(station.id, current, !current);
-    },
-    [favorites],
+    (station: StationDisplayMap) => setFavorite(station.id, station.favorited !== true),
+    [],
   );
 
   const rows = useMemo(
@@ -79,12 +77,10 @@ export function StationBottomSheetWidget({
         category: selectedCategory,
         searchQuery,
         userPosition,
-        favoriteOf: (id, loaded) => favorites.valueOf(id, loaded),
+        favoriteOf: (id, loaded) => shownFavorite(id, loaded, pendingFavorites),
         byPrice: byPrice && !isTablet,
       }),
-    // favoritesVersion: a new value on every favourite change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [stations, selectedCategory, searchQuery, userPosition, favorites, favoritesVersion, byPrice, isTablet],
+    [stations, selectedCategory, searchQuery, userPosition, pendingFavorites, byPrice, isTablet],
   );
 
   if (isTablet) {

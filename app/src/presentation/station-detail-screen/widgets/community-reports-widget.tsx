@@ -1,19 +1,14 @@
 import flagSvg from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import thumbUpSvg from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useListenable } from '@/core/change-notifier';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { announce } from '@/core/navigation/overlays';
 import { useServerQuery } from '@/core/query/use-server-query';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
 import { stationReportsQuery } from '@/data/queries/community-queries';
 import { postReport } from '@/data/queries/post-report';
-import {
-  communityOutdatedWrites,
-  tapOutdated,
-  withShownOutdated,
-} from '@/data/services/community-outdated-writes';
-import { communityVoteWrites, flippedVote } from '@/data/services/community-vote-writes';
+import { outdatedWrite, tapOutdated, withShownOutdated } from '@/data/writes/outdated-write';
+import { tapVote, voteWrite, withShownVote } from '@/data/writes/vote-write';
 import { OutdatedButton } from '@/widgets/outdated-button';
 import { showReportSheet } from '@/presentation/community-screen/widgets/report-bottom-sheet';
 import { Icon } from '@/widgets/icon';
@@ -33,12 +28,13 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
   const query = useServerQuery(stationReportsQuery(stationId));
   const loading = query.isPending;
   const reports: readonly CommunityReportModel[] = query.data ?? [];
-  useListenable(communityOutdatedWrites());
+  const pendingOutdated = outdatedWrite.usePending();
+  const pendingVotes = voteWrite.usePending();
   const shown = reports
-    .map(withShownOutdated)
+    .map((report) => withShownVote(withShownOutdated(report, pendingOutdated), pendingVotes))
     .filter((report) => report.current)
     .slice(0, SHOWN_REPORTS);
-  const heading = useEndedReportsNotice(shown);
+  const heading = useEndedReportsNotice(shown, reports);
 
   return (
     <section className={styles.panel} aria-labelledby="community-reports-title">
@@ -81,7 +77,10 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
  * Tells screen readers each time a report left the panel because it ended, and gives the focus that its button held to
  * the panel's title rather than losing it.
  */
-function useEndedReportsNotice(shown: readonly CommunityReportModel[]) {
+function useEndedReportsNotice(
+  shown: readonly CommunityReportModel[],
+  listed: readonly CommunityReportModel[],
+) {
   const heading = useRef<HTMLHeadingElement>(null);
   const shownIds = shown.map((report) => report.id).join(',');
   const previousIds = useRef(shownIds);
@@ -89,30 +88,23 @@ function useEndedReportsNotice(shown: readonly CommunityReportModel[]) {
     const before = previousIds.current.split(',').filter(Boolean);
     previousIds.current = shownIds;
     const now = new Set(shownIds.split(','));
+    // Only the server's answer ends a report: it is still listed, no longer current.
     const ended = before.some(
-      (id) => !now.has(id) && !communityOutdatedWrites().valueOf(Number(id), LOADED_CURRENT).current,
+      (id) => !now.has(id) && listed.some((report) => report.id === Number(id) && !report.current),
     );
     if (!ended) return;
     announce("Signalement retiré : il n'est plus d'actualité.");
     if (document.activeElement === null || document.activeElement === document.body) {
       heading.current?.focus({ preventScroll: true });
     }
-  }, [shownIds]);
+  }, [shownIds, listed]);
   return heading;
 }
 
-/** Stands for "no tap recorded": only a recorded answer can say a report ended. */
-const LOADED_CURRENT = { outdatedVoted: false, outdatedVotesCount: 0, current: true };
-
+/** A report as shown, with the waiting taps on it. */
 function ReportItem({ report }: { report: CommunityReportModel }) {
-  const votes = useListenable(communityVoteWrites());
-  const loaded = { voted: report.voted, votesCount: report.votesCount };
-  const { voted, votesCount } = votes.valueOf(report.id, loaded);
+  const { voted, votesCount } = report;
   const info = ReportTypeInfo.of(report.type);
-  const toggle = () => {
-    const current = votes.valueOf(report.id, loaded);
-    void votes.write(report.id, loaded, flippedVote(current));
-  };
   return (
     <li
       className={styles.item}
@@ -132,7 +124,7 @@ function ReportItem({ report }: { report: CommunityReportModel }) {
         <OutdatedButton
           voted={report.outdatedVoted}
           count={report.outdatedVotesCount}
-          onTap={() => void tapOutdated(report)}
+          onTap={() => tapOutdated(report)}
         />
       </div>
       <button
@@ -140,7 +132,7 @@ function ReportItem({ report }: { report: CommunityReportModel }) {
         className={`${styles.vote} ${voted ? styles.voted : ''}`}
         aria-pressed={voted}
         aria-label={`Confirmer ce signalement, ${votesCount} confirmation${votesCount > 1 ? 's' : ''}`}
-        onClick={toggle}
+        onClick={() => tapVote(report)}
       >
         <Icon svg={thumbUpSvg} size={12} />
         <span className={styles.votes}>{votesCount}</span>

@@ -1,0 +1,40 @@
+import { appQueryClient } from '@/core/query/query-client';
+import type { CommunityReportModel } from '@/data/models/community-report-model';
+import { queryKeys } from '@/data/queries/query-keys';
+import { CommunityService, type VoteState } from '@/data/services/community-service';
+import { defineWrite, latestFor } from './define-write';
+
+type VoteWrite = VoteState & { readonly reportId: number };
+
+/** Writes a changed report into every cached list of reports (the feed and the station pages). */
+export function updateCachedReport(
+  reportId: number,
+  change: (report: CommunityReportModel) => CommunityReportModel,
+): void {
+  appQueryClient().setQueriesData<CommunityReportModel[]>({ queryKey: queryKeys.reports }, (reports) =>
+    reports?.map((report) => (report.id === reportId ? change(report) : report)),
+  );
+}
+
+/** A confirm vote: the state wanted is sent, so a replay after a lost reply changes nothing. */
+export const voteWrite = defineWrite<VoteWrite, VoteState>({
+  kind: 'vote',
+  scopeOf: ({ reportId }) => `report:${reportId}`,
+  send: ({ reportId, voted, key }) => CommunityService.instance.setVote(reportId, voted, key),
+  onConfirmed: ({ voted, votesCount }, { reportId }) =>
+    updateCachedReport(reportId, (report) => report.copyWith(voted, votesCount)),
+});
+
+/** The report as its vote pill shows it: with the latest waiting tap on it, else as the cache holds it. */
+export function withShownVote(report: CommunityReportModel, pending: readonly VoteWrite[]) {
+  const tap = latestFor(pending, (write) => write.reportId === report.id);
+  return tap ? report.copyWith(tap.voted, tap.votesCount) : report;
+}
+
+/** Flips the vote shown: the count moves by one at once, the server's answer settles it. */
+export function tapVote(shown: CommunityReportModel): void {
+  const { voted, votesCount } = shown;
+  voteWrite
+    .start({ reportId: shown.id, voted: !voted, votesCount: votesCount + (voted ? -1 : 1) })
+    .catch(() => undefined);
+}
