@@ -9,6 +9,7 @@ import { formatLighthouse, runLighthouse } from './lighthouse.js';
 import { runMapPanBench } from './map-pan.js';
 import { formatNavigationGuidance, runNavigationGuidanceBench } from './navigation-guidance.js';
 import { runPaymentBurstBench } from './payment-burst.js';
+import { runReplySchemaBench } from './reply-schemas.js';
 import { runServerLoadBench } from './server-load.js';
 import { formatWarmStart, measureWarmStart } from './warm-start.js';
 
@@ -51,6 +52,7 @@ try {
 await runServerLoadBench(benchBuildDir).catch((error: unknown) =>
   console.error('server load bench failed:', error),
 );
+await report('reply schemas', () => runReplySchemaBench(benchBuildDir));
 await runAppBenches();
 if (problems.length > 0) {
   console.error(`bundle budget exceeded:\n  ${problems.join('\n  ')}`);

@@ -19,15 +19,17 @@ const LISTENING = /TARVIO listening on (http:\/\/\S+)/;
 const DEMO = /Compte de démonstration : (\S+) \/ (.+)$/;
 
 /**
- * Starts `server/src/main.ts` on a free port with a fresh SQLite file, serving `staticDir`; `env`
- * adds settings (a DATABASE_URL puts it on PostgreSQL instead).
+ * Starts `server/src/main.ts` (or another start script that announces itself the same way) on a free
+ * port with a fresh SQLite file, serving `staticDir`; `env` adds settings (a DATABASE_URL puts it on
+ * PostgreSQL instead).
  */
 export function startReferenceServer(
   staticDir: string,
   env: Record<string, string> = {},
+  script = 'server/src/main.ts',
 ): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvio-e2e-db-'));
-  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [tsxCli, script], {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -15,7 +15,9 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-errors.js'
 import { databaseRateLimitStore } from './http/database-rate-limit-store.js';
 import { HttpError } from './http/http-error.js';
 import { messages } from './http/messages.js';
+import { installApiContract } from './http/api-contract.js';
 import { installMetrics } from './http/metrics.js';
+import { installOpenApi, openApiRoute } from './http/openapi.js';
 import { RequestLog, installRequestIdHeader, requestId, scrubbedLogger } from './http/request-log.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
@@ -120,6 +122,8 @@ export interface AppOptions {
   reportLifetimeMs?: number;
   /** The bearer token a Prometheus scraper sends to GET /metrics; empty leaves metrics off. */
   metricsToken?: string;
+  /** Replies written from their schemas (the default); off only for the bench's comparison. */
+  responseSchemas?: boolean;
 }
 
 declare module 'fastify' {
@@ -206,6 +210,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     Promise.all([sessions.prune(), throttle.prune(), idempotentReplies.prune(replyKeptSince(options.clock))]),
   );
   const guards = createGuards(sessions);
+  await installOpenApi(app);
+  installApiContract(app, guards, { replySchemas: options.responseSchemas ?? true });
   const verifyGoogleToken = createGoogleTokenVerifier({
     clientId: options.googleClientId,
     jwksUrl: options.googleJwksUrl,
@@ -287,6 +293,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(officialPriceRoutes, { officialPrices });
       await api.register(priceConfirmationRoutes, { confirmations, guards });
       await api.register(healthRoutes, { db, stopping: () => stopping });
+      await api.register(openApiRoute);
     },
     { prefix: '/api' },
   );
