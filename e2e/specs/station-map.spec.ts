@@ -244,6 +244,43 @@ describe('station map', () => {
     },
   );
 
+  it.each<DeviceName>(['phone', 'tablet'])(
+    'keeps the tile credit and the add-station button in view and clear of the list on a %s',
+    async (device) => {
+      const { page } = await app.openSignedIn({ device });
+      const home = new HomePage(page);
+      await home.rows.first().waitFor();
+      const credit = page.getByText('© OpenStreetMap');
+      const fab = page.getByRole('button', { name: 'Ajouter une station' });
+      await expect.poll(() => fab.getAttribute('data-shown'), eventually).toBe('true');
+      // What a tap at the middle of each would reach: the element itself, nothing laid over it.
+      const onTop = (locator: typeof credit) =>
+        locator.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && (element === hit || element.contains(hit));
+        });
+      await expect.poll(() => onTop(credit), eventually).toBe(true);
+      await expect.poll(() => onTop(fab), eventually).toBe(true);
+      const fabBox = (await fab.boundingBox())!;
+      const rowBoxes = await home.rows.evaluateAll((rows) =>
+        rows.map((row) => {
+          const { x, y, width, height } = row.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      expect(rowBoxes.filter((row) => overlaps(row, fabBox))).toEqual([]);
+      // MapLibre's own controls speak French.
+      const names = await page.evaluate(() =>
+        [...document.querySelectorAll('.maplibregl-map [aria-label], .maplibregl-map [title]')].map(
+          (e) => e.getAttribute('aria-label') ?? e.getAttribute('title'),
+        ),
+      );
+      expect(names).toEqual(expect.arrayContaining(['Carte', 'Afficher ou masquer les crédits de la carte']));
+      expect(names.filter((name) => /Map|Toggle/.test(name ?? ''))).toEqual([]);
+    },
+  );
+
   it('draws the tiles inverted in the dark theme', async () => {
     const area = { x: 10, y: 230, width: 300, height: 260 };
     const centre = { x: 195, y: 422 };

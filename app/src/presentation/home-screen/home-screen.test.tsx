@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ServerResponse } from 'node:http';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -23,13 +24,16 @@ const mapInputs = vi.hoisted(
       stations: unknown[];
       searchQuery: string;
       selectedStationId: number | null;
+      controlsTop: ReactNode;
     }[],
 );
 vi.mock('./widgets/map-view-widget', () => ({
   MapViewWidget: (props: (typeof mapInputs)[number]) => {
     mapInputs.push(props);
     return (
-      <div data-testid="map" data-category={props.selectedCategory} data-stations={props.stations.length} />
+      <div data-testid="map" data-category={props.selectedCategory} data-stations={props.stations.length}>
+        {props.controlsTop}
+      </div>
     );
   },
 }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import addLocationSvg from '@material-symbols/svg-400/rounded/add_location.svg?raw';
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
@@ -71,7 +71,21 @@ export function HomeScreen() {
     void navigator.pushNamed('/navigate-screen', navigationArgs(station));
   }, []);
 
+  // On the map, above its controls: clear of the list sheet on phones and of the list on tablets.
+  const addStationButton = (
+    <button
+      type="button"
+      className={`${styles.fab} ${fabShown ? styles.fabShown : ''}`}
+      aria-label="Ajouter une station"
+      data-testid="home-fab"
+      data-shown={fabShown}
+    >
+      <Icon svg={addLocationSvg} size={24} />
+    </button>
+  );
+
   const stationProps = {
+    addStationButton,
     selectedCategory,
     searchQuery,
     byPrice,
@@ -100,17 +114,6 @@ export function HomeScreen() {
           <ProfileTab />
         </div>
       )}
-      {tabIndex === 0 && (
-        <button
-          type="button"
-          className={`${styles.fab} ${fabShown ? styles.fabShown : ''}`}
-          aria-label="Ajouter une station"
-          data-testid="home-fab"
-          data-shown={fabShown}
-        >
-          <Icon svg={addLocationSvg} size={24} />
-        </button>
-      )}
       <AppNavigationWidget currentIndex={tabIndex} onTap={setTabIndex} />
     </div>
   );
@@ -119,6 +122,7 @@ export function HomeScreen() {
 export default HomeScreen;
 
 type StationLayoutProps = {
+  addStationButton: ReactNode;
   selectedCategory: string;
   searchQuery: string;
   byPrice: boolean;
@@ -208,6 +212,7 @@ function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
         searchQuery={props.searchQuery}
         selectedStationId={props.selectedStationId}
         onSelectStation={props.onSelectStation}
+        controlsTop={props.addStationButton}
         onOpenStation={(id, position) => {
           const station = props.stations.find((s) => s.id === id);
           if (!station) return;

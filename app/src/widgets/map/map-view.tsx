@@ -31,8 +31,17 @@ type MapViewProps = {
   onReady?: (controller: MapController) => void;
   className?: string;
   label?: string;
+  /** Corner of the tile credit, read once; the licence wants it in view, so no panel may cover it. */
+  creditCorner?: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
   /** MapMarker and MapSymbolLayer elements; markers are drawn in this order (later ones on top). */
   children?: ReactNode;
+};
+
+/** What MapLibre's own elements say to screen readers. */
+const frenchControlTexts = {
+  'Map.Title': 'Carte',
+  'AttributionControl.ToggleAttribution': 'Afficher ou masquer les crédits de la carte',
+  'AttributionControl.MapFeedback': 'Signaler une erreur sur la carte',
 };
 
 /** Shown where no tile has been drawn yet. */
@@ -52,11 +61,12 @@ export function MapView({
   onReady,
   className,
   label,
+  creditCorner = 'bottom-right',
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const parking = useRef<HTMLDivElement>(null);
-  const [initial] = useState(() => ({ camera: initialCamera, minZoom, maxZoom, gestures }));
+  const [initial] = useState(() => ({ camera: initialCamera, minZoom, maxZoom, gestures, creditCorner }));
   const [handle, setHandle] = useState<MapHandle | null>(null);
   // Each attempt to start the map; "Réessayer" makes a new one.
   const [attempt, setAttempt] = useState(0);
@@ -94,11 +104,13 @@ export function MapView({
         bearing: camera.bearing ?? 0,
         minZoom: toMapLibreZoom(initial.minZoom),
         maxZoom: toMapLibreZoom(initial.maxZoom),
-        attributionControl: { compact: true },
+        attributionControl: false,
+        locale: frenchControlTexts,
         // Symbols and tiles appear at once: a fade keeps the software-drawn map redrawing for 300 ms.
         fadeDuration: 0,
         ...gestureOptions(initial.gestures),
       });
+      map.addControl(new maplibregl.AttributionControl({ compact: true }), initial.creditCorner);
       if (initial.gestures === 'panZoom') map.touchZoomRotate.disableRotation();
       const controller = new MapController(map);
       const markers = new MarkerLayer(map, parked, styles.markerPane);

@@ -35,6 +35,8 @@ type MapViewWidgetProps = {
   /** The selected station, owned by the home screen so that it survives tab switches and new lists. */
   selectedStationId: number | null;
   onSelectStation: (id: number | null) => void;
+  /** Shown above the map's own controls. */
+  controlsTop?: ReactNode;
   /** Opens a station's page, with the user's position when one is known. */
   onOpenStation: (id: number, position: LatLng | null) => void;
 };
@@ -66,6 +68,7 @@ export function MapViewWidget({
   selectedStationId,
   onSelectStation,
   onOpenStation,
+  controlsTop,
 }: MapViewWidgetProps) {
   const superCap = useOfficialPrices()?.superCap ?? null;
   const markerCache = useMemo(
@@ -180,6 +183,7 @@ export function MapViewWidget({
         onTap={onMapTap}
         onReady={onReady}
         label="Carte des stations"
+        creditCorner="top-left"
       >
         <MapMarker position={userPosition} anchor="center" order={0}>
           <MapUserLocationDot />
@@ -195,24 +199,27 @@ export function MapViewWidget({
         />
         {selected && <SelectedStationMarker data={selected} onSelect={onSelect} />}
       </MapView>
-      {controller && (
-        <div className={styles.controls}>
-          <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(ZOOM_STEP)} />
-          <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-ZOOM_STEP)} />
-          <MapControlButton
-            icon={myLocationSvg}
-            label="Ma position"
-            highlighted
-            onTap={() => controller.flyTo(userPosition, USER_ZOOM)}
-          />
-          <MapControlButton
-            icon={isFollowing ? closeSvg : navigationSvg}
-            label={isFollowing ? "Arrêter l'aperçu du trajet" : 'Aperçu du trajet'}
-            highlighted={isFollowing}
-            onTap={togglePreview}
-          />
-        </div>
-      )}
+      <div className={styles.controls}>
+        {controlsTop}
+        {controller && (
+          <>
+            <MapControlButton icon={addSvg} label="Zoom avant" onTap={() => zoomBy(ZOOM_STEP)} />
+            <MapControlButton icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-ZOOM_STEP)} />
+            <MapControlButton
+              icon={myLocationSvg}
+              label="Ma position"
+              highlighted
+              onTap={() => controller.flyTo(userPosition, USER_ZOOM)}
+            />
+            <MapControlButton
+              icon={isFollowing ? closeSvg : navigationSvg}
+              label={isFollowing ? "Arrêter l'aperçu du trajet" : 'Aperçu du trajet'}
+              highlighted={isFollowing}
+              onTap={togglePreview}
+            />
+          </>
+        )}
+      </div>
       {preview && selected && controller && (
         <PlacedSummaryChip controller={controller} user={userPosition} station={selected}>
           <MapRouteSummaryChip
@@ -227,8 +234,8 @@ export function MapViewWidget({
   );
 }
 
-/** Space kept under the search bar and the category chips, in px from the map's top. */
-const CHIP_HIGH_TOP = 124;
+/** Space kept under the search bar, the category chips and the tile credit, in px from the map's top. */
+const CHIP_HIGH_TOP = 152;
 
 type PlacedSummaryChipProps = {
   controller: MapController;
