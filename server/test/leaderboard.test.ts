@@ -115,6 +115,44 @@ describe('the monthly leaderboard', () => {
   });
 });
 
+describe('the month the leaderboard counts', () => {
+  it('follows the server clock and counts reports, votes and prices from the first instant of the month', async () => {
+    const clock = { now: new Date('2031-03-15T12:00:00.000Z') };
+    const app = await createTestApp({ clock: () => clock.now, reportLifetimeMs: 40 * 86_400_000 });
+    const station = await insertStation(app);
+    const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
+    const at = async (created_at: string) => {
+      const { id } = await app.db
+        .insertInto('community_reports')
+        .values({ user_id: awa.user.id, station_id: station, type: 'queue', created_at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await app.db
+        .insertInto('report_votes')
+        .values({ report_id: id, user_id: yao.user.id, created_at })
+        .execute();
+      await app.db
+        .insertInto('price_confirmations')
+        .values({
+          user_id: awa.user.id,
+          station_id: station,
+          fuel: 'super',
+          price: 875,
+          waiting: 0,
+          created_at,
+        })
+        .execute();
+    };
+    await at('2031-02-28T23:59:59.999Z');
+    await at('2031-03-01T00:00:00.000Z');
+
+    // One report (10), one vote from Yao (5) and one price (2): the month's first instant is in it.
+    expect((await leaderboard(app, awa)).my_score).toBe(17);
+    clock.now = new Date('2031-04-01T00:00:00.000Z');
+    expect((await leaderboard(app, awa)).my_score).toBe(0);
+  });
+});
+
 describe('pump prices in the leaderboard', () => {
   it('adds 2 points per price entered this UTC month, a repeat scoring nothing', async () => {
     const app = await createTestApp();

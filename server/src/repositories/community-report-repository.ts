@@ -193,13 +193,13 @@ export class CommunityReportRepository {
     return { voted, votesCount: Number(n) };
   }
 
-  /** Per user since `since`: reports posted, votes other users gave them, and pump prices entered. */
+  /** Per user from `since` on (that instant included): reports posted, votes other users gave them, and pump prices entered. */
   async activitySince(since: string): Promise<Activity[]> {
     const [reports, votes, confirmations] = await Promise.all([
       this.db
         .selectFrom('community_reports')
         .select((eb) => ['user_id', eb.fn.countAll().as('n')])
-        .where('created_at', '>', since)
+        .where('created_at', '>=', since)
         .groupBy('user_id')
         .execute(),
       this.db

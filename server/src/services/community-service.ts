@@ -145,7 +145,7 @@ export class CommunityService {
   }
 
   async leaderboard(userId: number) {
-    const now = new Date();
+    const now = this.now();
     const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
     const repository = new CommunityReportRepository(this.db);
     const [activity, myReportCount] = await Promise.all([
