@@ -147,7 +147,9 @@ function installHousekeeping(app: FastifyInstance, task: () => Promise<unknown>)
 
 /** The whole server: database opened and migrated, API under /api, the built app beside it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openConfiguredDatabase(options);
+  const db = openConfiguredDatabase(options, (error) =>
+    app.log.error({ err: error }, 'PostgreSQL connection lost'),
+  );
   await migrateToLatest(db);
 
   const app = Fastify({

@@ -11,8 +11,16 @@ export const MEMORY_DATABASE = ':memory:';
 /** Where the data lives: a PostgreSQL URL when one is set, else the SQLite file. */
 export type DatabaseLocation = { databasePath: string; databaseUrl?: string };
 
-export function openConfiguredDatabase(location: DatabaseLocation): Kysely<Database> {
-  return location.databaseUrl ? openPostgres(location.databaseUrl) : openDatabase(location.databasePath);
+/** Told of a PostgreSQL connection the server dropped while it sat idle in the pool. */
+export type PoolErrorListener = (error: Error) => void;
+
+export function openConfiguredDatabase(
+  location: DatabaseLocation,
+  onPoolError?: PoolErrorListener,
+): Kysely<Database> {
+  return location.databaseUrl
+    ? openPostgres(location.databaseUrl, onPoolError)
+    : openDatabase(location.databasePath);
 }
 
 /**
@@ -56,15 +64,29 @@ function configure(sqlite: SQLite.Database): void {
 
 const TIMESTAMPTZ_OID = 1184;
 const INT8_OID = 20;
-// What PostgreSQL prints for a timestamptz in a UTC session: "2024-08-05 10:15:00.123+00".
-const PG_UTC_TIMESTAMP = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2})(?:\.(\d+))?\+00$/;
+// What PostgreSQL prints for a timestamptz: "2024-08-05 10:15:00.123+00" in a UTC session, but
+// "…+02", "…+05:30" or "…-03:30:15" when a pooler drops the session's TimeZone setting.
+const PG_TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(?:\.(\d+))?([+-])(\d{2})(?::(\d{2}))?(?::(\d{2}))?$/;
 
-/** The ISO text the API sends ("2024-08-05T10:15:00.123Z"), the form SQLite stores. */
+/** The ISO text in UTC the API sends ("2024-08-05T10:15:00.123Z"), the form SQLite stores. */
 export function isoFromPostgres(text: string): string {
-  const match = PG_UTC_TIMESTAMP.exec(text);
-  if (!match) throw new Error(`unexpected timestamptz text "${text}"`);
-  const [, date, time, fraction = ''] = match;
-  return `${date}T${time}.${fraction.padEnd(3, '0').slice(0, 3)}Z`;
+  const match = PG_TIMESTAMP.exec(text);
+  // Date.UTC would read years 0–99 as 1900–1999; no stored time is that old.
+  if (!match || Number(match[1]) < 100) throw new Error(`unexpected timestamptz text "${text}"`);
+  const [, year, month, day, hours, minutes, seconds, fraction = '', sign, offH, offM = '0', offS = '0'] =
+    match;
+  const local = Date.UTC(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+    Number(fraction.padEnd(3, '0').slice(0, 3)),
+  );
+  const offsetMs = (Number(offH) * 3600 + Number(offM) * 60 + Number(offS)) * 1000;
+  return new Date(local - (sign === '+' ? offsetMs : -offsetMs)).toISOString();
 }
 
 const getTypeParser = ((oid: number, format?: string) => {
@@ -86,7 +108,10 @@ export function poolUse(db: Kysely<Database>): { total: number; idle: number; wa
  * A pool on a PostgreSQL database, in a UTC session so time stamps read back as the API's texts;
  * session settings given in the URL ("?options=-c search_path=…") are kept.
  */
-export function openPostgres(url: string): Kysely<Database> {
+export function openPostgres(
+  url: string,
+  onPoolError: PoolErrorListener = (error) => console.error(`PostgreSQL connection lost: ${error.message}`),
+): Kysely<Database> {
   const parsed = new URL(url);
   const given = parsed.searchParams.get('options');
   parsed.searchParams.delete('options');
@@ -96,8 +121,8 @@ export function openPostgres(url: string): Kysely<Database> {
     types: { getTypeParser },
   });
   // An idle connection the server dropped (a restart, a fail-over) is discarded by the pool; without
-  // a listener its error would end the process.
-  pool.on('error', () => {});
+  // a listener its error would end the process. Operators still need to see it.
+  pool.on('error', onPoolError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
