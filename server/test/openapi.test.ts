@@ -141,7 +141,11 @@ describe('the OpenAPI document', () => {
       ];
       if (body !== undefined) {
         const json = { ...headers, 'content-type': 'application/json' };
-        attempts.push({ url, headers: json, payload: '{"broken":' }, { url, headers: json, payload: '{}' });
+        attempts.push(
+          { url, headers: json, payload: '{"broken":' },
+          { url, headers: json, payload: '{}' },
+          { url, headers: { ...json, 'idempotency-key': 'é'.repeat(300) }, payload: JSON.stringify(body) },
+        );
         for (const field of Object.keys(body as Json)) {
           for (const value of wrong) {
             attempts.push({
@@ -154,7 +158,11 @@ describe('the OpenAPI document', () => {
       }
       for (const attempt of attempts) {
         const reply = await app.inject({ method: method as 'GET', ...attempt });
-        expect(reply.statusCode, `${method} ${attempt.url} ${attempt.payload ?? ''}`).toBeLessThan(500);
+        // Google's keys cannot be fetched here: a well-formed token meets the documented 502.
+        const googleDown = path === '/api/auth/google' && reply.statusCode === 502;
+        if (!googleDown) {
+          expect(reply.statusCode, `${method} ${attempt.url} ${attempt.payload ?? ''}`).toBeLessThan(500);
+        }
         checkReply(operation, reply);
       }
     }

@@ -152,10 +152,10 @@ export const operations: Record<string, Operation> = {
   },
   'POST /api/community/reports/:id/vote': {
     tag: 'Communauté',
-    summary: 'Confirmer un signalement',
+    summary: 'Confirmer un signalement, ou retirer sa confirmation (sans corps : bascule)',
     replies: { 200: replies.voteReply },
     failures: [409],
-    example: { params: { id: 1 } },
+    example: { params: { id: 1 }, body: { voted: true } },
   },
   'POST /api/community/reports/:id/outdated': {
     tag: 'Communauté',
@@ -221,7 +221,10 @@ function failuresOf(route: RouteOptions, operation: Operation, guards: Guards): 
   if (schema.params) statuses.add(404);
   if (schema.querystring) statuses.add(422);
   if (hooksOf(route).includes(guards.requireUser)) statuses.add(401);
-  if (route.config && 'rateLimit' in route.config && route.config.rateLimit) statuses.add(429);
+  const config = route.config ?? {};
+  if ('rateLimit' in config && config.rateLimit) statuses.add(429);
+  // Idempotency-Key: a malformed key, or one already used for another request or still in use.
+  if ('idempotent' in config && config.idempotent) [400, 409].forEach((status) => statuses.add(status));
   for (const status of operation.failures ?? []) statuses.add(status);
   return [...statuses].sort((a, b) => a - b);
 }
