@@ -49,6 +49,10 @@ export const AppRoutes: { readonly routes: RouteTable } = {
       () => import('@/presentation/edit-profile-screen/edit-profile-screen'),
       'EditProfileScreen',
     ),
+    '/account-security-screen': lazyScreen(
+      () => import('@/presentation/account-security-screen/account-security-screen'),
+      'AccountSecurityScreen',
+    ),
     '/payment-methods-screen': lazyScreen(
       () => import('@/presentation/payment-methods-screen/payment-methods-screen'),
       'PaymentMethodsScreen',

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/change-notifier';
 import { ApiClient } from '@/core/network/api-client';
 import { ApiException } from '@/core/network/api-exception';
+import { SettingsService } from '@/core/services/settings-service';
 import type { JsonObject } from '@/core/network/json';
 import { clearSessionData } from '@/core/query/query-client';
 import type { AuthResult } from '@/data/models/auth-result';
@@ -126,11 +127,35 @@ export class AuthController extends ChangeNotifier {
   }
 
   /** On failure the error is passed on and the old user is kept. */
-  async updateProfile(name: string, email: string): Promise<void> {
+  async updateProfile(name: string, email: string, currentPassword: string | null = null): Promise<void> {
     await this.whileLoading(async () => {
-      this.currentUser = await this.service.updateProfile(name, email);
+      this.currentUser = await this.service.updateProfile(name, email, currentPassword);
       await this.persist();
       this.notifyListeners();
+    });
+  }
+
+  /** The session stays; the backend ends every other one. */
+  async changePassword(currentPassword: string, password: string, confirmation: string): Promise<void> {
+    await this.whileLoading(() => this.service.changePassword(currentPassword, password, confirmation));
+  }
+
+  /** Ends every session of the account, this one too; a refusal is passed on and nothing changes here. */
+  async logoutEverywhere(): Promise<void> {
+    await this.whileLoading(async () => {
+      await this.service.logoutEverywhere();
+      await this.googleSignIn.signOut().catch(() => undefined);
+      await this.clearSession();
+    });
+  }
+
+  /** Deletes the account on the backend, then its session and its settings on this device. */
+  async deleteAccount(currentPassword: string): Promise<void> {
+    await this.whileLoading(async () => {
+      await this.service.deleteAccount(currentPassword);
+      await SettingsService.instance.clear();
+      await this.googleSignIn.signOut().catch(() => undefined);
+      await this.clearSession();
     });
   }
 

@@ -36,6 +36,13 @@ export class SettingsService {
   private constructor() {}
 
   /** The stored method id as it is (not checked against the method table), or "orange". */
+  /** Back to the defaults: the settings of an account that was deleted stay nowhere. */
+  async clear(): Promise<void> {
+    const { notifications, ...single } = SETTINGS_KEYS;
+    for (const key of [...Object.values(single), ...Object.values(notifications)])
+      await preferences.remove(key);
+  }
+
   async getDefaultPaymentMethod(): Promise<string> {
     return (await preferences.getString(SETTINGS_KEYS.paymentMethod)) ?? DEFAULT_PAYMENT_METHOD;
   }

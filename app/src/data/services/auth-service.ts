@@ -65,8 +65,33 @@ export class AuthService {
     return UserModel.fromJson(await this.api.get('/user'));
   }
 
-  async updateProfile(name: string, email: string): Promise<UserModel> {
-    const reply = await this.api.put('/user', { name, email });
+  /** A new e-mail address needs the current password; the name alone does not. */
+  async updateProfile(
+    name: string,
+    email: string,
+    currentPassword: string | null = null,
+  ): Promise<UserModel> {
+    const reply = await this.api.put('/user', {
+      name,
+      email,
+      ...(currentPassword !== null && { current_password: currentPassword }),
+    });
     return UserModel.fromJson(new JsonFields(reply, 'profile reply').object('user'));
+  }
+
+  async changePassword(currentPassword: string, password: string, confirmation: string): Promise<void> {
+    await this.api.put('/user/password', {
+      current_password: currentPassword,
+      password,
+      password_confirmation: confirmation,
+    });
+  }
+
+  async logoutEverywhere(): Promise<void> {
+    await this.api.post('/logout/everywhere');
+  }
+
+  async deleteAccount(currentPassword: string): Promise<void> {
+    await this.api.post('/user/delete', { current_password: currentPassword });
   }
 }

@@ -87,6 +87,7 @@ describe('EditProfileScreen', () => {
     backend.routes['PUT /api/user'] = held.route;
     await user.clear(emailField());
     await user.type(emailField(), 'deja@tarvio.ci');
+    await user.type(screen.getByLabelText('Mot de passe actuel'), 'motdepasse');
     await user.click(save());
     await waitFor(() => expect(held.count).toBe(1));
     expect(screen.queryByText('Profil mis à jour.')).toBeNull();
@@ -100,6 +101,36 @@ describe('EditProfileScreen', () => {
     expect(screen.queryByText('Profil mis à jour.')).toBeNull();
     expect(auth.user?.email).toBe(awa.email);
     expect(save()).toBeEnabled();
+  });
+
+  it('asks for the current password only when the e-mail changes, and sends it with the new address', async () => {
+    const { user, auth } = await openEditProfile();
+    backend.routes['PUT /api/user'] = (request, response) => {
+      const body = JSON.parse(request.body) as { name: string; email: string };
+      replyJson(response, 200, updatedTo(body.name, body.email));
+    };
+    expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
+
+    await user.clear(emailField());
+    await user.type(emailField(), 'awa.nouvelle@tarvio.ci');
+    await user.click(save());
+    expect(await screen.findByText('Veuillez entrer votre mot de passe actuel')).toBeInTheDocument();
+    expect(backend.server.requests).toEqual([]);
+
+    await user.type(screen.getByLabelText('Mot de passe actuel'), 'motdepasse');
+    await user.click(save());
+
+    expect(
+      await screen.findByText('Profil mis à jour. Vos autres appareils sont déconnectés.'),
+    ).toBeInTheDocument();
+    expect(JSON.parse(backend.server.requests[0].body)).toEqual({
+      name: awa.name,
+      email: 'awa.nouvelle@tarvio.ci',
+      current_password: 'motdepasse',
+    });
+    expect(auth.user?.email).toBe('awa.nouvelle@tarvio.ci');
+    // The address shown is now the session's: nothing left to confirm.
+    expect(screen.queryByLabelText('Mot de passe actuel')).toBeNull();
   });
 
   it('shows the backend message of a refused save', async () => {

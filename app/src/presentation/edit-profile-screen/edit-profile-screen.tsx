@@ -10,7 +10,9 @@ import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submi
 import { SettingsPage } from '@/widgets/settings-page';
 import styles from './edit-profile-screen.module.css';
 
-type FieldErrors = { name: string | null; email: string | null };
+type FieldErrors = { name: string | null; email: string | null; password: string | null };
+
+const ENTER_CURRENT_PASSWORD = 'Veuillez entrer votre mot de passe actuel';
 
 /** Changes the account's name and e-mail; stays open after saving and shows how it went. */
 export function EditProfileScreen() {
@@ -19,21 +21,32 @@ export function EditProfileScreen() {
   // Filled once from the session: a later change of the user does not overwrite what is typed.
   const [name, setName] = useState(() => auth.user?.name ?? '');
   const [email, setEmail] = useState(() => auth.user?.email ?? '');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ name: null, email: null });
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ name: null, email: null, password: null });
+  // A new address is how the account is reached and signed in to: the backend asks for the password.
+  const emailChanges = email.trim().toLowerCase() !== (auth.user?.email ?? '').toLowerCase();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (auth.isLoading) return;
-    const errors = { name: validateName(name), email: validateEmail(email) };
+    const errors = {
+      name: validateName(name),
+      email: validateEmail(email),
+      password: emailChanges && currentPassword === '' ? ENTER_CURRENT_PASSWORD : null,
+    };
     setFieldErrors(errors);
-    if (errors.name || errors.email) return;
+    if (errors.name || errors.email || errors.password) return;
     setErrorMessage(null);
     setSuccessMessage(null);
     try {
-      await auth.updateProfile(name.trim(), email.trim());
-      if (shown.current) setSuccessMessage('Profil mis à jour.');
+      await auth.updateProfile(name.trim(), email.trim(), emailChanges ? currentPassword : null);
+      if (!shown.current) return;
+      setCurrentPassword('');
+      setSuccessMessage(
+        emailChanges ? 'Profil mis à jour. Vos autres appareils sont déconnectés.' : 'Profil mis à jour.',
+      );
     } catch (error) {
       if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
     }
@@ -62,6 +75,17 @@ export function EditProfileScreen() {
           autoComplete="email"
           error={fieldErrors.email}
         />
+        {emailChanges && (
+          <AuthField
+            label="Mot de passe actuel"
+            value={currentPassword}
+            onChange={setCurrentPassword}
+            placeholder=""
+            type="password"
+            autoComplete="current-password"
+            error={fieldErrors.password}
+          />
+        )}
         {errorMessage && <AuthErrorBox message={errorMessage} />}
         {successMessage && (
           <p className={styles.success} role="status">

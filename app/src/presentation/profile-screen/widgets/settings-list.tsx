@@ -3,6 +3,7 @@ import creditCardSvg from '@material-symbols/svg-400/rounded/credit_card.svg?raw
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import helpSvg from '@material-symbols/svg-400/rounded/help.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
+import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import languageSvg from '@material-symbols/svg-400/rounded/language.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
@@ -24,6 +25,12 @@ function sections(isDark: boolean): { title: string; entries: Entry[] }[] {
           icon: personSvg,
           color: 'rgb(255 107 0)',
           route: '/edit-profile-screen',
+        },
+        {
+          label: 'Sécurité du compte',
+          icon: lockSvg,
+          color: 'rgb(239 68 68)',
+          route: '/account-security-screen',
         },
         {
           label: 'Méthodes de paiement',

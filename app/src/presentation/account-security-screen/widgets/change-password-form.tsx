@@ -1,0 +1,100 @@
+import { useState, type FormEvent } from 'react';
+import { AuthController } from '@/core/auth/auth-controller';
+import { useListenable } from '@/core/change-notifier';
+import { ApiException } from '@/core/network/api-exception';
+import { useIsShown } from '@/core/use-is-shown';
+import {
+  validateConfirmation,
+  validateLoginPassword,
+  validateNewPassword,
+} from '@/presentation/login-screen/auth-validators';
+import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
+import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
+import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
+import styles from './security-section.module.css';
+
+type Errors = { current: string | null; next: string | null; confirmation: string | null };
+const NO_ERRORS: Errors = { current: null, next: null, confirmation: null };
+
+/** Current password, new one twice; the backend then ends every other session of the account. */
+export function ChangePasswordForm() {
+  const auth = useListenable(AuthController.instance);
+  const shown = useIsShown();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (auth.isLoading) return;
+    const found = {
+      current: validateLoginPassword(current),
+      next: validateNewPassword(next),
+      confirmation: validateConfirmation(confirmation, next),
+    };
+    setErrors(found);
+    if (found.current || found.next || found.confirmation) return;
+    setFailure(null);
+    setDone(false);
+    try {
+      await auth.changePassword(current, next, confirmation);
+      if (!shown.current) return;
+      setCurrent('');
+      setNext('');
+      setConfirmation('');
+      setDone(true);
+    } catch (error) {
+      if (error instanceof ApiException && shown.current) setFailure(error.message);
+    }
+  };
+
+  return (
+    <form
+      className={styles.section}
+      noValidate
+      onSubmit={(event) => void submit(event)}
+      aria-labelledby="change-password-title"
+    >
+      <h2 id="change-password-title" className={styles.title}>
+        Changer le mot de passe
+      </h2>
+      <AuthField
+        label="Mot de passe actuel"
+        value={current}
+        onChange={setCurrent}
+        placeholder=""
+        type="password"
+        autoComplete="current-password"
+        error={errors.current}
+      />
+      <AuthField
+        label="Nouveau mot de passe"
+        value={next}
+        onChange={setNext}
+        placeholder=""
+        type="password"
+        autoComplete="new-password"
+        error={errors.next}
+      />
+      <AuthField
+        label="Confirmer le nouveau mot de passe"
+        value={confirmation}
+        onChange={setConfirmation}
+        placeholder=""
+        type="password"
+        autoComplete="new-password"
+        error={errors.confirmation}
+      />
+      {failure && <AuthErrorBox message={failure} />}
+      {done && (
+        <p className={styles.success} role="status">
+          Mot de passe modifié. Vos autres appareils sont déconnectés.
+        </p>
+      )}
+      <AuthSubmitButton label="Changer le mot de passe" busy={auth.isLoading} />
+    </form>
+  );
+}
