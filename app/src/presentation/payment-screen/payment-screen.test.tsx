@@ -102,6 +102,25 @@ async function finishWait() {
 }
 
 describe('PaymentScreen', () => {
+  it.each([
+    { status: 'outOfFuel', badge: 'Rupture', warning: /en rupture de carburant/ },
+    { status: 'closed', badge: 'Fermé', warning: /fermée/ },
+    { status: 'busy', badge: 'Occupé', warning: null },
+    { status: undefined, badge: 'Disponible', warning: null },
+  ])(
+    'shows the station as "$badge" and warns only when it cannot sell ($status)',
+    async ({ status, badge, warning }) => {
+      await openPaymentScreen({ ...station, status });
+      const summary = screen.getByRole('region', { name: 'Station' });
+      expect(summary).toHaveTextContent(badge);
+      const note = screen.queryByRole('note');
+      if (warning === null) expect(note).toBeNull();
+      else expect(note).toHaveTextContent(warning);
+      // The payment itself stays possible: the driver may be standing at a pump that has fuel again.
+      expect(payButton()).toBeEnabled();
+    },
+  );
+
   it('pays the station it was opened for and shows the receipt from the recorded transaction', async () => {
     const { result, user } = await openPaymentScreen();
     expect(screen.getByRole('heading', { name: 'Paiement sécurisé' })).toHaveFocus();

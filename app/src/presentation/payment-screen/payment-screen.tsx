@@ -1,5 +1,6 @@
 import backSvg from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
 import { SettingsService } from '@/core/services/settings-service';
@@ -8,7 +9,7 @@ import { Icon } from '@/widgets/icon';
 import { isPaymentMethodId } from '@/widgets/payment-method/payment-methods';
 import { PaymentMethodWidget } from '@/widgets/payment-method/payment-method-widget';
 import { amountProblem, parseAmount } from './payment-amount';
-import { readPaymentData } from './payment-data';
+import { cannotSellWarning, readPaymentData } from './payment-data';
 import { usePaymentAttempt } from './use-payment-attempt';
 import { PayButton } from './widgets/pay-button';
 import { PaymentAmountWidget } from './widgets/payment-amount-widget';
@@ -25,6 +26,7 @@ const STATION_PROBLEM = 'Station inconnue : revenez à la carte et choisissez la
 export function PaymentScreen() {
   const args = useRouteArgs<RouteArgs>();
   const [paymentData] = useState(() => readPaymentData(args));
+  const warning = cannotSellWarning(paymentData.status);
   const [selectedMethod, setSelectedMethod] = useState('orange');
   const [selectedAmount, setSelectedAmount] = useState(INITIAL_AMOUNT);
   const [amountText, setAmountText] = useState(String(INITIAL_AMOUNT));
@@ -126,6 +128,12 @@ export function PaymentScreen() {
           <div className={styles.payBar}>
             {attempt.phase === 'ready' && attempt.error !== null && (
               <PaymentErrorBox message={attempt.error} />
+            )}
+            {warning !== null && (
+              <p className={styles.warning} role="note">
+                <Icon svg={warningSvg} size={18} />
+                {warning}
+              </p>
             )}
             <PayButton processing={attempt.phase !== 'ready'} onPay={onPay} />
           </div>

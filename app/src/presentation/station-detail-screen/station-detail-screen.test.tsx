@@ -141,6 +141,7 @@ describe('StationDetailScreen', () => {
       ['stationName', 'Total Cocody'],
       ['stationId', 12],
       ['priceSuper', 875],
+      ['status', 'busy'],
     ]);
   });
 

@@ -20,5 +20,6 @@ export function paymentArgs(station: StationArgs): RouteArgs {
     stationName: station.name,
     stationId: requireInteger(station, 'id'),
     priceSuper: station.priceSuper,
+    status: station.status,
   };
 }

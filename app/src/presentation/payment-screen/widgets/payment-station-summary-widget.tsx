@@ -1,9 +1,10 @@
 import gasSvg from '@material-symbols/svg-400/rounded/local_gas_station.svg?raw';
 import { Icon } from '@/widgets/icon';
+import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
 import type { PaymentData } from '../payment-data';
 import styles from './payment-station-summary-widget.module.css';
 
-/** The station being paid: its name, its Super price and a "Disponible" badge. */
+/** The station being paid: its name, its Super price and its status as the station page showed it. */
 export function PaymentStationSummaryWidget({ paymentData }: { paymentData: PaymentData }) {
   return (
     <section className={styles.card} aria-label="Station">
@@ -17,10 +18,7 @@ export function PaymentStationSummaryWidget({ paymentData }: { paymentData: Paym
           <span>Super · {paymentData.priceSuper} FCFA/L</span>
         </p>
       </div>
-      <span className={styles.badge}>
-        <span className={styles.dot} aria-hidden="true" />
-        Disponible
-      </span>
+      <StatusBadgeWidget status={paymentData.status} surface="card" />
     </section>
   );
 }
