@@ -58,10 +58,27 @@ describe('community tab', () => {
     await community.open();
     await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 0 pts');
 
-    await community.quickAction('Rupture de carburant').click();
-    await community.sheet.waitFor();
-    expect(await community.sendButton.isDisabled()).toBe(true);
-    await community.sheet.getByRole('button', { name: 'Rupture de carburant' }).click();
+    // Each tile opens the sheet with its own type chosen.
+    for (const tile of [
+      'Station fermée',
+      'Stock rechargé',
+      "File d'attente longue",
+      'Rupture de carburant',
+    ]) {
+      await community.quickAction(tile).click();
+      await community.sheet.waitFor();
+      await expect
+        .poll(
+          () => community.sheet.getByRole('button', { name: tile }).getAttribute('aria-pressed'),
+          eventually,
+        )
+        .toBe('true');
+      expect(await community.sheet.locator('[aria-pressed="true"]').count()).toBe(1);
+      if (tile === 'Rupture de carburant') break;
+      await page.keyboard.press('Escape');
+      await community.sheet.waitFor({ state: 'hidden' });
+    }
+    // A type but no station yet.
     expect(await community.sendButton.isDisabled()).toBe(true);
     await community.stationField.click();
     // Nearest first, with the distances the list shows.

@@ -46,12 +46,13 @@ describe('search and filter chips (phone)', () => {
     await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
   });
 
-  // The map splits by charging points; the list by the station's type, so "Services" keeps every
-  // marker on the map while the list shows only service stations.
+  // The map splits fuel and charging by charging points, the list by the station's type; for
+  // "Services" both keep the service stations only.
   it.each<{ chip: ChipLabel; onMap: (s: ApiStation) => boolean; inList: (s: ApiStation) => boolean }>([
     { chip: 'Carburant', onMap: (s) => !s.has_ev, inList: (s) => s.type === 'fuel' },
     { chip: 'EV ⚡', onMap: (s) => s.has_ev, inList: (s) => s.type === 'ev' },
-    { chip: 'Services', onMap: () => true, inList: (s) => s.type === 'services' },
+    // The map shows what the list shows: the stations of the "services" type only.
+    { chip: 'Services', onMap: (s) => s.type === 'services', inList: (s) => s.type === 'services' },
   ])('chip $chip filters the map and the list each its own way', async ({ chip, onMap, inList }) => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
     const stations = await fetchStations(app.baseUrl, session.token);

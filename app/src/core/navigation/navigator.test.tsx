@@ -73,6 +73,23 @@ describe('navigator', () => {
     expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument();
   });
 
+  it('pops down to the nearest page of a name, kept with its state, the top push given the result', async () => {
+    const user = userEvent.setup();
+    renderApp();
+    await user.click(screen.getByRole('button', { name: 'A count 0' }));
+    const results: Promise<unknown>[] = [];
+    act(() => void results.push(navigator.pushNamed('/b'), navigator.pushNamed('/c')));
+    act(() => navigator.popUntil('/a', 'paid'));
+    await expect(Promise.all(results)).resolves.toEqual([undefined, 'paid']);
+    expect(screen.queryByRole('heading', { name: /^[BC]$/, hidden: true })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'A count 1' })).toBeInTheDocument();
+    // Without such a page below, only the top page closes.
+    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pushNamed('/c'));
+    act(() => navigator.popUntil('/detail'));
+    expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
+  });
+
   it('keeps the covered page mounted, inert and with its state', async () => {
     const user = userEvent.setup();
     renderApp();

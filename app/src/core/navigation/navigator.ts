@@ -51,6 +51,24 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Closes the top page with a result, then every page above the nearest one named `name`, which
+   * stays (with its state); without such a page only the top one closes.
+   */
+  popUntil(name: string, result?: unknown): void {
+    const index = this.entries.findLastIndex(
+      (entry, i) => entry.name === name && i < this.entries.length - 1,
+    );
+    if (index < 0) {
+      this.pop(result);
+      return;
+    }
+    const removed = this.entries.slice(index + 1).reverse();
+    this.entries = this.entries.slice(0, index + 1);
+    this.notifyListeners();
+    removed.forEach((entry, i) => entry.settle(i === 0 ? result : undefined));
+  }
+
   /** Pushes a page and drops every page below it (sign-in, sign-out). */
   replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
     const removed = this.entries;
@@ -80,6 +98,10 @@ export const navigator = {
   },
   pop(result?: unknown): void {
     navigatorState.pop(result);
+  },
+  /** Closes the top page with a result and every page down to the nearest `name` (kept as it was). */
+  popUntil(name: string, result?: unknown): void {
+    navigatorState.popUntil(name, result);
   },
   /** Opens a route and removes every route below it, so back cannot return to them. */
   pushNamedAndRemoveUntil(name: string, args?: RouteArgs): Promise<unknown> {

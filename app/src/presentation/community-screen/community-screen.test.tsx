@@ -175,9 +175,10 @@ describe('CommunityScreen', () => {
     expect(screen.getByText('Rang #—')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Rupture de carburant' }));
-    // The tile's type is not carried over: the form opens with nothing chosen.
+    // The form opens with the tile's type chosen, the other types free to pick instead.
     const sheet = screen.getByRole('region', { name: 'Nouveau signalement' });
-    expect(within(sheet).getAllByRole('button', { pressed: false })).toHaveLength(4);
+    expect(within(sheet).getByRole('button', { pressed: true })).toHaveAccessibleName('Rupture de carburant');
+    expect(within(sheet).getAllByRole('button', { pressed: false })).toHaveLength(3);
     expect(within(sheet).queryByRole('button', { name: 'Borne EV disponible' })).not.toBeInTheDocument();
     expect(sendButton()).toBeDisabled();
     await chooseTypeAndStation(user);
@@ -222,7 +223,7 @@ describe('CommunityScreen', () => {
   it('keeps both choices and enables the button again after a failed send', async () => {
     routes['POST /api/community/reports'] = json({ message: 'Erreur interne' }, 500);
     const user = await openCommunity();
-    await user.click(screen.getByRole('button', { name: 'Station fermée' }));
+    await user.click(screen.getByRole('button', { name: 'Stock rechargé' }));
     await chooseTypeAndStation(user, 'Oryx Yopougon');
     await user.click(sendButton());
 

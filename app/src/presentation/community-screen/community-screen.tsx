@@ -26,7 +26,7 @@ export function CommunityScreen() {
     if (isPage) heading.current?.focus({ preventScroll: true });
   }, [isPage]);
 
-  const openReportSheet = () => void showReportSheet({ submit: postReport });
+  const openReportSheet = (type: string) => void showReportSheet({ type, submit: postReport });
 
   return (
     <main className={styles.page}>

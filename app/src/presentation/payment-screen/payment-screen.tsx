@@ -140,7 +140,10 @@ export function PaymentScreen() {
         </div>
       </div>
       {receipt && (
-        <PaymentSuccessOverlayWidget receipt={receipt} onClose={() => navigator.pop(transaction)} />
+        <PaymentSuccessOverlayWidget
+          receipt={receipt}
+          onClose={() => navigator.popUntil('/home-screen', transaction)}
+        />
       )}
     </main>
   );

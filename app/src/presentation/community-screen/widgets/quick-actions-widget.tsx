@@ -4,8 +4,8 @@ import { Icon } from '@/widgets/icon';
 import colors from './report-type-colors.module.css';
 import styles from './quick-actions-widget.module.css';
 
-/** One tile per type a driver can post; every tile opens the same empty report form. */
-export function QuickActionsWidget({ onReport }: { onReport: () => void }) {
+/** One tile per type a driver can post; a tile opens the report form with its type chosen. */
+export function QuickActionsWidget({ onReport }: { onReport: (type: string) => void }) {
   const titleId = useId();
   return (
     <section aria-labelledby={titleId}>
@@ -21,7 +21,7 @@ export function QuickActionsWidget({ onReport }: { onReport: () => void }) {
               type="button"
               className={`${styles.tile} ${colors.typed}`}
               style={{ '--type-color': info.color } as CSSProperties}
-              onClick={onReport}
+              onClick={() => onReport(type)}
             >
               <Icon svg={info.icon} size={22} className={styles.icon} />
               <span className={styles.label}>{info.label}</span>

@@ -20,6 +20,8 @@ const noStations: readonly StationModel[] = [];
 export type ReportSheetOptions = {
   /** A station chosen in advance (the station page's own); its name shows before the list arrives. */
   station?: { readonly id: number; readonly name: string };
+  /** A type chosen in advance (a quick-report tile's). */
+  type?: string;
   /** Creates the report; the sheet only waits for it, so a send outlives a dismissed sheet. */
   submit: (stationId: number, type: string) => Promise<unknown>;
 };
@@ -31,17 +33,17 @@ export type ReportSheetOptions = {
 export async function showReportSheet(options: ReportSheetOptions): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   await showModalBottomSheet<void>((close) => (
-    <ReportBottomSheet station={options.station} submit={options.submit} close={close} />
+    <ReportBottomSheet station={options.station} type={options.type} submit={options.submit} close={close} />
   ));
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
-type Props = Pick<ReportSheetOptions, 'submit'> & Pick<ReportSheetOptions, 'station'> & { close: () => void };
+type Props = Pick<ReportSheetOptions, 'submit' | 'station' | 'type'> & { close: () => void };
 
-function ReportBottomSheet({ station: chosenBefore, submit, close }: Props) {
+function ReportBottomSheet({ station: chosenBefore, type: typeBefore, submit, close }: Props) {
   const shown = useIsShown();
   const stations = useServerQuery(stationsQuery()).data ?? noStations;
-  const [type, setType] = useState<string | null>(null);
+  const [type, setType] = useState<string | null>(typeBefore ?? null);
   const [stationId, setStationId] = useState<number | null>(chosenBefore?.id ?? null);
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);

@@ -44,8 +44,8 @@ describe('buildMarkerCache', () => {
     { name: 'all keeps every station in list order', category: 'all', query: '', expected: [1, 2, 3, 4] },
     { name: 'fuel keeps stations without charging points', category: 'fuel', query: '', expected: [1, 2] },
     { name: 'ev keeps stations with charging points', category: 'ev', query: '', expected: [3, 4] },
-    // The map ignores the station type: "services" shows everything (unlike the list).
-    { name: 'services keeps every station', category: 'services', query: '', expected: [1, 2, 3, 4] },
+    // As in the list: "services" keeps the stations of that type only.
+    { name: 'services keeps the stations of that type', category: 'services', query: '', expected: [2] },
     { name: 'an unknown category keeps every station', category: 'wash', query: '', expected: [1, 2, 3, 4] },
     { name: 'search matches the name, ignoring case', category: 'all', query: 'SHELL', expected: [2] },
     { name: 'search matches the address', category: 'all', query: 'marcory', expected: [3] },

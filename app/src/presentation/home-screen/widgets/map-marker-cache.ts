@@ -32,10 +32,11 @@ export class StationMarkerData {
 }
 
 function matchesCategory(station: StationModel, category: string): boolean {
-  // The map filters on charging points only; "services" keeps every station here (the list sheet
-  // filters on the station's type instead).
+  // Fuel and charging split on charging points; "services" keeps the stations of that type, as the
+  // list does, so the map never shows more than the list's count.
   if (category === 'fuel') return !station.hasEv;
   if (category === 'ev') return station.hasEv;
+  if (category === 'services') return station.type === 'services';
   return true;
 }
 
