@@ -11,6 +11,7 @@ export type ApiStation = {
   type: string;
   has_ev: boolean;
   price_super: number;
+  status: string;
   favorited?: boolean;
 };
 

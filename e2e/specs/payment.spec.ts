@@ -78,9 +78,10 @@ describe('paying for fuel', () => {
     await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
   });
 
-  it('pays from a station page and "Retour à la carte" returns to that page', async () => {
+  it('pays at a station in rupture, shown with its status and a warning, and "Retour à la carte" shows the map', async () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
-    const [target] = await fetchStations(app.baseUrl, session.token);
+    const target = (await fetchStations(app.baseUrl, session.token)).find((s) => s.status === 'outOfFuel')!;
+    expect(target).toBeDefined();
     const home = new HomePage(page);
     await home.search.fill(target.name);
     await home.row(target.name).getByTestId('station-row').click();
@@ -91,6 +92,10 @@ describe('paying for fuel', () => {
     const payment = new PaymentPage(page);
     await payment.heading.waitFor();
     await payment.root.getByText(`Super · ${target.price_super} FCFA/L`).waitFor();
+    const summary = payment.root.getByRole('region', { name: 'Station' });
+    expect(await summary.textContent()).toContain('Rupture');
+    expect(await summary.textContent()).not.toContain('Disponible');
+    expect(await payment.root.getByRole('note').textContent()).toContain('rupture de carburant');
     await payment.root.getByRole('button', { name: '20k F' }).click();
     await payment.method('Moov Money').click();
     await payment.payButton.click();
@@ -106,8 +111,10 @@ describe('paying for fuel', () => {
     );
 
     await payment.receipt.getByRole('button', { name: 'Retour à la carte' }).click();
-    await expect.poll(() => topRoute(page), eventually).toBe('/station-detail-screen');
-    expect(await station.heading.textContent()).toBe(target.name);
+    await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
+    // The map and the search the driver left, nothing of the station page kept underneath.
+    await expect.poll(() => home.search.inputValue(), eventually).toBe(target.name);
+    expect(await routePage(page, '/station-detail-screen').count()).toBe(0);
   });
 
   it('can be paid from the keyboard alone, in reading order from the title', async () => {
