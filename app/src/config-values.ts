@@ -11,6 +11,8 @@ export function readConfig(env: Env) {
   return {
     /** Base of every backend path; the same origin by default, so the reference server serves both. */
     apiBase: setting(env.VITE_API_BASE, '/api'),
+    /** Public address of the web app, written in shared station links; the page's own origin by default. */
+    publicUrl: setting(env.VITE_PUBLIC_URL, ''),
     /** OAuth client id of the backend, used when Google issues the ID token. */
     googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, ''),
     /** OSRM server; "/route/v1/driving/..." is appended. */

@@ -3,6 +3,7 @@ import { AuthController } from '@/core/auth/auth-controller';
 import { ThemeController } from '@/core/theme-controller';
 import { MyApp } from '@/my-app';
 import { loadHomeScreen, loadLoginScreen } from '@/routes/app-routes';
+import { routeAddresses } from '@/routes/route-addresses';
 import { device } from '@/platform/device';
 import { offlineShell } from '@/platform/offline-shell';
 import { applyDocumentTheme } from '@/theme/document-theme';
@@ -26,7 +27,8 @@ async function start(): Promise<void> {
 
   await device.lockPortrait().catch(() => undefined);
 
-  const initialRoute = AuthController.instance.isAuthenticated ? '/home-screen' : '/login-screen';
+  // Home or the sign-in, or the page the address asks for (a reload, a bookmark, a shared link).
+  const initialRoute = routeAddresses.startPages(window.location.pathname);
   createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
 
   // The first screen's station list went out before the worker existed: ask again so it is kept.

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
+import type { RoutePage } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/navigator-host';
 import { OverlayHost } from '@/core/navigation/overlay-host';
 import { ThemeController } from '@/core/theme-controller';
 import { AppRoutes } from '@/routes/app-routes';
+import { routeAddresses } from '@/routes/route-addresses';
 import { applyDocumentTheme } from '@/theme/document-theme';
 
-type Props = { initialRoute: string };
+type Props = { initialRoute: readonly RoutePage[] };
 
 /** The root: the route stack, the modal layers above it, and the theme on <html>. */
 export function MyApp({ initialRoute }: Props) {
@@ -18,7 +20,7 @@ export function MyApp({ initialRoute }: Props) {
 
   return (
     <>
-      <NavigatorHost routes={AppRoutes.routes} initialRoute={initialRoute} />
+      <NavigatorHost routes={AppRoutes.routes} initialRoute={initialRoute} addresses={routeAddresses} />
       <OverlayHost />
     </>
   );

@@ -45,6 +45,8 @@ describe('serving the built app', () => {
   it.each([
     { url: '/', expected: INDEX },
     { url: '/station-detail-screen', expected: INDEX },
+    { url: '/stations/12', expected: INDEX },
+    { url: '/profile/edit?from=link', expected: INDEX },
     { url: '/assets/app-Bx9.js', expected: SCRIPT },
   ])('GET $url gives its file', async ({ url, expected }) => {
     const app = await createTestApp({ staticDir: builtApp() });

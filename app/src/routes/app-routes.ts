@@ -26,8 +26,8 @@ export const AppRoutes: { readonly routes: RouteTable } = {
     ),
     '/home-screen': HomeScreen,
     '/station-detail-screen': lazyScreen(
-      () => import('@/presentation/station-detail-screen/station-detail-screen'),
-      'StationDetailScreen',
+      () => import('@/presentation/station-detail-screen/station-route'),
+      'StationRoute',
     ),
     '/payment-screen': lazyScreen(
       () => import('@/presentation/payment-screen/payment-screen'),

@@ -9,25 +9,50 @@ import {
   type ComponentType,
 } from 'react';
 import { useListenable } from '@/core/change-notifier';
-import { installBackHandling } from './back-handler';
+import { Capacitor } from '@capacitor/core';
+import { installAddressBar, type RouteAddresses } from './address-bar';
+import { installNativeBack } from './back-handler';
 import { ErrorBoundary } from './error-boundary';
-import { navigatorState, RouteScopeContext, type RouteEntry } from './navigator';
+import { navigatorState, RouteScopeContext, type RouteEntry, type RoutePage } from './navigator';
 import { overlayState } from './overlays';
 import { PageLoading } from '@/widgets/page-loading';
 import styles from './navigator-host.module.css';
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
-type Props = { routes: RouteTable; initialRoute: string };
+type Props = {
+  routes: RouteTable;
+  /** The stack to start with, the first page at the bottom (or one route by its name). */
+  initialRoute: readonly RoutePage[] | string;
+  /** The pages' addresses; by default a route's name is its address. */
+  addresses?: RouteAddresses;
+};
 
-/** Renders the route stack: every page stays mounted, only the top one is visible and interactive. */
-export function NavigatorHost({ routes, initialRoute }: Props) {
-  const [firstRoute] = useState(initialRoute);
+/** Every route is at its own name. */
+function namedAddresses(routes: RouteTable): RouteAddresses {
+  return {
+    pathOf: (page) => page.name,
+    pageOf: (path) => (Object.hasOwn(routes, path) ? { name: path } : null),
+  };
+}
+
+/**
+ * Renders the route stack: every page stays mounted, only the top one is visible and interactive.
+ * In a browser the address bar follows the top page; in the native shells the back button pops.
+ */
+export function NavigatorHost({ routes, initialRoute, addresses }: Props) {
+  const [firstPages] = useState(() =>
+    typeof initialRoute === 'string' ? [{ name: initialRoute }] : initialRoute,
+  );
+  const [pageAddresses] = useState(() => addresses ?? namedAddresses(routes));
   const { stack } = useListenable(navigatorState);
   const modalOpen = useListenable(overlayState).visibleLayers.length > 0;
 
-  useLayoutEffect(() => navigatorState.start(firstRoute), [firstRoute]);
-  useEffect(() => installBackHandling(), []);
+  useLayoutEffect(() => navigatorState.start(firstPages), [firstPages]);
+  useEffect(
+    () => (Capacitor.isNativePlatform() ? installNativeBack() : installAddressBar(pageAddresses)),
+    [pageAddresses],
+  );
   useFocusReturn(stack);
 
   return (

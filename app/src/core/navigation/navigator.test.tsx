@@ -156,37 +156,70 @@ describe('focus', () => {
   });
 });
 
-describe('back', () => {
-  it('closes the top modal layer first, then pops the top route', async () => {
+describe('address bar', () => {
+  const at = () => ({ path: window.location.pathname, state: window.history.state as unknown });
+  const mark = (paths: string[], overlay = false) => ({ tarvio: 1, depth: paths.length - 1, paths, overlay });
+
+  it('gives each page its address and history entry, and a modal layer one more', async () => {
+    renderApp();
+    expect(at()).toEqual({ path: '/a', state: mark(['/a']) });
+    act(() => void navigator.pushNamed('/b'));
+    expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b']) });
+    act(() => void showModalBottomSheet<string>(() => <p>sheet body</p>));
+    expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b'], true) });
+  });
+
+  it('closes the top modal layer first on back, then pops the top route', async () => {
     renderApp();
     act(() => void navigator.pushNamed('/b'));
     let sheet: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       sheet = showModalBottomSheet<string>(() => <p>sheet body</p>);
     });
-    expect(screen.getByText('sheet body')).toBeInTheDocument();
     expect(pageOf('B')).toHaveAttribute('inert');
 
     act(() => window.history.back());
     await expect(sheet).resolves.toBeUndefined();
-    expect(screen.queryByText('sheet body')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('sheet body')).not.toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
+    await waitFor(() => expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b']) }));
 
-    // The history entry is put back while a route remains to pop.
-    await waitFor(() => expect(window.history.state).toEqual({ tarvioBack: true }));
     act(() => window.history.back());
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument(),
     );
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+    expect(at()).toEqual({ path: '/a', state: mark(['/a']) });
   });
 
-  it('takes its history entry away once nothing is left to close', async () => {
+  it('opens again with forward the pages back closed, with no layer', async () => {
     renderApp();
     act(() => void navigator.pushNamed('/b'));
-    expect(window.history.state).toEqual({ tarvioBack: true });
+    act(() => void navigator.pushNamed('/c'));
+    act(() => void showModalBottomSheet<string>(() => <p>sheet body</p>));
+    act(() => window.history.go(-3));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument());
+    expect(screen.queryByText('sheet body')).not.toBeInTheDocument();
+
+    act(() => window.history.go(2));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'C' })).toBeInTheDocument());
+    expect(pageOf('B')).toHaveAttribute('inert');
+    expect(at()).toEqual({ path: '/c', state: mark(['/a', '/b', '/c']) });
+    // The layer cannot be opened again: its entry is left at once.
+    act(() => window.history.forward());
+    await waitFor(() => expect(at()).toEqual({ path: '/c', state: mark(['/a', '/b', '/c']) }));
+    expect(screen.queryByText('sheet body')).not.toBeInTheDocument();
+  });
+
+  it('goes back in history when the app pops or starts over', async () => {
+    renderApp();
+    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pushNamed('/c'));
     act(() => navigator.pop());
-    await waitFor(() => expect(window.history.state).toBeNull());
+    await waitFor(() => expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b']) }));
+    act(() => void navigator.pushNamedAndRemoveUntil('/detail', { id: '7' }));
+    await waitFor(() => expect(at()).toEqual({ path: '/detail', state: mark(['/detail']) }));
+    expect(screen.getByText('detail 7')).toBeInTheDocument();
   });
 });
 

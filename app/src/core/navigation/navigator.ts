@@ -3,6 +3,9 @@ import { ChangeNotifier } from '@/core/change-notifier';
 
 export type RouteArgs = Record<string, unknown>;
 
+/** A route to open: its name and the arguments it is opened with. */
+export type RoutePage = { readonly name: string; readonly args?: RouteArgs };
+
 /** One page of the stack: a named route, the arguments it was opened with and its pending result. */
 export type RouteEntry = {
   readonly key: number;
@@ -26,12 +29,9 @@ export class NavigatorState extends ChangeNotifier {
     return this.entries[this.entries.length - 1];
   }
 
-  /** Starts over with one page; pages still waiting for a result get none. */
-  start(name: string): void {
-    const removed = this.entries;
-    this.entries = [this.create(name, undefined, false).entry];
-    this.notifyListeners();
-    for (const entry of removed) entry.settle(undefined);
+  /** Starts over with these pages (the first one at the bottom); pages still waiting for a result get none. */
+  start(pages: readonly RoutePage[]): void {
+    this.reset(pages, false);
   }
 
   push(name: string, args?: RouteArgs): Promise<unknown> {
@@ -71,12 +71,24 @@ export class NavigatorState extends ChangeNotifier {
 
   /** Pushes a page and drops every page below it (sign-in, sign-out). */
   replaceAll(name: string, args?: RouteArgs): Promise<unknown> {
+    return this.reset([{ name, args }], true);
+  }
+
+  /** Puts pages in place of the whole stack; resolves with the top page's result. */
+  reset(pages: readonly RoutePage[], animated: boolean): Promise<unknown> {
     const removed = this.entries;
-    const { entry, result } = this.create(name, args, true);
-    this.entries = [entry];
+    const created = pages.map((page) => this.create(page.name, page.args, animated));
+    this.entries = created.map((made) => made.entry);
     this.notifyListeners();
     for (const old of removed) old.settle(undefined);
-    return result;
+    return created[created.length - 1]?.result ?? Promise.resolve(undefined);
+  }
+
+  /** Gives a page new arguments in place (a tab switched, a linked station loaded); it stays mounted. */
+  setArgs(key: number, args: RouteArgs): void {
+    if (!this.entries.some((entry) => entry.key === key)) return;
+    this.entries = this.entries.map((entry) => (entry.key === key ? { ...entry, args } : entry));
+    this.notifyListeners();
   }
 
   private create(name: string, args: RouteArgs | undefined, animated: boolean) {
@@ -107,6 +119,10 @@ export const navigator = {
   pushNamedAndRemoveUntil(name: string, args?: RouteArgs): Promise<unknown> {
     return navigatorState.replaceAll(name, args);
   },
+  /** Puts these pages in place of every route (a sign-in that leads to a linked page). */
+  resetTo(pages: readonly RoutePage[]): Promise<unknown> {
+    return navigatorState.reset(pages, true);
+  },
   canPop(): boolean {
     return navigatorState.stack.length > 1;
   },
@@ -115,6 +131,11 @@ export const navigator = {
 export type RouteScope = { entry: RouteEntry; isTop: boolean; index: number };
 
 export const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/** The enclosing route's page, for screens that change their own arguments. */
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(RouteScopeContext)?.entry;
+}
 
 /** The arguments the enclosing route was opened with. */
 export function useRouteArgs<T>(): T | undefined {

@@ -76,14 +76,16 @@ async function openHome({ width = 390, apiBase = `${server.url}/api` } = {}) {
   const { device } = await import('@/platform/device');
   (geolocation as unknown as { permission: string; requestAnswer: string }).permission = 'denied';
   (geolocation as unknown as { permission: string; requestAnswer: string }).requestAnswer = 'denied';
-  const [{ HomeScreen }, { ThemeController }, { navigatorState }] = await Promise.all([
+  const [{ HomeScreen }, { ThemeController }, { navigatorState }, { NavigatorHost }] = await Promise.all([
     import('./home-screen'),
     import('@/core/theme-controller'),
     import('@/core/navigation/navigator'),
+    import('@/core/navigation/navigator-host'),
   ]);
   const fakeDevice = device as import('../../../test/fakes/fake-device').FakeDevice;
   fakeDevice.statusBarStyles.length = 0;
-  const view = render(<HomeScreen />);
+  // The open tab is the route's own argument: the home screen sits on the route stack as in the app.
+  const view = render(<NavigatorHost routes={{ '/home-screen': HomeScreen }} initialRoute="/home-screen" />);
   return { view, device: fakeDevice, ThemeController, navigatorState };
 }
 

@@ -3,13 +3,14 @@ import addLocationSvg from '@material-symbols/svg-400/rounded/add_location.svg?r
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { navigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
 import { navigationArgs } from '@/presentation/station-detail-screen/station-route-args';
 import { ThemeController } from '@/core/theme-controller';
 import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { stationsQuery } from '@/data/queries/station-queries';
 import { favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
+import { homeTabOf } from '@/routes/route-addresses';
 import { device } from '@/platform/device';
 import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
@@ -37,7 +38,15 @@ const ProfileTab = lazyTab(
 
 /** The main screen: the station map and list, the community feed and the profile, as three tabs. */
 export function HomeScreen() {
-  const [tabIndex, setTabIndex] = useState(0);
+  // The open tab is the page's argument, so the address bar, a reload and a link follow it.
+  const entry = useRouteEntry();
+  const tabIndex = homeTabOf(entry?.args);
+  const setTabIndex = useCallback(
+    (tab: number) => {
+      if (entry) navigatorState.setArgs(entry.key, { ...entry.args, tab });
+    },
+    [entry],
+  );
   const [selectedCategory, setSelectedCategory] = useState('all');
   const [searchQuery, setSearchQuery] = useState('');
   // Phone only (the tablet list has no such chip); kept here so that it survives tab switches.

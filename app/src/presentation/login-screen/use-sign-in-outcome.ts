@@ -2,17 +2,19 @@ import { useState } from 'react';
 import { navigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
+import { routeAddresses } from '@/routes/route-addresses';
 
 /**
- * What both account screens do with a sign-in: clear the old error, run it, then leave for home with
- * no way back, or show the backend's message. Completions after the screen closed change nothing.
+ * What both account screens do with a sign-in: clear the old error, run it, then leave for home (or
+ * the page a link asked for) with no way back, or show the backend's message. Completions after the screen closed change nothing.
  */
 export function useSignInOutcome() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const shown = useIsShown();
 
   const goHome = () => {
-    if (shown.current) void navigator.pushNamedAndRemoveUntil('/home-screen');
+    // Home, or the page a link asked for before the sign-in.
+    if (shown.current) void navigator.resetTo(routeAddresses.pagesAfterSignIn());
   };
 
   const run = async (signIn: () => Promise<void>) => {

@@ -18,6 +18,7 @@ import { sampleStation } from './sample-station';
 import { requireInteger, requireText, type StationArgs } from './station-display-fields';
 import { navigationArgs, paymentArgs } from './station-route-args';
 import { useNeighbourhood } from './use-neighbourhood';
+import { useStationShare } from './use-station-share';
 import { CommunityReportsWidget } from './widgets/community-reports-widget';
 import { FuelPriceCardsWidget } from './widgets/fuel-price-cards-widget';
 import type { SuperComparison } from './widgets/neighbourhood-prices';
@@ -48,6 +49,7 @@ export function StationDetailScreen() {
   const isFavorited =
     stationId === null ? loadedFavorite : shownFavorite(stationId, loadedFavorite, pendingFavorites);
   const official = useOfficialPrices();
+  const onShare = useStationShare(station);
 
   useEffect(() => {
     heading.current?.focus({ preventScroll: true });
@@ -71,6 +73,7 @@ export function StationDetailScreen() {
         isFavorited={isFavorited}
         onFavoriteToggle={handleFavoriteToggle}
         onBack={() => navigator.pop()}
+        onShare={onShare}
         collapsed={collapsed}
         headingRef={heading}
       />

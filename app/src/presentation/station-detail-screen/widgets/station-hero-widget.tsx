@@ -21,6 +21,7 @@ type StationHeroProps = {
   isFavorited: boolean;
   onFavoriteToggle: () => void;
   onBack: () => void;
+  onShare: () => void;
   /** True once the page has scrolled the photo away: the bar turns solid and names the station. */
   collapsed: boolean;
   headingRef?: Ref<HTMLHeadingElement>;
@@ -32,6 +33,7 @@ export function StationHeroWidget({
   isFavorited,
   onFavoriteToggle,
   onBack,
+  onShare,
   collapsed,
   headingRef,
 }: StationHeroProps) {
@@ -47,7 +49,7 @@ export function StationHeroWidget({
         <span className={styles.barTitle} aria-hidden={!collapsed}>
           {name}
         </span>
-        <GlassButton icon={shareSvg} label="Partager" />
+        <GlassButton icon={shareSvg} label="Partager" onTap={onShare} />
         <GlassButton
           icon={isFavorited ? bookmarkFillSvg : bookmarkSvg}
           label="Favori"
