@@ -45,6 +45,41 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     return { page, session, profile };
   }
 
+  it('shows "Mes dépenses": the month’s total, the litres at the price paid and the month’s bar', async () => {
+    const { page, session, profile } = await openProfile();
+    const { stations } = (await api(app.baseUrl, session, 'GET', '/stations')) as {
+      stations: { id: number; price_super: number }[];
+    };
+    const station = stations.find((candidate) => candidate.price_super > 0);
+    if (!station) throw new Error('the seed has no station selling Super');
+    for (const amount of [10000, 5000]) {
+      await api(app.baseUrl, session, 'POST', '/payments', {
+        station_id: station.id,
+        amount,
+        fuel_type: 'Super',
+        method: 'orange',
+      });
+    }
+    const litres = (15000 / station.price_super).toFixed(1).replace('.', ',');
+    // The profile was loaded before the payments: open it again.
+    await page.reload();
+    await profile.title.waitFor();
+    const spending = page.getByRole('region', { name: 'Mes dépenses' });
+    await expect
+      .poll(() => spending.getByTestId('spending-month-total').textContent(), eventually)
+      .toBe('15 000 F');
+    expect(await spending.getByTestId('spending-month-litres').textContent()).toBe(`${litres} L`);
+    const heights = await spending
+      .getByTestId('spending-bars')
+      .locator('[data-amount]')
+      .evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().height));
+    expect(heights).toHaveLength(6);
+    expect(heights[5]).toBeGreaterThan(80);
+    expect(Math.max(...heights.slice(0, 5))).toBeLessThan(10);
+    await spending.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, `profile-spending-phone-${theme}`);
+  });
+
   it('edits the name: trimmed, and the profile header and initials change at once', async () => {
     const { page, session, profile } = await openProfile();
     await profile.entry('Informations personnelles').click();
@@ -112,9 +147,9 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     await screen.getByRole('switch', { name: 'Promotions' }).click();
     expect(await switchState('Promotions')).toBe('false');
 
+    // The reload stays on the screen the address bar names.
     await page.reload();
-    await profile.open();
-    await profile.entry('Notifications').click();
+    expect(new URL(page.url()).pathname).toBe('/profile/notifications');
     await expect.poll(() => switchState('Promotions'), eventually).toBe('false');
     expect(await switchState('Signalements communauté')).toBe('true');
     expect(await switchState('Rappels de paiement')).toBe('true');
@@ -127,8 +162,11 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     await routePage(page, '/theme-screen').getByRole('radio', { name: other.label }).click();
     expect(await themeColor(page)).toBe(other.mode);
     await page.reload();
-    await profile.open();
+    const radio = routePage(page, '/theme-screen').getByRole('radio', { name: other.label });
+    await expect.poll(() => radio.isChecked(), eventually).toBe(true);
     expect(await themeColor(page)).toBe(other.mode);
+    // Back from the reloaded screen lands on the profile tab under it.
+    await page.goBack();
     await profile.entry(`Thème ${other.label}`).waitFor();
   });
 

@@ -298,3 +298,47 @@ describe('GET /payments', () => {
     expect(times.every((time) => time < Date.now())).toBe(true);
   });
 });
+
+describe('GET /payments/spending', () => {
+  async function spending(app: FastifyInstance, token: string) {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/api/payments/spending',
+      headers: bearer(token),
+    });
+    expect(response.statusCode).toBe(200);
+    return response.json<{ months: { month: string; amount: number; litres: number | null }[] }>().months;
+  }
+  const thisMonth = () => new Date().toISOString().slice(0, 7);
+
+  it('gives the month’s total and the litres at the price the station showed when paid', async () => {
+    const app = await createTestApp();
+    const stationId = await insertStation(app, { price_super: 800, price_diesel: 700 });
+    const [awa, koffi] = [await registerUser(app), await registerUser(app)];
+    await pay(app, awa.token, payment({ station_id: stationId, amount: 8000 }));
+    await pay(app, awa.token, payment({ station_id: stationId, amount: 7000, fuel_type: 'Gasoil' }));
+    // A later price change leaves the litres already bought as they were.
+    await app.db.updateTable('stations').set({ price_super: 1600 }).where('id', '=', stationId).execute();
+    await pay(app, awa.token, payment({ station_id: null, amount: 3000 }));
+    await pay(app, koffi.token, payment({ station_id: stationId, amount: 50000 }));
+
+    const months = await spending(app, awa.token);
+    expect(months).toHaveLength(6);
+    expect(months.at(-1)).toEqual({ month: thisMonth(), amount: 18000, litres: 20 });
+    expect(months.slice(0, 5).every((month) => month.amount === 0)).toBe(true);
+  });
+
+  it('counts no litres for charging', async () => {
+    const app = await createTestApp();
+    const stationId = await insertStation(app);
+    const { token } = await registerUser(app);
+    await pay(app, token, payment({ station_id: stationId, amount: 4500, fuel_type: 'Recharge rapide' }));
+    expect((await spending(app, token)).at(-1)).toEqual({ month: thisMonth(), amount: 4500, litres: null });
+  });
+
+  it('needs a session', async () => {
+    const app = await createTestApp();
+    const response = await app.inject({ method: 'GET', url: '/api/payments/spending' });
+    expect(response.statusCode).toBe(401);
+  });
+});

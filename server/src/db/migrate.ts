@@ -13,6 +13,7 @@ import { reportExpiry } from './migrations/0010-report-expiry.js';
 import { knownDevices } from './migrations/0011-known-devices.js';
 import { idempotentReplies } from './migrations/0020-idempotent-replies.js';
 import { openStreetMapStations } from './migrations/0024-openstreetmap-stations.js';
+import { paymentPrices } from './migrations/0025-payment-prices.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '0011-known-devices': knownDevices,
   '0020-idempotent-replies': idempotentReplies,
   '0024-openstreetmap-stations': openStreetMapStations,
+  '0025-payment-prices': paymentPrices,
 };
 
 export const knownMigrations = Object.keys(migrations);

@@ -84,6 +84,8 @@ export interface PaymentsTable {
   fuel_type: string;
   method: string;
   idempotency_key: string | null;
+  /** Francs per litre the station showed for the fuel when paid; null when unknown or not sold by the litre. */
+  price_per_litre: number | null;
   created_at: Timestamp;
 }
 

@@ -46,6 +46,16 @@ export class PaymentRepository {
       .execute();
   }
 
+  /** What the user paid from `since` on: amounts, prices per litre and dates. */
+  paidSince(userId: number, since: string) {
+    return this.db
+      .selectFrom('payments')
+      .select(['amount', 'price_per_litre', 'created_at'])
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', since)
+      .execute();
+  }
+
   private withStation() {
     return this.db
       .selectFrom('payments')

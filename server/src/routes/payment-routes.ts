@@ -38,6 +38,10 @@ export const paymentRoutes: FastifyPluginAsync<PaymentRoutesOptions> = async (ap
     },
   );
 
+  app.get('/payments/spending', { onRequest: guards.requireUser }, async (request) => ({
+    months: await payments.spendingOf(currentUser(request).id),
+  }));
+
   app.get<{ Querystring: { idempotency_key?: string } }>(
     '/payments',
     { ...listQuery, onRequest: guards.requireUser },

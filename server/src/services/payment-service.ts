@@ -3,6 +3,7 @@ import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
 import type { PaymentRecord, PaymentRepository } from '../repositories/payment-repository.js';
 import type { StationRepository } from '../repositories/station-repository.js';
+import { monthlySpending, spendingSince, type MonthSpending } from './monthly-spending.js';
 
 export const PAYMENT_METHODS = ['orange', 'mtn', 'moov'] as const;
 export const MIN_AMOUNT = 500;
@@ -40,6 +41,17 @@ export interface PaymentOutcome {
   created: boolean;
 }
 
+type ShownPrices = { price_super: number; price_diesel: number };
+
+/** The price per litre of the fuel paid for, as the station shows it; null for what is not sold by the litre. */
+function pricePerLitre(fuelType: string, prices: ShownPrices | undefined): number | null {
+  if (!prices) return null;
+  const fuel = fuelType.trim().toLowerCase();
+  const price =
+    fuel === 'super' ? prices.price_super : fuel === 'gasoil' || fuel === 'diesel' ? prices.price_diesel : 0;
+  return price > 0 ? price : null;
+}
+
 /** The stored payment was asked for with the same body. */
 function sameRequest(stored: PaymentRecord, request: PaymentRequest): boolean {
   return (
@@ -70,9 +82,8 @@ export class PaymentService {
       const stored = await this.payments.findByKey(userId, idempotencyKey);
       if (stored) return this.replay(stored, request);
     }
-    if (request.station_id !== null && !(await this.stations.exists(request.station_id))) {
-      throw new HttpError(404, messages.stationNotFound);
-    }
+    const prices = request.station_id === null ? undefined : await this.stations.pricesOf(request.station_id);
+    if (request.station_id !== null && !prices) throw new HttpError(404, messages.stationNotFound);
     let id: number;
     try {
       id = await this.payments.insert({
@@ -82,6 +93,7 @@ export class PaymentService {
         fuel_type: request.fuel_type,
         method: request.method,
         idempotency_key: idempotencyKey,
+        price_per_litre: pricePerLitre(request.fuel_type, prices),
         created_at: new Date().toISOString(),
       });
     } catch (error) {
@@ -104,6 +116,12 @@ export class PaymentService {
   async recordedUnder(userId: number, idempotencyKey: string): Promise<TransactionJson[]> {
     const stored = await this.payments.findByKey(userId, idempotencyKey);
     return stored ? [toTransactionJson(stored)] : [];
+  }
+
+  /** The user's spending over the last months, oldest first. */
+  async spendingOf(userId: number, now: Date = new Date()): Promise<MonthSpending[]> {
+    const paid = await this.payments.paidSince(userId, spendingSince(now).toISOString());
+    return monthlySpending(paid, now);
   }
 
   private replay(stored: PaymentRecord, request: PaymentRequest): PaymentOutcome {

@@ -2,7 +2,8 @@ import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { groupThousands } from '@/core/text/group-thousands';
 import { JsonFields, JsonFormatError } from './json-fields';
 
-const MONTHS = [
+/** The short French month names, January first. */
+export const SHORT_MONTHS = [
   'jan.',
   'fév.',
   'mars',
@@ -64,7 +65,7 @@ export class PaymentTransactionModel {
   /** "5 août 2024", in UTC: the calendar day the backend recorded, whatever the device's zone. */
   get dateLabel(): string {
     const at = this.createdAt;
-    return `${at.getUTCDate()} ${MONTHS[at.getUTCMonth()]} ${String(at.getUTCFullYear()).padStart(4, '0')}`;
+    return `${at.getUTCDate()} ${SHORT_MONTHS[at.getUTCMonth()]} ${String(at.getUTCFullYear()).padStart(4, '0')}`;
   }
 
   get icon(): PaymentIconName {

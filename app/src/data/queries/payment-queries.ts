@@ -8,3 +8,10 @@ export const paymentsQuery = () =>
     queryFn: () => PaymentService.instance.fetchTransactions(),
     staleTime: 60_000,
   });
+
+export const spendingQuery = () =>
+  queryOptions({
+    queryKey: queryKeys.spending,
+    queryFn: () => PaymentService.instance.fetchSpending(),
+    staleTime: 60_000,
+  });

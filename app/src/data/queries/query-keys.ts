@@ -9,5 +9,6 @@ export const queryKeys = {
   stationReports: (stationId: number) => ['reports', 'station', stationId] as const,
   leaderboard: ['leaderboard'] as const,
   payments: ['payments'] as const,
+  spending: ['payments', 'spending'] as const,
   officialPrices: ['official-prices'] as const,
 };

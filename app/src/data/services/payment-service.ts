@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/network/api-client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { JsonFormatError } from '@/data/models/json-fields';
+import { MonthSpendingModel } from '@/data/models/month-spending-model';
 import { PaymentTransactionModel } from '@/data/models/payment-transaction-model';
 
 /** The only fuel the app pays for. */
@@ -55,6 +56,16 @@ export class PaymentService {
   /** The signed-in user's payments, in the backend's order (newest first). */
   async fetchTransactions(): Promise<PaymentTransactionModel[]> {
     return this.transactionsOf(await this.api.get('/payments'));
+  }
+
+  /** What the signed-in user spent in each of the last six months, oldest first. */
+  async fetchSpending(): Promise<MonthSpendingModel[]> {
+    const list = (await this.api.get('/payments/spending'))['months'];
+    if (!Array.isArray(list)) throw new JsonFormatError('spending reply: "months" must be a list');
+    return list.map((item) => {
+      if (!isJsonObject(item)) throw new JsonFormatError('spending reply: every month must be an object');
+      return MonthSpendingModel.fromJson(item);
+    });
   }
 
   private transactionsOf(reply: JsonObject): PaymentTransactionModel[] {

@@ -27,6 +27,14 @@ const favoriteList = [
   stationJson({ id: 4, name: 'Petro Ivoire Yopougon', status: 'closed', has_ev: true, price_super: 0 }),
 ];
 
+const spendingMonths = (amounts: number[], litres: (number | null)[]) => ({
+  months: ['2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12'].map((month, index) => ({
+    month,
+    amount: amounts[index],
+    litres: litres[index],
+  })),
+});
+
 let server: HttpTestServer;
 let routes: Record<string, Handler>;
 
@@ -35,6 +43,12 @@ beforeEach(async () => {
     'POST /api/login': (_, response) => replyJson(response, 200, { user: awa, token: 'tok-1' }),
     'GET /api/payments': (_, response) =>
       replyJson(response, 200, { transactions: [payment(1, 'Shell Plateau'), payment(2, null)] }),
+    'GET /api/payments/spending': (_, response) =>
+      replyJson(
+        response,
+        200,
+        spendingMonths([0, 20000, 0, 10000, 5000, 40000], [0, 24.4, 0, 12.2, null, 49.4]),
+      ),
     'GET /api/favorites': (_, response) => replyJson(response, 200, { stations: favoriteList }),
     'GET /api/community/leaderboard': (_, response) =>
       replyJson(response, 200, { top_contributors: [], my_score: 85, my_rank: 2, my_report_count: 12 }),
@@ -95,6 +109,66 @@ const favoriteNames = () =>
 const figure = (label: string) =>
   within(screen.getByRole('list', { name: 'Activité' })).getByText(label, { exact: true })
     .previousElementSibling?.textContent;
+
+const spendingSection = () => screen.getByRole('region', { name: 'Mes dépenses' });
+
+describe('Mes dépenses', () => {
+  it('shows the month’s total and litres over bars scaled to the highest month, and the figures as a table', async () => {
+    await openProfile();
+    const section = spendingSection();
+    await waitFor(() =>
+      expect(within(section).getByTestId('spending-month-total')).toHaveTextContent('40 000 F'),
+    );
+    expect(within(section).getByTestId('spending-month-litres')).toHaveTextContent('49,4 L');
+    const bars = within(section).getByTestId('spending-bars').querySelectorAll<HTMLElement>('[data-amount]');
+    expect([...bars].map((bar) => bar.style.getPropertyValue('--share'))).toEqual([
+      '0',
+      '0.5',
+      '0',
+      '0.25',
+      '0.125',
+      '1',
+    ]);
+    const table = within(section).getByRole('table', { name: 'Dépenses des six derniers mois' });
+    const rows = within(table)
+      .getAllByRole('row')
+      .map((row) => row.textContent);
+    expect(rows).toEqual([
+      'MoisMontantLitres',
+      'juillet 20260 F0,0 L',
+      'août 202620 000 F24,4 L',
+      'septembre 20260 F0,0 L',
+      'octobre 202610 000 F12,2 L',
+      'novembre 20265 000 Finconnus',
+      'décembre 202640 000 F49,4 L',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'says so when nothing was paid in six months',
+      reply: (response: ServerResponse) =>
+        replyJson(response, 200, spendingMonths([0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0])),
+      text: 'Aucune dépense sur les six derniers mois',
+    },
+    {
+      name: 'says so in French when the spending cannot be loaded',
+      reply: (response: ServerResponse) => replyJson(response, 500, { message: 'Erreur serveur.' }),
+      text: 'Vos dépenses n’ont pas pu être chargées.',
+    },
+    {
+      name: 'refuses a reply of the wrong form as a whole',
+      reply: (response: ServerResponse) =>
+        replyJson(response, 200, { months: [{ month: '2026-13', amount: 1, litres: 0 }] }),
+      text: 'Vos dépenses n’ont pas pu être chargées.',
+    },
+  ])('$name', async ({ reply, text }) => {
+    routes['GET /api/payments/spending'] = (_, response) => reply(response);
+    await openProfile();
+    expect(await within(spendingSection()).findByText(text)).toBeInTheDocument();
+    expect(within(spendingSection()).queryByRole('table')).not.toBeInTheDocument();
+  });
+});
 
 describe('ProfileScreen', () => {
   it('shows the user, the figures from the replies, the payments and the favourites', async () => {

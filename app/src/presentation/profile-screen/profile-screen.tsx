@@ -9,15 +9,16 @@ import { PaymentHistorySection } from './widgets/payment-history-section';
 import { ProfileFiguresRow } from './widgets/profile-figures-row';
 import { ProfileHeader } from './widgets/profile-header';
 import { SettingsList } from './widgets/settings-list';
+import { SpendingSection } from './widgets/spending-section';
 import styles from './profile-screen.module.css';
 
 /**
- * The signed-in user's page: identity, activity figures, recent payments, favourite stations, the
+ * The signed-in user's page: identity, activity figures, spending, recent payments, favourite stations, the
  * settings screens and sign-out. Favourites are dropped through the app-wide favourite writes, so a
  * refused removal brings back that one station only, and every other screen shows the same flags.
  */
 export function ProfileScreen() {
-  const { payments, favorites: loaded, standing, position } = useProfileData();
+  const { payments, spending, favorites: loaded, standing, position } = useProfileData();
   const pending = favoriteWrite.usePending();
 
   const favorites: Loaded<readonly StationModel[]> =
@@ -37,6 +38,7 @@ export function ProfileScreen() {
       <div className={styles.column}>
         <ProfileHeader />
         <ProfileFiguresRow figures={profileFigures(favoriteCount, standing)} />
+        <SpendingSection spending={spending} />
         <PaymentHistorySection payments={payments} />
         <FavoriteStationsSection favorites={favorites} position={position} onRemove={remove} />
         <SettingsList />

@@ -2,16 +2,18 @@ import { useEffect, useState } from 'react';
 import { loadedOf, type Loaded } from '@/core/query/loaded';
 import { useServerQuery } from '@/core/query/use-server-query';
 import { LocationService } from '@/core/services/location-service';
+import type { MonthSpendingModel } from '@/data/models/month-spending-model';
 import type { PaymentTransactionModel } from '@/data/models/payment-transaction-model';
 import type { StationModel } from '@/data/models/station-model';
 import { leaderboardQuery } from '@/data/queries/community-queries';
-import { paymentsQuery } from '@/data/queries/payment-queries';
+import { paymentsQuery, spendingQuery } from '@/data/queries/payment-queries';
 import { favoritesQuery } from '@/data/queries/station-queries';
 import type { LatLng } from '@/platform/geodesy';
 import type { CommunityStanding } from './profile-figures';
 
 export type ProfileData = {
   payments: Loaded<readonly PaymentTransactionModel[]>;
+  spending: Loaded<readonly MonthSpendingModel[]>;
   favorites: Loaded<readonly StationModel[]>;
   standing: Loaded<CommunityStanding>;
   /** The user's position once one reading arrived; the favourites then show distances. */
@@ -24,6 +26,7 @@ export type ProfileData = {
  */
 export function useProfileData(): ProfileData {
   const payments = loadedOf(useServerQuery(paymentsQuery()));
+  const spending = loadedOf(useServerQuery(spendingQuery()));
   const favorites = loadedOf(useServerQuery(favoritesQuery()));
   const standing = loadedOf(useServerQuery(leaderboardQuery()));
   // The last known position shows distances at once; a fresh reading replaces it when it arrives.
@@ -45,5 +48,5 @@ export function useProfileData(): ProfileData {
     };
   }, []);
 
-  return { payments, favorites, standing, position };
+  return { payments, spending, favorites, standing, position };
 }
