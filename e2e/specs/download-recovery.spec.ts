@@ -57,7 +57,7 @@ describe('downloads that fail are tried again', () => {
   it('opens a page whose download failed on the next tap', async () => {
     let heal = () => {};
     const { page } = await app.openSignedIn({ device: 'phone' }, async (page) => {
-      heal = await failUntilHealed(page, '**/assets/station-detail-screen-*.js');
+      heal = await failUntilHealed(page, '**/assets/station-route-*.js');
     });
     const home = new HomePage(page);
     await home.rows.first().waitFor();

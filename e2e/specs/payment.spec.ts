@@ -258,8 +258,11 @@ describe('paying for fuel', () => {
       .poll(() => methods.getByRole('radio', { name: /Moov Money/ }).getAttribute('aria-checked'))
       .toBe('true');
 
+    // The reload stays on the methods screen, the choice kept.
     await page.reload();
-    await routePage(page, '/home-screen').waitFor();
+    await expect
+      .poll(() => methods.getByRole('radio', { name: /Moov Money/ }).getAttribute('aria-checked'), eventually)
+      .toBe('true');
     await pushRoute(page, '/payment-screen');
     const payment = new PaymentPage(page);
     await expect

@@ -89,8 +89,11 @@ describe('reports that expire', () => {
       .getByText("Signalement retiré : il n'est plus d'actualité.")
       .waitFor();
 
+    // The reload opens the station page again, its reports read anew.
     await first.page.reload();
-    const reopened = await openStationPage(first.page, station.name);
+    const reopened = new StationPage(first.page);
+    await expect.poll(() => reopened.heading.textContent(), eventually).toBe(station.name);
+    await reopened.reports.getByRole('progressbar').waitFor({ state: 'detached' });
     expect(await reportBy(reopened, author).count()).toBe(0);
 
     await reopened.back.click();
