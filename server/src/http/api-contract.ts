@@ -137,6 +137,11 @@ export const operations: Record<string, Operation> = {
     summary: 'L’historique des paiements',
     replies: { 200: replies.paymentListReply },
   },
+  'GET /api/payments/spending': {
+    tag: 'Paiements',
+    summary: 'Les dépenses et les litres des six derniers mois',
+    replies: { 200: replies.spendingReply },
+  },
   'GET /api/community/reports': {
     tag: 'Communauté',
     summary: 'Les signalements (ceux d’une station avec station_id)',

@@ -114,6 +114,12 @@ const transaction = object({
 export const paymentReply = object({ transaction });
 export const paymentListReply = object({ transactions: list(transaction) });
 
+const monthText = { type: 'string', pattern: '^\\d{4}-\\d{2}$' };
+
+export const spendingReply = object({
+  months: list(object({ month: monthText, amount: integer, litres: orNull(number) })),
+});
+
 export const officialPricesReply = object({
   month: { type: 'string', pattern: '^\\d{4}-\\d{2}$' },
   price_super: orNull(integer),
