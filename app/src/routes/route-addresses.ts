@@ -8,6 +8,7 @@ const TAB_PATHS = ['/', '/community', '/profile'] as const;
 /** Pages that sit on the profile tab. */
 const PROFILE_PAGES: Readonly<Record<string, string>> = {
   '/edit-profile-screen': '/profile/edit',
+  '/account-security-screen': '/profile/security',
   '/payment-methods-screen': '/profile/payment-methods',
   '/notifications-settings-screen': '/profile/notifications',
   '/language-screen': '/profile/language',
