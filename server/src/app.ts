@@ -30,6 +30,9 @@ import { StationRepository } from './repositories/station-repository.js';
 import { TokenRepository } from './repositories/token-repository.js';
 import { UserRepository } from './repositories/user-repository.js';
 import { accountRoutes } from './routes/account-routes.js';
+import { emailLinkRoutes } from './routes/email-link-routes.js';
+import { linkPageRoutes } from './routes/link-page-routes.js';
+import { smtpMailer } from './mail/mailer.js';
 import { communityRoutes } from './routes/community-routes.js';
 import { healthRoutes } from './routes/health-routes.js';
 import { officialPriceRoutes } from './routes/official-price-routes.js';
@@ -37,6 +40,7 @@ import { paymentRoutes } from './routes/payment-routes.js';
 import { priceConfirmationRoutes } from './routes/price-confirmation-routes.js';
 import { reviewRoutes } from './routes/review-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
+import { AccountLinkService } from './services/account-link-service.js';
 import { AccountOwnerService } from './services/account-owner-service.js';
 import { AccountService } from './services/account-service.js';
 import { CommunityService } from './services/community-service.js';
@@ -116,6 +120,8 @@ export interface AppOptions {
   clock?: () => Date;
   /** Web origins allowed to call the API besides the app's own and the native shells'. */
   corsOrigins?: string[];
+  /** Verification and reset links by e-mail; both are off without it. */
+  mail?: { smtpUrl: string; from: string; publicUrl: string };
   /** E-mail changes, password changes and deletions an account may ask for per window. */
   ownerConfirmLimit?: { max: number; windowMs: number };
   /** How long a community report stays current unless drivers end it first. */
@@ -232,6 +238,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.ownerConfirmLimit ?? { max: 10, windowMs: 3_600_000 },
     options.clock ?? (() => new Date()),
   );
+  const mailer = options.mail && smtpMailer(options.mail.smtpUrl, options.mail.from);
+  if (mailer) app.addHook('onClose', async () => mailer.close());
+  const links =
+    mailer && options.mail
+      ? new AccountLinkService(db, sessions, passwords, new RateLimitRepository(db), {
+          send: mailer.send,
+          publicUrl: options.mail.publicUrl,
+          now: options.clock ?? (() => new Date()),
+        })
+      : null;
   const accounts = new AccountService(
     db,
     new UserRepository(db),
@@ -281,9 +297,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       installIdempotentWrites(api, idempotentReplies, options.clock);
       await installCors(api, options.corsOrigins ?? []);
       await installApiCompression(api);
+      await api.register(emailLinkRoutes, {
+        links,
+        signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },
+      });
       await api.register(accountRoutes, {
         accounts,
         owners,
+        links,
         sessions,
         guards,
         signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },
@@ -300,6 +321,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  await app.register(linkPageRoutes, {
+    links,
+    signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },
+  });
   await installAppShell(app, { staticDir: options.staticDir, photoOrigins: options.photoOrigins ?? [] });
   return app;
 }

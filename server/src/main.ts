@@ -20,6 +20,9 @@ async function build() {
       signInRateLimit: { max: settings.rateLimitMax, windowMs: settings.rateLimitWindowMs },
       logger: { level: settings.logLevel },
       corsOrigins: settings.corsOrigins,
+      ...(settings.smtpUrl !== '' && {
+        mail: { smtpUrl: settings.smtpUrl, from: settings.mailFrom, publicUrl: settings.publicUrl },
+      }),
       sessionTtlMs: settings.sessionTtlDays * 86_400_000,
       hashWorkers: settings.hashWorkers,
       accountSignInLimit: { max: settings.accountSignInMax, windowMs: settings.accountSignInWindowMs },
@@ -55,3 +58,8 @@ const port = typeof address === 'object' && address !== null ? address.port : se
 const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 console.log(`TARVIO listening on http://${host}:${port}`);
 console.log(`Compte de démonstration : ${settings.demoEmail} / ${settings.demoPassword}`);
+console.log(
+  settings.smtpUrl === ''
+    ? 'E-mails désactivés (SMTP_URL vide) : ni vérification des adresses ni « Mot de passe oublié ? »'
+    : `E-mails activés : vérification des adresses et « Mot de passe oublié ? », liens vers ${settings.publicUrl}`,
+);

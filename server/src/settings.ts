@@ -26,6 +26,10 @@ export interface Settings {
   accountSignInMax: number;
   accountSignInWindowMs: number;
   trustProxy: TrustProxy;
+  /** Empty: no e-mails (no address verification, no password reset). */
+  smtpUrl: string;
+  mailFrom: string;
+  publicUrl: string;
   requestTimeoutMs: number;
   reportLifetimeHours: number;
   metricsToken: string;
@@ -109,6 +113,22 @@ function metricsToken(env: Env): string {
   return value;
 }
 
+/** SMTP_URL turns the e-mails on; their links then need the address drivers reach the server at. */
+function mailSettings(env: Env) {
+  const smtpUrl = text(env, 'SMTP_URL', '');
+  const publicUrl = text(env, 'PUBLIC_URL', '').replace(/\/$/, '');
+  if (smtpUrl !== '' && !/^smtps?:\/\//.test(smtpUrl)) {
+    // The URL may carry a password: name the setting, never echo its value.
+    throw new Error('SMTP_URL must start with smtp:// or smtps://');
+  }
+  if (smtpUrl !== '' && !ORIGIN.test(publicUrl)) {
+    throw new Error(
+      `PUBLIC_URL must be the server's public origin (such as https://tarvio.ci) when SMTP_URL is set`,
+    );
+  }
+  return { smtpUrl, mailFrom: text(env, 'MAIL_FROM', 'TARVIO <no-reply@tarvio.ci>'), publicUrl };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -130,6 +150,7 @@ export function readSettings(env: Env = process.env): Settings {
     accountSignInMax: integer(env, 'ACCOUNT_SIGN_IN_MAX', 10, 1, 1_000_000),
     accountSignInWindowMs: integer(env, 'ACCOUNT_SIGN_IN_WINDOW_MS', 900_000, 1, 86_400_000),
     trustProxy: trustProxy(env, 'TRUST_PROXY'),
+    ...mailSettings(env),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
     reportLifetimeHours: integer(env, 'REPORT_LIFETIME_HOURS', 6, 1, 720),
     metricsToken: metricsToken(env),

@@ -32,12 +32,15 @@ it('starts on a free port, prints its address and the demo account, and serves t
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     createInterface({ input: child.stdout }).on('line', (line) => {
       lines.push(line);
-      if (lines.length === 2) resolve();
+      if (lines.length === 3) resolve();
     });
   });
 
   expect(lines[0]).toMatch(/^TARVIO listening on http:\/\/127\.0\.0\.1:[1-9]\d*$/);
   expect(lines[1]).toBe('Compte de démonstration : essai@tarvio.ci / essai-1234');
+  expect(lines[2]).toBe(
+    'E-mails désactivés (SMTP_URL vide) : ni vérification des adresses ni « Mot de passe oublié ? »',
+  );
 
   const base = lines[0].replace('TARVIO listening on ', '');
   const stations = (await (await fetch(`${base}/api/stations`)).json()) as { stations: unknown[] };

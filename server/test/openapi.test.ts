@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { seedIfEmpty } from '../src/db/seed.js';
 import { seedOfficialPricesIfEmpty } from '../src/db/seed-official-prices.js';
+import { startSmtpPeer } from './factories/smtp-peer.js';
 import { bearer, createTestApp } from './factories/test-app.js';
 import { registerUser } from './factories/users.js';
 
@@ -23,7 +24,11 @@ type Operation = {
 type Document = { paths: Record<string, Record<string, Operation>> };
 
 async function seededApp(): Promise<FastifyInstance> {
-  const app = await createTestApp({ metricsToken: METRICS_TOKEN });
+  const smtp = await startSmtpPeer();
+  const app = await createTestApp({
+    metricsToken: METRICS_TOKEN,
+    mail: { smtpUrl: smtp.url, from: 'TARVIO <no-reply@tarvio.ci>', publicUrl: 'https://tarvio.example' },
+  });
   await seedIfEmpty(app.db, DEMO, app.passwords);
   await seedOfficialPricesIfEmpty(app.db);
   return app;

@@ -27,6 +27,9 @@ describe('readSettings', () => {
       accountSignInMax: 10,
       accountSignInWindowMs: 900_000,
       trustProxy: false,
+      smtpUrl: '',
+      mailFrom: 'TARVIO <no-reply@tarvio.ci>',
+      publicUrl: '',
       requestTimeoutMs: 30_000,
       reportLifetimeHours: 6,
       metricsToken: '',
@@ -130,4 +133,19 @@ it('refuses a short METRICS_TOKEN, without echoing it', () => {
   expect(() => readSettings({ METRICS_TOKEN: 'abc123' })).toThrow(
     new Error('METRICS_TOKEN must be at least 16 characters'),
   );
+});
+
+describe('e-mail settings', () => {
+  it('takes an SMTP URL with the public origin its links point to', () => {
+    expect(
+      readSettings({ SMTP_URL: 'smtps://tarvio:s3cret@mail.tarvio.ci', PUBLIC_URL: 'https://tarvio.ci/' }),
+    ).toMatchObject({ smtpUrl: 'smtps://tarvio:s3cret@mail.tarvio.ci', publicUrl: 'https://tarvio.ci' });
+  });
+
+  it.each([
+    { env: { SMTP_URL: 'mail.tarvio.ci' }, error: /^SMTP_URL must start with smtp:\/\// },
+    { env: { SMTP_URL: 'smtp://mail.tarvio.ci' }, error: /^PUBLIC_URL must be the server's public origin/ },
+  ])('refuses $env', ({ env, error }) => {
+    expect(() => readSettings(env)).toThrow(error);
+  });
 });

@@ -11,6 +11,7 @@ import { officialPrices } from './migrations/0008-official-prices.js';
 import { priceConfirmations } from './migrations/0009-price-confirmations.js';
 import { reportExpiry } from './migrations/0010-report-expiry.js';
 import { knownDevices } from './migrations/0011-known-devices.js';
+import { emailLinks } from './migrations/0012-email-links.js';
 import { idempotentReplies } from './migrations/0020-idempotent-replies.js';
 import { openStreetMapStations } from './migrations/0024-openstreetmap-stations.js';
 import { paymentPrices } from './migrations/0025-payment-prices.js';
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0009-price-confirmations': priceConfirmations,
   '0010-report-expiry': reportExpiry,
   '0011-known-devices': knownDevices,
+  '0012-email-links': emailLinks,
   '0020-idempotent-replies': idempotentReplies,
   '0024-openstreetmap-stations': openStreetMapStations,
   '0025-payment-prices': paymentPrices,

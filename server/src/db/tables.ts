@@ -15,6 +15,8 @@ export interface UsersTable {
   password_hash: string | null;
   google_subject: string | null;
   created_at: Timestamp;
+  /** When the owner followed a link sent to this address; null until then. */
+  email_verified_at: ColumnType<Timestamp | null, Timestamp | null | undefined>;
 }
 
 export interface TokensTable {
@@ -144,6 +146,19 @@ export interface SignInFailuresTable {
   created_at: Timestamp;
 }
 
+export interface AccountLinksTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: 'verify' | 'reset';
+  /** SHA-256 of the token in the link; the token itself is only in the e-mail. */
+  token_hash: string;
+  /** The address the link was sent to, which following it proves. */
+  email: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
 export interface KnownDevicesTable {
   /** SHA-256 of the device token the app keeps; the token itself is never stored. */
   token_hash: string;
@@ -195,6 +210,7 @@ export interface Database {
   report_outdated_votes: ReportOutdatedVotesTable;
   sign_in_failures: SignInFailuresTable;
   known_devices: KnownDevicesTable;
+  account_links: AccountLinksTable;
   rate_limit_windows: RateLimitWindowsTable;
   official_prices: OfficialPricesTable;
   price_confirmations: PriceConfirmationsTable;

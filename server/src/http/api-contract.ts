@@ -77,6 +77,13 @@ export const operations: Record<string, Operation> = {
     failures: [429, 503],
     example: { body: ownerProof },
   },
+  'POST /api/password/forgot': {
+    ...signIn,
+    summary:
+      'Recevoir par e-mail un lien pour choisir un nouveau mot de passe (même réponse que l’adresse ait un compte ou non)',
+    replies: { 202: replies.messageReply },
+    example: { body: { email: 'awa.kone@example.ci' } },
+  },
   'GET /api/stations': {
     tag: 'Stations',
     summary: 'Toutes les stations (favoris marqués pour un conducteur connecté)',

@@ -63,6 +63,14 @@ export const messages = {
   googleAccountHasNoPassword: "Ce compte se connecte avec Google : il n'a pas de mot de passe à changer.",
   passwordChanged: 'Mot de passe modifié. Vos autres appareils sont déconnectés.',
   accountDeleted: 'Votre compte a été supprimé.',
+  mailUnavailable: "L'envoi d'e-mails n'est pas disponible sur ce serveur.",
+  resetLinkSent:
+    "Si un compte existe pour cette adresse, un lien pour choisir un nouveau mot de passe vient d'y être envoyé. Il est valable 30 minutes.",
+  linkExpired:
+    "Ce lien n'est plus valable : il a déjà servi ou a plus de 30 minutes. Demandez-en un nouveau depuis l'application.",
+  emailVerified: "Merci ! Votre adresse e-mail est confirmée. Vous pouvez revenir dans l'application.",
+  passwordReset:
+    "Votre mot de passe est changé et tous vos appareils sont déconnectés. Connectez-vous dans l'application avec le nouveau mot de passe.",
   officialPricesUnknown: 'Aucun prix plafond officiel connu.',
   invalidConfirmedFuel: 'Carburant invalide : choisissez super ou gasoil.',
   enterPumpPrice: 'Veuillez indiquer le prix affiché à la pompe.',

@@ -4,6 +4,7 @@ import { currentUser, type Guards } from '../auth/authenticate.js';
 import { bodyForm, withOptionalFields } from '../http/form-schema.js';
 import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
+import type { AccountLinkService } from '../services/account-link-service.js';
 import type { AccountOwnerService, OwnerProof } from '../services/account-owner-service.js';
 import type { AccountService, Profile, Registration, SignInClient } from '../services/account-service.js';
 import type { SessionService } from '../services/session-service.js';
@@ -19,6 +20,8 @@ import {
 export interface AccountRoutesOptions {
   accounts: AccountService;
   owners: AccountOwnerService;
+  /** Sends the verification link after a registration; null without an SMTP server. */
+  links: AccountLinkService | null;
   sessions: SessionService;
   guards: Guards;
   signInLimit: RateLimitOptions;
@@ -64,7 +67,7 @@ const clientOf = (request: FastifyRequest<{ Body: { device_token?: string } }>):
 });
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, owners, sessions, guards, signInLimit } = options;
+  const { accounts, owners, links, sessions, guards, signInLimit } = options;
   const session = (request: FastifyRequest) => request.sessionToken ?? '';
   const limited = <T extends { config: object }>(form: T) => ({
     ...form,
@@ -80,7 +83,14 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
   app.post<{ Body: Registration & { device_token?: string } }>(
     '/register',
     limited(registerForm),
-    async (request, reply) => reply.code(201).send(await accounts.register(request.body, clientOf(request))),
+    async (request, reply) => {
+      const result = await accounts.register(request.body, clientOf(request));
+      // The account is usable at once; the mail only proves the address, and may fail on its own.
+      links?.sendVerification(result.user).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'verification mail failed');
+      });
+      return reply.code(201).send(result);
+    },
   );
 
   app.post<{ Body: { id_token: string } }>('/auth/google', limited(googleForm), (request) =>

@@ -87,6 +87,11 @@ export class AuthService {
     });
   }
 
+  /** The server's answer, the same whether or not the address has an account. */
+  async requestPasswordReset(email: string): Promise<string> {
+    return new JsonFields(await this.api.post('/password/forgot', { email }), 'reset reply').text('message');
+  }
+
   async logoutEverywhere(): Promise<void> {
     await this.api.post('/logout/everywhere');
   }

@@ -77,6 +77,7 @@ export async function openAuthScreen(
     { RegisterScreen },
     { AuthController },
     fakeGoogle,
+    { OverlayHost },
   ] = await Promise.all([
     import('@/core/navigation/navigator-host'),
     import('@/core/navigation/navigator'),
@@ -84,6 +85,7 @@ export async function openAuthScreen(
     import('@/presentation/register-screen/register-screen'),
     import('@/core/auth/auth-controller'),
     import('../../../test/fakes/fake-google-sign-in'),
+    import('@/core/navigation/overlay-host'),
   ]);
   const routes = {
     '/login-screen': LoginScreen,
@@ -91,6 +93,11 @@ export async function openAuthScreen(
     '/home-screen': () => <h1>Accueil</h1>,
   };
   setUpGoogle?.(fakeGoogle.googleSignIn);
-  render(<NavigatorHost routes={routes} initialRoute={initialRoute} />);
+  render(
+    <>
+      <NavigatorHost routes={routes} initialRoute={initialRoute} />
+      <OverlayHost />
+    </>,
+  );
   return { navigator, auth: AuthController.instance, googleSignIn: fakeGoogle.googleSignIn };
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { replyJson } from '../../../test/http-test-server';
 import { drawGoogleButton, type FakeGoogleSignIn } from '../../../test/fakes/fake-google-sign-in';
 import {
   heldReplies,
@@ -195,5 +196,40 @@ describe("Google's own button (web)", () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await userEvent.setup().click(google);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+});
+
+describe('"Mot de passe oublié ?"', () => {
+  it('sends the typed address and shows the server answer in the dialog', async () => {
+    await openAuthScreen(backend.server, '/login-screen');
+    const answer = 'Si un compte existe pour cette adresse, un lien vient d’y être envoyé.';
+    backend.routes['POST /api/password/forgot'] = (_, r) => replyJson(r, 202, { message: answer });
+    const user = userEvent.setup();
+    await user.type(field('Email'), ' awa@tarvio.ci ');
+    await user.click(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+
+    const dialog = await screen.findByRole('dialog', { name: 'Mot de passe oublié ?' });
+    expect(within(dialog).getByLabelText<HTMLInputElement>('Email').value).toBe('awa@tarvio.ci');
+    await user.click(within(dialog).getByRole('button', { name: 'Envoyer le lien' }));
+
+    expect(await within(dialog).findByRole('status')).toHaveTextContent(answer);
+    expect(backend.server.requests.map((request) => JSON.parse(request.body))).toEqual([
+      { email: 'awa@tarvio.ci' },
+    ]);
+  });
+
+  it('shows the French refusal of a server without e-mails', async () => {
+    await openAuthScreen(backend.server, '/login-screen');
+    backend.routes['POST /api/password/forgot'] = (_, r) =>
+      replyJson(r, 503, { message: "L'envoi d'e-mails n'est pas disponible sur ce serveur." });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Mot de passe oublié ?' });
+    await user.type(within(dialog).getByLabelText('Email'), 'awa@tarvio.ci');
+    await user.click(within(dialog).getByRole('button', { name: 'Envoyer le lien' }));
+
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      "L'envoi d'e-mails n'est pas disponible",
+    );
   });
 });

@@ -11,6 +11,7 @@ import { useSignInOutcome } from './use-sign-in-outcome';
 import { AuthErrorBox } from './widgets/auth-error-box';
 import { AuthField } from './widgets/auth-field';
 import { AuthSubmitButton } from './widgets/auth-submit-button';
+import { showForgotPasswordDialog } from './widgets/forgot-password-dialog';
 import { PasswordEyeButton } from './widgets/password-eye-button';
 
 export const emailHint = 'vous@exemple.ci';
@@ -71,6 +72,13 @@ export function LoginScreen() {
               />
             }
           />
+          <button
+            type="button"
+            className={styles.forgot}
+            onClick={() => void showForgotPasswordDialog(email.trim())}
+          >
+            Mot de passe oublié ?
+          </button>
           <div className={styles.actions}>
             {errorMessage && <AuthErrorBox message={errorMessage} />}
             <AuthSubmitButton label="Se connecter" busy={auth.isLoading} />
