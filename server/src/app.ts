@@ -37,6 +37,7 @@ import { communityRoutes } from './routes/community-routes.js';
 import { healthRoutes } from './routes/health-routes.js';
 import { officialPriceRoutes } from './routes/official-price-routes.js';
 import { paymentRoutes } from './routes/payment-routes.js';
+import { visitRoutes } from './routes/visit-routes.js';
 import { priceConfirmationRoutes } from './routes/price-confirmation-routes.js';
 import { reviewRoutes } from './routes/review-routes.js';
 import { stationRoutes } from './routes/station-routes.js';
@@ -48,6 +49,7 @@ import { OfficialPriceService } from './services/official-price-service.js';
 import { PaymentService } from './services/payment-service.js';
 import { PriceConfirmationService } from './services/price-confirmation-service.js';
 import { ReviewService } from './services/review-service.js';
+import { VisitService } from './services/visit-service.js';
 import { SessionService } from './services/session-service.js';
 import { SignInThrottle } from './services/sign-in-throttle.js';
 import type { TrustProxy } from './settings.js';
@@ -279,6 +281,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stations = new StationService(new StationRepository(db), new FavoriteRepository(db), stationList);
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db, () => stationList.invalidate());
+  const visits = new VisitService(db, options.clock);
   const community = new CommunityService(db, {
     reportLifetimeMs: options.reportLifetimeMs,
     clock: options.clock,
@@ -311,6 +314,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       await api.register(stationRoutes, { stations, guards });
       await api.register(paymentRoutes, { payments, guards });
+      await api.register(visitRoutes, { visits, guards });
       await api.register(reviewRoutes, { reviews, guards });
       await api.register(communityRoutes, { community, guards });
       await api.register(officialPriceRoutes, { officialPrices });

@@ -15,6 +15,7 @@ import { emailLinks } from './migrations/0012-email-links.js';
 import { idempotentReplies } from './migrations/0020-idempotent-replies.js';
 import { openStreetMapStations } from './migrations/0024-openstreetmap-stations.js';
 import { paymentPrices } from './migrations/0025-payment-prices.js';
+import { stationVisits } from './migrations/0030-station-visits.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '0020-idempotent-replies': idempotentReplies,
   '0024-openstreetmap-stations': openStreetMapStations,
   '0025-payment-prices': paymentPrices,
+  '0030-station-visits': stationVisits,
 };
 
 export const knownMigrations = Object.keys(migrations);

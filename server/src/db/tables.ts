@@ -91,6 +91,13 @@ export interface PaymentsTable {
   created_at: Timestamp;
 }
 
+/** One row per driver and station they set out for; the first time only. */
+export interface StationVisitsTable {
+  user_id: number;
+  station_id: number;
+  created_at: Timestamp;
+}
+
 export interface IdempotentRepliesTable {
   id: Generated<number>;
   user_id: number;
@@ -203,6 +210,7 @@ export interface Database {
   station_services: StationServicesTable;
   favorites: FavoritesTable;
   payments: PaymentsTable;
+  station_visits: StationVisitsTable;
   idempotent_replies: IdempotentRepliesTable;
   reviews: ReviewsTable;
   community_reports: CommunityReportsTable;

@@ -149,6 +149,18 @@ export const operations: Record<string, Operation> = {
     summary: 'Les dépenses et les litres des six derniers mois',
     replies: { 200: replies.spendingReply },
   },
+  'PUT /api/stations/:id/visit': {
+    tag: 'Stations',
+    summary: 'Noter le départ vers une station (compté une fois par station)',
+    replies: { 200: replies.visitCountReply },
+    failures: [404],
+    example: { params: { id: 1 } },
+  },
+  'GET /api/user/visits': {
+    tag: 'Compte',
+    summary: 'Le nombre de stations où l’on a payé ou vers lesquelles on est parti',
+    replies: { 200: replies.visitCountReply },
+  },
   'GET /api/community/reports': {
     tag: 'Communauté',
     summary: 'Les signalements (ceux d’une station avec station_id)',

@@ -36,6 +36,8 @@ export const errorReply = object(
 
 export const messageReply = object({ message: text });
 
+export const visitCountReply = object({ visits: integer });
+
 const publicUser = object({ id: integer, name: text, email: { ...text, format: 'email' } });
 
 export const userReply = publicUser;

@@ -10,5 +10,6 @@ export const queryKeys = {
   leaderboard: ['leaderboard'] as const,
   payments: ['payments'] as const,
   spending: ['payments', 'spending'] as const,
+  visits: ['visits'] as const,
   officialPrices: ['official-prices'] as const,
 };

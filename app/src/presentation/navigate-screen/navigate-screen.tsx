@@ -12,6 +12,7 @@ import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { MapView } from '@/widgets/map/map-view';
 import { activeRoute, activeSteps, NavigationController } from './navigation-controller';
 import { readDestination } from './navigation-destination';
+import { recordVisit } from '@/data/queries/record-visit';
 import { eta, remainingDistanceMeters, remainingDurationSeconds } from './navigation-progress';
 import { liveNavigationServices } from './navigation-services';
 import { MapControlButton } from '@/widgets/map-control-button';
@@ -210,7 +211,10 @@ export function NavigateScreen() {
           stationName={destination.name}
           onSelectRoute={(label) => controller.selectRoute(label)}
           onRetry={() => void controller.fetchRoutes()}
-          onStart={() => controller.startNavigation()}
+          onStart={() => {
+            controller.startNavigation();
+            recordVisit(destination.id);
+          }}
           onOrganicMaps={() => void controller.openInOrganicMaps()}
           onStop={() => controller.stopNavigation()}
           onPay={onPay}

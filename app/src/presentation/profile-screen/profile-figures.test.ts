@@ -10,25 +10,34 @@ describe('profileFigures', () => {
   it.each([
     {
       name: 'figures from the replies',
+      visits: loaded(5),
       favorites: loaded(3),
       standing: loaded({ myReportCount: 12, myScore: 85 }),
-      values: ['47', '3', '12', '85 pts'],
+      values: ['5', '3', '12', '85 pts'],
     },
     {
       name: 'a newcomer',
+      visits: loaded(0),
       favorites: loaded(0),
       standing: loaded({ myReportCount: 0, myScore: 0 }),
-      values: ['47', '0', '0', '0 pts'],
+      values: ['0', '0', '0', '0 pts'],
     },
-    { name: 'while loading', favorites: loading, standing: loading, values: ['47', '…', '…', '…'] },
+    {
+      name: 'while loading',
+      visits: loading,
+      favorites: loading,
+      standing: loading,
+      values: ['…', '…', '…', '…'],
+    },
     {
       name: 'a failed leaderboard beside loaded favourites',
+      visits: failed,
       favorites: loaded(2),
       standing: failed,
-      values: ['47', '2', '–', '–'],
+      values: ['–', '2', '–', '–'],
     },
-  ])('$name', ({ favorites, standing, values }) => {
-    const figures = profileFigures(favorites, standing);
+  ])('$name', ({ visits, favorites, standing, values }) => {
+    const figures = profileFigures(visits, favorites, standing);
     expect(figures.map((f) => f.label)).toEqual(['Visites', 'Favoris', 'Signalements', 'Score']);
     expect(figures.map((f) => f.value)).toEqual(values);
   });

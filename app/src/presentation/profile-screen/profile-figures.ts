@@ -16,12 +16,16 @@ function valueOf<T>(section: Loaded<T>, text: (value: T) => string): string {
 }
 
 /**
- * The four figures of the profile. "Visites" has nothing recorded behind it and stays a fixed text;
- * the others come from the loaded sections and show "…" while loading and "–" when a load failed.
+ * The four figures of the profile, from the loaded sections: "…" while loading, "–" when a load failed.
+ * "Visites" counts the distinct stations the driver paid at or set out for.
  */
-export function profileFigures(favoriteCount: Loaded<number>, standing: Loaded<CommunityStanding>): Figure[] {
+export function profileFigures(
+  visits: Loaded<number>,
+  favoriteCount: Loaded<number>,
+  standing: Loaded<CommunityStanding>,
+): Figure[] {
   return [
-    { label: 'Visites', value: '47' },
+    { label: 'Visites', value: valueOf(visits, String) },
     { label: 'Favoris', value: valueOf(favoriteCount, String) },
     { label: 'Signalements', value: valueOf(standing, (s) => String(s.myReportCount)) },
     { label: 'Score', value: valueOf(standing, (s) => `${s.myScore} pts`) },

@@ -52,6 +52,7 @@ beforeEach(async () => {
     'GET /api/favorites': (_, response) => replyJson(response, 200, { stations: favoriteList }),
     'GET /api/community/leaderboard': (_, response) =>
       replyJson(response, 200, { top_contributors: [], my_score: 85, my_rank: 2, my_report_count: 12 }),
+    'GET /api/user/visits': (_, response) => replyJson(response, 200, { visits: 3 }),
   };
   server = await HttpTestServer.start((request, response) => {
     const key = `${request.method} ${request.path.replace(/\/\d+$/, '/:id')}`;
@@ -171,13 +172,25 @@ describe('Mes dépenses', () => {
 });
 
 describe('ProfileScreen', () => {
+  it('gives a new account no visits and no contributor badge', async () => {
+    routes['GET /api/user/visits'] = (_, response) => replyJson(response, 200, { visits: 0 });
+    routes['GET /api/community/leaderboard'] = (_, response) =>
+      replyJson(response, 200, { top_contributors: [], my_score: 0, my_rank: 4, my_report_count: 0 });
+    await openProfile();
+    await waitFor(() => expect(figure('Visites')).toBe('0'));
+    await waitFor(() => expect(figure('Signalements')).toBe('0'));
+    expect(screen.queryByText(/Contributeur actif/i)).not.toBeInTheDocument();
+  });
+
   it('shows the user, the figures from the replies, the payments and the favourites', async () => {
     await openProfile();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Awa Koné');
     expect(screen.getByText('awa@tarvio.ci')).toBeInTheDocument();
     await waitFor(() => expect(favoriteNames()).toHaveLength(4));
     await waitFor(() => expect(figure('Score')).toBe('85 pts'));
-    expect([figure('Visites'), figure('Favoris'), figure('Signalements')]).toEqual(['47', '4', '12']);
+    await waitFor(() => expect(figure('Visites')).toBe('3'));
+    expect([figure('Visites'), figure('Favoris'), figure('Signalements')]).toEqual(['3', '4', '12']);
+    expect(screen.getByText('Contributeur actif')).toBeInTheDocument();
     const rows = await within(paymentsSection()).findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'Shell PlateauSuper18 déc. 202615 000 F',

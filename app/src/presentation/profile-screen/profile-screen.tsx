@@ -18,7 +18,7 @@ import styles from './profile-screen.module.css';
  * refused removal brings back that one station only, and every other screen shows the same flags.
  */
 export function ProfileScreen() {
-  const { payments, spending, favorites: loaded, standing, position } = useProfileData();
+  const { payments, spending, favorites: loaded, standing, visits, position } = useProfileData();
   const pending = favoriteWrite.usePending();
 
   const favorites: Loaded<readonly StationModel[]> =
@@ -36,8 +36,8 @@ export function ProfileScreen() {
   return (
     <main className={styles.page}>
       <div className={styles.column}>
-        <ProfileHeader />
-        <ProfileFiguresRow figures={profileFigures(favoriteCount, standing)} />
+        <ProfileHeader activeContributor={standing.status === 'loaded' && standing.value.myReportCount > 0} />
+        <ProfileFiguresRow figures={profileFigures(visits, favoriteCount, standing)} />
         <SpendingSection spending={spending} />
         <PaymentHistorySection payments={payments} />
         <FavoriteStationsSection favorites={favorites} position={position} onRemove={remove} />

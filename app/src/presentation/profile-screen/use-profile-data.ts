@@ -8,6 +8,7 @@ import type { StationModel } from '@/data/models/station-model';
 import { leaderboardQuery } from '@/data/queries/community-queries';
 import { paymentsQuery, spendingQuery } from '@/data/queries/payment-queries';
 import { favoritesQuery } from '@/data/queries/station-queries';
+import { visitsQuery } from '@/data/queries/visit-queries';
 import type { LatLng } from '@/platform/geodesy';
 import type { CommunityStanding } from './profile-figures';
 
@@ -16,6 +17,7 @@ export type ProfileData = {
   spending: Loaded<readonly MonthSpendingModel[]>;
   favorites: Loaded<readonly StationModel[]>;
   standing: Loaded<CommunityStanding>;
+  visits: Loaded<number>;
   /** The user's position once one reading arrived; the favourites then show distances. */
   position: LatLng | null;
 };
@@ -29,6 +31,7 @@ export function useProfileData(): ProfileData {
   const spending = loadedOf(useServerQuery(spendingQuery()));
   const favorites = loadedOf(useServerQuery(favoritesQuery()));
   const standing = loadedOf(useServerQuery(leaderboardQuery()));
+  const visits = loadedOf(useServerQuery(visitsQuery()));
   // The last known position shows distances at once; a fresh reading replaces it when it arrives.
   const [position, setPosition] = useState<LatLng | null>(
     () => LocationService.instance.lastLocation?.position ?? null,
@@ -48,5 +51,5 @@ export function useProfileData(): ProfileData {
     };
   }, []);
 
-  return { payments, spending, favorites, standing, position };
+  return { payments, spending, favorites, standing, visits, position };
 }

@@ -6,8 +6,11 @@ import { navigator } from '@/core/navigation/navigator';
 import { Icon } from '@/widgets/icon';
 import styles from './profile-header.module.css';
 
-/** Title, edit button and who is signed in; follows the session, so a saved name shows at once. */
-export function ProfileHeader() {
+/**
+ * Title, edit button and who is signed in; follows the session, so a saved name shows at once. The
+ * "Contributeur actif" badge is earned by posting reports.
+ */
+export function ProfileHeader({ activeContributor }: { activeContributor: boolean }) {
   const { user } = useListenable(AuthController.instance);
   return (
     <header>
@@ -32,10 +35,12 @@ export function ProfileHeader() {
             {user?.name ?? 'Utilisateur'}
           </p>
           <p className={styles.email}>{user?.email ?? ''}</p>
-          <span className={styles.badge}>
-            <Icon svg={starSvg} size={14} />
-            Contributeur Actif
-          </span>
+          {activeContributor && (
+            <span className={styles.badge}>
+              <Icon svg={starSvg} size={14} />
+              Contributeur actif
+            </span>
+          )}
         </div>
       </div>
     </header>
