@@ -9,6 +9,7 @@ import { stationFromFeature } from '../src/osm/osm-station.js';
 import { readExtract } from '../src/osm/read-extract.js';
 import { extractDir, writeExtract, type FixtureNode, type FixtureWay } from './factories/osm-extracts.js';
 import { bearer, createTestApp } from './factories/test-app.js';
+import { insertStation } from './factories/stations.js';
 import { registerUser } from './factories/users.js';
 
 const shell = {
@@ -260,30 +261,7 @@ describe('importing stations', () => {
   it('leaves the stations that did not come from OpenStreetMap alone', async () => {
     const app = await createTestApp();
     const dir = extractDir();
-    await app.db
-      .insertInto('stations')
-      .values({
-        name: 'Station du quartier',
-        address: '',
-        lat: 5.3,
-        lng: -4,
-        price_super: 875,
-        price_super_plus: null,
-        price_diesel: 715,
-        rating: 4,
-        review_count: 2,
-        status: 'busy',
-        has_ev: 0,
-        ev_slots: 0,
-        ev_free: 0,
-        image_url: '',
-        semantic_label: '',
-        type: 'fuel',
-        phone: null,
-        open_hours: null,
-        prices_updated_at: null,
-      })
-      .execute();
+    await insertStation(app, { name: 'Station du quartier', status: 'busy' });
 
     const plan = await planImport(app.db, await readExtract(writeExtract(dir, 'x', NODES.slice(0, 1)).xml));
     await applyImport(app.db, plan, new Date());
