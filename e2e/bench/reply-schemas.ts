@@ -46,7 +46,9 @@ export async function runReplySchemaBench(staticDir: string): Promise<string> {
     const sums = cases.map(() => VARIANTS.map(() => 0));
     for (let round = 0; round < ROUNDS; round++) {
       for (const [c, { path }] of cases.entries()) {
-        for (const [v, server] of servers.entries()) {
+        // Each round starts with another variant, so that none always runs first or last.
+        for (const v of servers.map((_, i) => (i + round) % servers.length)) {
+          const server = servers[v];
           sums[c][v] += await requestsPerSecond(`${server.url}${path}`, {
             authorization: `Bearer ${tokens[v]}`,
           });

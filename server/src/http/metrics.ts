@@ -98,12 +98,21 @@ export function installMetrics(app: FastifyInstance, { token, db, passwords }: M
     registers: [registry],
   });
 
+  // One pair of series per method, route and status, looked up by a plain key: prom-client's own
+  // look-up by label object costs more than the request it counts.
+  const series = new Map<string, { count: { inc(): void }; time: { observe(value: number): void } }>();
   app.addHook('onResponse', async (request, reply) => {
     // Unmatched paths share one label, so that scanners cannot grow the series without bound.
     const route = request.routeOptions.url ?? 'unmatched';
-    const labels = { method: request.method, route, status: reply.statusCode };
-    requests.inc(labels);
-    durations.observe(labels, reply.elapsedTime / 1000);
+    const key = `${request.method} ${route} ${reply.statusCode}`;
+    let pair = series.get(key);
+    if (pair === undefined) {
+      const labels = { method: request.method, route, status: reply.statusCode };
+      pair = { count: requests.labels(labels), time: durations.labels(labels) };
+      series.set(key, pair);
+    }
+    pair.count.inc();
+    pair.time.observe(reply.elapsedTime / 1000);
     if (reply.statusCode === 429 && request.routeOptions.config.rateLimit) signInRefusals.inc();
     const kind = WRITES[`${request.method} ${route}`];
     if (kind !== undefined && reply.statusCode === 201) writes.inc({ kind });
