@@ -169,7 +169,7 @@ describe('the station page', () => {
     const vote = first.getByRole('button', { name: /^Confirmer ce signalement/ });
     const voted = page.waitForResponse((r) => r.url().endsWith(`/community/reports/${reports[0].id}/vote`));
     await vote.click();
-    expect(await vote.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => vote.getAttribute('aria-pressed'), eventually).toBe('true');
     expect((await voted).ok()).toBe(true);
     await expect.poll(() => vote.textContent(), eventually).toBe(String(reports[0].votes_count + 1));
   });
@@ -221,7 +221,7 @@ describe('the station page', () => {
       (r) => r.url().endsWith('/api/favorites') && r.request().method() === 'POST',
     );
     await station.bookmark.click();
-    expect(await station.bookmark.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => station.bookmark.getAttribute('aria-pressed'), eventually).toBe('true');
     expect((await saved).ok()).toBe(true);
 
     await station.back.click();

@@ -5,6 +5,13 @@ const MINUTE = 60_000;
 
 let shared: QueryClient | undefined;
 let session = 0;
+const onCleared = new Set<() => void>();
+
+/** Calls `listener` each time the session's data is cleared (the persisted copy goes with it). */
+export function afterSessionCleared(listener: () => void): () => void {
+  onCleared.add(listener);
+  return () => onCleared.delete(listener);
+}
 
 /** A write whose reply came after its session ended: nothing of it may reach the next session. */
 export class SessionEnded extends Error {
@@ -18,7 +25,11 @@ export class SessionEnded extends Error {
 export function appQueryClient(): QueryClient {
   if (shared) return shared;
   // Paused writes and refetches follow the platform's connectivity, not only the browser's flag.
-  onlineManager.setEventListener((setOnline) => connectivity.onChange(setOnline));
+  onlineManager.setEventListener((setOnline) => {
+    // The library assumes online until told otherwise: a start without network must say so first.
+    setOnline(connectivity.isOnline());
+    return connectivity.onChange(setOnline);
+  });
   shared = new QueryClient({
     defaultOptions: {
       queries: {
@@ -44,6 +55,7 @@ export function appQueryClient(): QueryClient {
 export function clearSessionData(): void {
   session++;
   appQueryClient().clear();
+  for (const listener of [...onCleared]) listener();
 }
 
 /** Runs a write; its reply is dropped (SessionEnded) when the session changed meanwhile. */

@@ -103,6 +103,25 @@ describe('getCurrentLocation', () => {
     expect(service.lastLocation).toEqual(first);
   });
 
+  it('gives the last known position when a reading takes longer than its time limit', async () => {
+    const { service, geolocation } = await locationService();
+    geolocation.nextReading = at(5.3599, -4.0083, 90);
+    const first = await service.getCurrentLocation();
+    vi.spyOn(geolocation, 'getCurrentPosition').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers();
+    try {
+      const slow = service.getCurrentLocation();
+      let settled = false;
+      void slow.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(slow).resolves.toEqual(first);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reads nothing without permission', async () => {
     const { service, geolocation } = await locationService();
     geolocation.permission = 'deniedForever';

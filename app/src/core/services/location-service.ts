@@ -27,6 +27,18 @@ class LocationBroadcast {
 /** Tracking delivers a new position only after the device has moved this far. */
 const TRACKING_DISTANCE_FILTER_M = 8;
 
+/** How long a one-off reading may take before the last known position stands in for it. */
+export const READING_TIME_LIMIT_MS = 10_000;
+
+/** The promise's value, or null when it has not settled within `ms`. */
+function withinTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 function toLocationData({ latitude, longitude, heading }: Position): LocationData {
   return { position: { lat: latitude, lng: longitude }, heading };
 }
@@ -75,15 +87,20 @@ export class LocationService {
     return permission === 'deniedForever' ? 'permissionDeniedForever' : 'enabled';
   }
 
-  /** One reading; none without permission or when the reading fails. */
+  /**
+   * One reading; none without permission or when the reading fails. A reading that takes longer
+   * than its time limit (no fix under a roof) gives the last known position instead; the watch
+   * keeps running meanwhile.
+   */
   async getCurrentLocation(): Promise<LocationData | null> {
     if ((await this.handlePermission()) !== 'enabled') return null;
-    let position: Position;
+    let position: Position | null;
     try {
-      position = await geolocation.getCurrentPosition();
+      position = await withinTimeLimit(geolocation.getCurrentPosition(), READING_TIME_LIMIT_MS);
     } catch {
       return null;
     }
+    if (position === null) return this.last;
     this.last = toLocationData(position);
     return this.last;
   }

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/network/api-client';
+import { keyHeader } from '@/core/network/idempotency-key';
 import { jsonListOf } from '@/data/models/json-list';
 import { ReviewModel } from '@/data/models/review-model';
 import { ReviewSubmitResult } from '@/data/models/review-submit-result';
@@ -19,8 +20,14 @@ export class ReviewService {
   }
 
   /** Publishes (or replaces) the user's review; a null comment means none. */
-  async submitReview(stationId: number, rating: number, comment: string | null): Promise<ReviewSubmitResult> {
-    const reply = await this.api.post(`/stations/${stationId}/reviews`, { rating, comment });
+  async submitReview(
+    stationId: number,
+    rating: number,
+    comment: string | null,
+    idempotencyKey?: string,
+  ): Promise<ReviewSubmitResult> {
+    const path = `/stations/${stationId}/reviews`;
+    const reply = await this.api.post(path, { rating, comment }, keyHeader(idempotencyKey));
     return ReviewSubmitResult.fromJson(reply);
   }
 }

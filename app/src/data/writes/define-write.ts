@@ -17,11 +17,16 @@ type WriteSpec<V, R> = {
   onConfirmed?: (reply: R, variables: V & WriteFields) => void;
 };
 
+/** Said by `submit` when the write waits for the network: it goes out, in order, once back online. */
+export const QUEUED = Symbol('queued');
+
 export type Write<V, R> = {
   readonly kind: string;
   register: (client: QueryClient) => void;
   /** Sends (or queues, offline) one write; resolves with the server's answer. */
   start: (variables: V) => Promise<R>;
+  /** As `start`, but resolves with QUEUED as soon as the write has to wait for the network. */
+  submit: (variables: V) => Promise<R | typeof QUEUED>;
   /** The writes of this kind still waiting for the server, oldest first. */
   usePending: () => (V & WriteFields)[];
 };
@@ -50,17 +55,42 @@ export function defineWrite<V, R>(spec: WriteSpec<V, R>): Write<V, R> {
         }
       },
     });
+  const build = (variables: V) => {
+    const client = appQueryClient();
+    register(client);
+    const full = { ...variables, key: newIdempotencyKey(), queued: !onlineManager.isOnline() };
+    const mutation = client
+      .getMutationCache()
+      .build(client, { mutationKey, scope: { id: spec.scopeOf(variables) } });
+    return { client, mutation, done: mutation.execute(full) as Promise<R> };
+  };
   return {
     kind: spec.kind,
     register,
-    start(variables) {
-      const client = appQueryClient();
-      register(client);
-      const full = { ...variables, key: newIdempotencyKey(), queued: !onlineManager.isOnline() };
-      const mutation = client
-        .getMutationCache()
-        .build(client, { mutationKey, scope: { id: spec.scopeOf(variables) } });
-      return mutation.execute(full) as Promise<R>;
+    start: (variables) => build(variables).done,
+    submit(variables) {
+      const { client, mutation, done } = build(variables);
+      return new Promise((resolve, reject) => {
+        const waiting = () => {
+          if (!mutation.state.isPaused) return;
+          stop();
+          resolve(QUEUED);
+        };
+        const stop = client.getMutationCache().subscribe((event) => {
+          if (event.mutation === mutation) waiting();
+        });
+        waiting();
+        done.then(
+          (reply) => {
+            stop();
+            resolve(reply);
+          },
+          (error: unknown) => {
+            stop();
+            reject(error);
+          },
+        );
+      });
     },
     usePending() {
       return useMutationState(

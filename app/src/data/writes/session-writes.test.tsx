@@ -179,5 +179,6 @@ describe('writes within a session', () => {
     expect(page.bookmark()).toHaveAttribute('aria-pressed', 'false');
     const asKofi = server.requests.filter((r) => r.headers.authorization === 'Bearer tok-kofi');
     expect(asKofi.map((r) => `${r.method} ${r.path.split('?')[0]}`)).not.toContain('POST /api/favorites');
-  });
+    // A whole session and the next one, page by page: more than one component test's time.
+  }, 30_000);
 });

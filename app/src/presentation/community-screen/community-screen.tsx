@@ -5,7 +5,6 @@ import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
 import { loadedOf } from '@/core/query/loaded';
 import { useServerQuery } from '@/core/query/use-server-query';
 import { leaderboardQuery, reportFeedQuery } from '@/data/queries/community-queries';
-import { postReport } from '@/data/queries/post-report';
 import { outdatedWrite, tapOutdated, withShownOutdated } from '@/data/writes/outdated-write';
 import { tapVote, voteWrite, withShownVote } from '@/data/writes/vote-write';
 import { Icon } from '@/widgets/icon';
@@ -26,7 +25,7 @@ export function CommunityScreen() {
     if (isPage) heading.current?.focus({ preventScroll: true });
   }, [isPage]);
 
-  const openReportSheet = (type: string) => void showReportSheet({ type, submit: postReport });
+  const openReportSheet = (type: string) => void showReportSheet({ type });
 
   return (
     <main className={styles.page}>

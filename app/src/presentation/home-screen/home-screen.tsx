@@ -11,6 +11,7 @@ import type { StationDisplayMap, StationModel } from '@/data/models/station-mode
 import { stationsQuery } from '@/data/queries/station-queries';
 import { favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
 import { homeTabOf } from '@/routes/route-addresses';
+import { keepWritesAcrossReloads } from '@/data/writes/persisted-writes';
 import { device } from '@/platform/device';
 import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
@@ -67,6 +68,7 @@ export function HomeScreen() {
       if (shown) setFabShown(true);
     }, 400);
     void device.setStatusBarStyle('light');
+    void keepWritesAcrossReloads();
     return () => {
       shown = false;
       clearTimeout(fabDelay);

@@ -4,6 +4,7 @@ import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigator, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
 import { SettingsService } from '@/core/services/settings-service';
+import { useIsOnline } from '@/core/use-is-online';
 import { useIsShown } from '@/core/use-is-shown';
 import { Icon } from '@/widgets/icon';
 import { isPaymentMethodId } from '@/widgets/payment-method/payment-methods';
@@ -31,6 +32,7 @@ export function PaymentScreen() {
   const [selectedAmount, setSelectedAmount] = useState(INITIAL_AMOUNT);
   const [amountText, setAmountText] = useState(String(INITIAL_AMOUNT));
   const { attempt, pay, refuse, clearError } = usePaymentAttempt();
+  const online = useIsOnline();
   const methodPicked = useRef(false);
   const heading = useRef<HTMLHeadingElement>(null);
   const shown = useIsShown();
@@ -135,7 +137,7 @@ export function PaymentScreen() {
                 {warning}
               </p>
             )}
-            <PayButton processing={attempt.phase !== 'ready'} onPay={onPay} />
+            <PayButton processing={attempt.phase !== 'ready'} offline={!online} onPay={onPay} />
           </div>
         </div>
       </div>

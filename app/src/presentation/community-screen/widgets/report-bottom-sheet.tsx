@@ -8,6 +8,8 @@ import { useIsShown } from '@/core/use-is-shown';
 import { POSTABLE_REPORT_TYPES, ReportTypeInfo } from '@/data/models/community-report-type';
 import type { StationModel } from '@/data/models/station-model';
 import { stationsQuery } from '@/data/queries/station-queries';
+import { QUEUED } from '@/data/writes/define-write';
+import { reportWrite } from '@/data/writes/report-write';
 import type { LatLng } from '@/platform/geodesy';
 import { Icon } from '@/widgets/icon';
 import colors from './report-type-colors.module.css';
@@ -22,31 +24,29 @@ export type ReportSheetOptions = {
   station?: { readonly id: number; readonly name: string };
   /** A type chosen in advance (a quick-report tile's). */
   type?: string;
-  /** Creates the report; the sheet only waits for it, so a send outlives a dismissed sheet. */
-  submit: (stationId: number, type: string) => Promise<unknown>;
 };
 
 /**
  * Opens the report form as a modal sheet; resolves when it closes. Focus goes back to what had it
  * before.
  */
-export async function showReportSheet(options: ReportSheetOptions): Promise<void> {
+export async function showReportSheet(options: ReportSheetOptions = {}): Promise<void> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   await showModalBottomSheet<void>((close) => (
-    <ReportBottomSheet station={options.station} type={options.type} submit={options.submit} close={close} />
+    <ReportBottomSheet station={options.station} type={options.type} close={close} />
   ));
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
-type Props = Pick<ReportSheetOptions, 'submit' | 'station' | 'type'> & { close: () => void };
+type Props = Pick<ReportSheetOptions, 'station' | 'type'> & { close: () => void };
 
-function ReportBottomSheet({ station: chosenBefore, type: typeBefore, submit, close }: Props) {
+function ReportBottomSheet({ station: chosenBefore, type: typeBefore, close }: Props) {
   const shown = useIsShown();
   const stations = useServerQuery(stationsQuery()).data ?? noStations;
   const [type, setType] = useState<string | null>(typeBefore ?? null);
   const [stationId, setStationId] = useState<number | null>(chosenBefore?.id ?? null);
   const [submitting, setSubmitting] = useState(false);
-  const [submitted, setSubmitted] = useState(false);
+  const [submitted, setSubmitted] = useState<'sent' | 'queued' | null>(null);
   const [position, setPosition] = useState<LatLng | null>(
     () => LocationService.instance.lastLocation?.position ?? null,
   );
@@ -83,8 +83,9 @@ function ReportBottomSheet({ station: chosenBefore, type: typeBefore, submit, cl
     sending.current = true;
     setSubmitting(true);
     try {
-      await submit(selectedStation.id, type);
-      if (shown.current) setSubmitted(true);
+      // The sheet only waits for the write, so a send outlives a dismissed sheet.
+      const answer = await reportWrite.submit({ stationId: selectedStation.id, type });
+      if (shown.current) setSubmitted(answer === QUEUED ? 'queued' : 'sent');
     } catch {
       // The form comes back as it was, ready to send again; the failure itself shows nothing.
       if (shown.current) setSubmitting(false);
@@ -92,7 +93,7 @@ function ReportBottomSheet({ station: chosenBefore, type: typeBefore, submit, cl
     }
   };
 
-  if (submitted) return <ThankYou close={close} />;
+  if (submitted) return <ThankYou queued={submitted === 'queued'} close={close} />;
 
   return (
     <section className={panel.panel} aria-labelledby={titleId}>
@@ -156,7 +157,7 @@ function ReportBottomSheet({ station: chosenBefore, type: typeBefore, submit, cl
   );
 }
 
-function ThankYou({ close }: { close: () => void }) {
+function ThankYou({ queued, close }: { queued: boolean; close: () => void }) {
   const heading = useRef<HTMLHeadingElement>(null);
   const titleId = useId();
   useEffect(() => heading.current?.focus({ preventScroll: true }), []);
@@ -167,9 +168,13 @@ function ThankYou({ close }: { close: () => void }) {
         <Icon svg={checkSvg} size={36} />
       </span>
       <h2 ref={heading} id={titleId} className={panel.title} tabIndex={-1}>
-        Signalement envoyé !
+        {queued ? 'Signalement enregistré' : 'Signalement envoyé !'}
       </h2>
-      <p className={styles.thanksText}>Merci pour votre contribution à la communauté TARVIO.</p>
+      <p className={styles.thanksText}>
+        {queued
+          ? 'Pas de réseau : il partira dès le retour de la connexion. Merci pour votre contribution.'
+          : 'Merci pour votre contribution à la communauté TARVIO.'}
+      </p>
       <button type="button" className={styles.close} onClick={close}>
         Fermer
       </button>

@@ -6,7 +6,6 @@ import { useServerQuery } from '@/core/query/use-server-query';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { ReportTypeInfo } from '@/data/models/community-report-type';
 import { stationReportsQuery } from '@/data/queries/community-queries';
-import { postReport } from '@/data/queries/post-report';
 import { outdatedWrite, tapOutdated, withShownOutdated } from '@/data/writes/outdated-write';
 import { tapVote, voteWrite, withShownVote } from '@/data/writes/vote-write';
 import { OutdatedButton } from '@/widgets/outdated-button';
@@ -48,7 +47,6 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
           onClick={() =>
             void showReportSheet({
               station: { id: stationId, name: stationName },
-              submit: postReport,
             })
           }
         >

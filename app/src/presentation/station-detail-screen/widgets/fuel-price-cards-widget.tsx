@@ -6,7 +6,6 @@ import trendingUpSvg from '@material-symbols/svg-400/rounded/trending_up.svg?raw
 import waterDropSvg from '@material-symbols/svg-400/rounded/water_drop.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { useListenable } from '@/core/change-notifier';
-import { updateCachedStation } from '@/data/queries/cached-station';
 import { AuthController } from '@/core/auth/auth-controller';
 import { showSnackBar } from '@/core/navigation/overlays';
 import { compareWithCap, monthLabel } from '@/core/prices/price-cap';
@@ -56,10 +55,6 @@ export function FuelPriceCardsWidget({
         shownPrice={price}
         onConfirmed={(result: PriceConfirmationModel) => {
           onStationUpdated((current) => withConfirmedPrices(current, result));
-          const { priceSuper, priceDiesel, pricesUpdatedAt } = result;
-          updateCachedStation(result.stationId, (cached) =>
-            cached.copyWith({ priceSuper, priceDiesel, pricesUpdatedAt }),
-          );
           showSnackBar(thanksFor(result.status));
         }}
       />

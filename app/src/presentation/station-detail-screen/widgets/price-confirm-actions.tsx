@@ -3,7 +3,8 @@ import { ApiException } from '@/core/network/api-exception';
 import { showModalBottomSheet, showSnackBar } from '@/core/navigation/overlays';
 import { useIsShown } from '@/core/use-is-shown';
 import type { ConfirmedFuel, PriceConfirmationModel } from '@/data/models/price-confirmation-model';
-import { PriceConfirmationService } from '@/data/services/price-confirmation-service';
+import { QUEUED } from '@/data/writes/define-write';
+import { priceWrite } from '@/data/writes/price-write';
 import { FUEL_LABELS } from './price-confirmation';
 import { PumpPriceSheet } from './pump-price-sheet';
 import styles from './price-confirm-actions.module.css';
@@ -23,15 +24,19 @@ export function PriceConfirmActions({ stationId, fuel, shownPrice, onConfirmed }
   // Read synchronously, so a second tap before the re-render sends nothing.
   const inFlight = useRef(false);
   const label = FUEL_LABELS[fuel];
-  const send = (price: number) => PriceConfirmationService.instance.confirmPrice(stationId, fuel, price);
+  const send = (price: number) => priceWrite.submit({ stationId, fuel, price });
+  const settle = (result: PriceConfirmationModel | typeof QUEUED | undefined) => {
+    if (result === undefined || !isShown.current) return;
+    if (result === QUEUED) showSnackBar('Prix enregistré : il partira dès le retour du réseau.');
+    else onConfirmed(result);
+  };
 
   const confirmShown = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
     try {
-      const result = await send(shownPrice);
-      if (isShown.current) onConfirmed(result);
+      settle(await send(shownPrice));
     } catch (failure) {
       if (isShown.current) {
         showSnackBar(
@@ -46,10 +51,11 @@ export function PriceConfirmActions({ stationId, fuel, shownPrice, onConfirmed }
 
   const enterOther = async () => {
     if (inFlight.current) return;
-    const result = await showModalBottomSheet<PriceConfirmationModel>((close) => (
-      <PumpPriceSheet fuelLabel={label} shownPrice={shownPrice} onSubmit={send} onSent={close} />
-    ));
-    if (result !== undefined && isShown.current) onConfirmed(result);
+    settle(
+      await showModalBottomSheet<PriceConfirmationModel | typeof QUEUED>((close) => (
+        <PumpPriceSheet fuelLabel={label} shownPrice={shownPrice} onSubmit={send} onSent={close} />
+      )),
+    );
   };
 
   return (

@@ -2,6 +2,7 @@ import { useId, useRef, useState, type FormEvent } from 'react';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import type { PriceConfirmationModel } from '@/data/models/price-confirmation-model';
+import type { QUEUED } from '@/data/writes/define-write';
 import { parsePumpPrice } from './price-confirmation';
 import styles from './pump-price-sheet.module.css';
 
@@ -9,9 +10,9 @@ type PumpPriceSheetProps = {
   /** "Super" or "Diesel", as on the card. */
   fuelLabel: string;
   shownPrice: number;
-  onSubmit: (price: number) => Promise<PriceConfirmationModel>;
-  /** Closes the sheet with the recorded entry. */
-  onSent: (result: PriceConfirmationModel) => void;
+  onSubmit: (price: number) => Promise<PriceConfirmationModel | typeof QUEUED>;
+  /** Closes the sheet with the recorded entry, or QUEUED when it waits for the network. */
+  onSent: (result: PriceConfirmationModel | typeof QUEUED) => void;
 };
 
 /** The sheet in which a driver enters the price read on the pump. */

@@ -1,15 +1,13 @@
 import rateReviewSvg from '@material-symbols/svg-400/rounded/rate_review.svg?raw';
 import { useState } from 'react';
-import { showModalBottomSheet } from '@/core/navigation/overlays';
-import { appQueryClient } from '@/core/query/query-client';
+import { showModalBottomSheet, showSnackBar } from '@/core/navigation/overlays';
 import { useServerQuery } from '@/core/query/use-server-query';
 import { useIsShown } from '@/core/use-is-shown';
 import type { ReviewModel } from '@/data/models/review-model';
 import type { ReviewSubmitResult } from '@/data/models/review-submit-result';
-import { updateCachedStation } from '@/data/queries/cached-station';
-import { queryKeys } from '@/data/queries/query-keys';
 import { reviewsQuery } from '@/data/queries/station-queries';
-import { ReviewService } from '@/data/services/review-service';
+import { QUEUED } from '@/data/writes/define-write';
+import { reviewWrite } from '@/data/writes/review-write';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireInteger, type StationArgs } from '../station-display-fields';
 import { averageStars, ratingStars, ratingText } from './star-rating';
@@ -44,20 +42,17 @@ export function ReviewsPreviewWidget({ station, onStationUpdated }: ReviewsPrevi
   const reviewCount = integerOr(station, 'reviewCount', 0);
 
   const openWriteReviewSheet = async () => {
-    const result = await showModalBottomSheet<ReviewSubmitResult>((close) => (
+    const result = await showModalBottomSheet<ReviewSubmitResult | typeof QUEUED>((close) => (
       <WriteReviewSheet
-        onSubmit={(stars, comment) => ReviewService.instance.submitReview(stationId, stars, comment)}
+        onSubmit={(rating, comment) => reviewWrite.submit({ stationId, rating, comment })}
         onPublished={close}
       />
     ));
-    if (result === undefined) return;
-    const { stationRating: rating, stationReviewCount: reviewCount } = result;
-    appQueryClient().setQueryData<ReviewModel[]>(queryKeys.reviews(stationId), (earlier = []) => [
-      result.review,
-      ...earlier.filter((review) => review.id !== result.review.id),
-    ]);
-    updateCachedStation(stationId, (cached) => cached.copyWith({ rating, reviewCount }));
-    if (!isShown.current) return;
+    if (result === undefined || !isShown.current) return;
+    if (result === QUEUED) {
+      showSnackBar('Avis enregistré : il sera publié dès le retour du réseau.');
+      return;
+    }
     onStationUpdated({ ...station, rating: result.stationRating, reviewCount: result.stationReviewCount });
   };
 

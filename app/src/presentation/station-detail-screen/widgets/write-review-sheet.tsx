@@ -3,6 +3,7 @@ import starSvg from '@material-symbols/svg-400/rounded/star.svg?raw';
 import { useId, useRef, useState } from 'react';
 import { useIsShown } from '@/core/use-is-shown';
 import type { ReviewSubmitResult } from '@/data/models/review-submit-result';
+import type { QUEUED } from '@/data/writes/define-write';
 import { Icon } from '@/widgets/icon';
 import styles from './write-review-sheet.module.css';
 
@@ -10,9 +11,9 @@ const MAX_COMMENT = 1000;
 
 type WriteReviewSheetProps = {
   /** Publishes the rating and the comment (null when none). */
-  onSubmit: (rating: number, comment: string | null) => Promise<ReviewSubmitResult>;
-  /** Closes the sheet with the published review. */
-  onPublished: (result: ReviewSubmitResult) => void;
+  onSubmit: (rating: number, comment: string | null) => Promise<ReviewSubmitResult | typeof QUEUED>;
+  /** Closes the sheet with the published review, or QUEUED when it waits for the network. */
+  onPublished: (result: ReviewSubmitResult | typeof QUEUED) => void;
 };
 
 /** The sheet in which a review is written: stars, an optional comment, and publish. */
