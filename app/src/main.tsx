@@ -31,14 +31,8 @@ async function start(): Promise<void> {
   const initialRoute = routeAddresses.startPages(window.location.pathname);
   createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
 
-  // The first screen's station list went out before the worker existed: ask again so it is kept.
-  // Loaded then, not at start-up: the station records and distances belong to the home screen's files.
-  offlineShell.install(() => {
-    if (!AuthController.instance.isAuthenticated) return;
-    void import('@/data/services/station-service')
-      .then(({ StationService }) => StationService.instance.fetchStations())
-      .catch(() => undefined);
-  });
+  // The worker keeps the app's files; the data an offline start shows is kept by the page's cache.
+  offlineShell.install();
 }
 
 void start();

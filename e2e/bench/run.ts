@@ -3,6 +3,7 @@ import { benchBuildDir } from '../harness/paths.js';
 import { startStack } from '../harness/stack.js';
 import { runAppBenches } from './app-benches.js';
 import { formatBuildTimes, trivialBuildMs } from './build-time.js';
+import { dataLayerBytes } from './data-layer-bytes.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
 import { formatHomeStart, runHomeStartBench } from './home-start.js';
 import { formatLighthouse, runLighthouse } from './lighthouse.js';
@@ -10,6 +11,7 @@ import { runMapPanBench } from './map-pan.js';
 import { formatNavigationGuidance, runNavigationGuidanceBench } from './navigation-guidance.js';
 import { runPaymentBurstBench } from './payment-burst.js';
 import { runReplySchemaBench } from './reply-schemas.js';
+import { measureRequestCounts } from './request-counts.js';
 import { runServerLoadBench } from './server-load.js';
 import { formatWarmStart, measureWarmStart } from './warm-start.js';
 
@@ -33,6 +35,8 @@ try {
   const routes = await measureBundles(browser, stack.baseUrl);
   console.log(formatBundles(routes));
   problems = budgetProblems(routes);
+  await report('data layer bytes', dataLayerBytes);
+  await report('request counts', () => measureRequestCounts(browser, stack.baseUrl));
   await runMapPanBench(stack.baseUrl, 0);
   await runMapPanBench(stack.baseUrl);
   await report('navigation', async () =>

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { registerAccount, sessionPreferences } from '../harness/accounts.js';
 import { newAppContext } from '../harness/browser.js';
+import { keepsStations } from '../harness/kept-cache.js';
 
 export type WarmStartFigures = {
   totalBytes: number;
@@ -12,15 +13,16 @@ const BUDGET_KB = 30;
 
 const firstRow = (page: Page) => page.getByRole('list').getByRole('listitem').first();
 
-/** Opens the home screen and waits until the worker serves the page and holds a station list. */
+/** Opens the home screen and waits until the worker serves the page and the page kept its stations. */
 async function launch(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await page.goto('/');
   await firstRow(page).waitFor();
-  await page.waitForFunction(async () => {
-    if (navigator.serviceWorker.controller === null) return false;
-    return (await (await caches.open('tarvio-stations')).keys()).length > 0;
-  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  for (let tries = 0; !(await keepsStations(page)); tries++) {
+    if (tries === 150) throw new Error('the page kept no station list within 15 s');
+    await page.waitForTimeout(100);
+  }
   await page.waitForLoadState('networkidle');
   await page.close();
 }

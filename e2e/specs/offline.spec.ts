@@ -1,22 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, useApp } from '../harness/app-session.js';
+import { keepsStations } from '../harness/kept-cache.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { HomePage } from '../pages/home-page.js';
 
-/** Waits until the service worker serves the page and holds a station list for offline use. */
+/** Waits until the service worker serves the page and the page's cache holds a station list. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (navigator.serviceWorker.controller === null) return 'no worker yet';
-          const kept = await (await caches.open('tarvio-stations')).keys();
-          return kept.length > 0 ? 'kept' : 'no stations kept yet';
-        }),
-      eventually,
-    )
-    .toBe('kept');
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
+    .toBe(true);
+  await expect.poll(() => keepsStations(page), eventually).toBe(true);
 }
 
 describe('offline start', () => {

@@ -8,7 +8,6 @@ import type { AuthResult } from '@/data/models/auth-result';
 import { UserModel } from '@/data/models/user-model';
 import { AuthService } from '@/data/services/auth-service';
 import { googleSignIn, type GoogleAccount } from '@/platform/google-sign-in';
-import { offlineShell } from '@/platform/offline-shell';
 import { preferences } from '@/platform/preferences';
 
 const TOKEN_KEY = 'auth_token';
@@ -197,7 +196,6 @@ export class AuthController extends ChangeNotifier {
     clearSessionData();
     await preferences.remove(TOKEN_KEY);
     await preferences.remove(USER_KEY);
-    await offlineShell.forgetUserData().catch(() => undefined);
     this.notifyListeners();
   }
 }

@@ -103,6 +103,15 @@ export class StationModel {
     });
   }
 
+  /** A record this app kept on the device (its fields as JSON), for an offline start. */
+  static fromKept(fields: Record<string, unknown>): StationModel {
+    const at = fields['pricesUpdatedAt'];
+    return new StationModel({
+      ...(fields as StationFields),
+      pricesUpdatedAt: typeof at === 'string' ? new Date(at) : null,
+    });
+  }
+
   /** The same station with some fields replaced (a review or a price entry changed them). */
   copyWith(changes: Partial<StationFields>): StationModel {
     return new StationModel({ ...this, ...changes });

@@ -1,7 +1,5 @@
-/** Runtime caches of the service worker; the page drops the user's own data at sign-out. */
+/** Runtime caches of the service worker: files only; the user's data is kept by the page's cache. */
 export const cacheNames = {
-  /** The last GET /stations reply, so the home screen opens offline with the stations it last saw. */
-  stations: 'tarvio-stations',
   tiles: 'tarvio-tiles',
   photos: 'tarvio-photos',
 } as const;

@@ -1,7 +1,6 @@
 import type { OfflineShell } from './types';
 
-// The native shells carry the app's files inside the package and keep no replies.
+// The native shells carry the app's files inside the package.
 export const nativeOfflineShell: OfflineShell = {
   install() {},
-  async forgetUserData() {},
 };

@@ -4,7 +4,7 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst } from 'workbox-strategies';
 import { config } from '@/config';
 import { cacheNames } from './cache-names';
 
@@ -17,23 +17,14 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first install takes the open page at once, so what it fetches next is kept for offline use.
 clientsClaim();
+// Earlier versions kept the station list (with a user's favourites) here; the page's cache does now.
+self.addEventListener('activate', (event) => event.waitUntil(caches.delete('tarvio-stations')));
 
 // Page addresses are the app's own routes: all of them open index.html.
 const apiPath = new URL(config.apiBase.replace(/\/*$/, '/'), self.location.href);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: apiPath.origin === self.location.origin ? [new RegExp(`^${apiPath.pathname}`)] : [],
-  }),
-);
-
-// Fresh stations when the network answers in time, the last list otherwise.
-const stationsUrl = new URL('stations', apiPath).href;
-registerRoute(
-  ({ url }) => url.href === stationsUrl,
-  new NetworkFirst({
-    cacheName: cacheNames.stations,
-    networkTimeoutSeconds: 5,
-    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 1 })],
   }),
 );
 

@@ -11,7 +11,7 @@ import type { StationDisplayMap, StationModel } from '@/data/models/station-mode
 import { stationsQuery } from '@/data/queries/station-queries';
 import { favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
 import { homeTabOf } from '@/routes/route-addresses';
-import { keepWritesAcrossReloads } from '@/data/writes/persisted-writes';
+import { keepCacheAcrossReloads } from '@/data/persisted-cache';
 import { device } from '@/platform/device';
 import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
@@ -68,7 +68,7 @@ export function HomeScreen() {
       if (shown) setFabShown(true);
     }, 400);
     void device.setStatusBarStyle('light');
-    void keepWritesAcrossReloads();
+    void keepCacheAcrossReloads();
     return () => {
       shown = false;
       clearTimeout(fabDelay);
