@@ -79,7 +79,7 @@ describe('community tab', () => {
       await community.sheet.waitFor({ state: 'hidden' });
     }
     // A type but no station yet.
-    expect(await community.sendButton.isDisabled()).toBe(true);
+    await expect.poll(() => community.sendButton.isDisabled(), eventually).toBe(true);
     await community.stationField.click();
     // Nearest first, with the distances the list shows.
     const expected = expectedRows(await fetchStations(app.baseUrl, session.token));
@@ -124,9 +124,9 @@ describe('community tab', () => {
     const community = new CommunityPage(page);
 
     await station.reports.getByRole('button', { name: 'Signaler' }).click();
-    expect(await community.stationField.getAttribute('aria-label')).toBe(
-      `Station concernée : ${target.name}`,
-    );
+    await expect
+      .poll(() => community.stationField.getAttribute('aria-label'), eventually)
+      .toBe(`Station concernée : ${target.name}`);
     await community.sheet.getByRole('button', { name: 'Stock rechargé' }).click();
     await community.sendButton.click();
     await community.thanks.waitFor();
@@ -211,7 +211,7 @@ describe('community tab', () => {
     await page.keyboard.press('Enter');
     await community.sheet.waitFor();
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Rupture de carburant');
+    await expect.poll(() => focused(), eventually).toBe('Rupture de carburant');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(
@@ -222,7 +222,7 @@ describe('community tab', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Station concernée : Sélectionner une station');
+    await expect.poll(() => focused(), eventually).toBe('Station concernée : Sélectionner une station');
     await page.keyboard.press('Enter');
     await community.picker.waitFor();
     // Down the list to its last row, the farthest station.
@@ -230,16 +230,16 @@ describe('community tab', () => {
     const rows = await community.picker.getByRole('button').count();
     for (let row = 0; row < rows; row++) await page.keyboard.press('Tab');
     const [farthest] = await farStations(app.baseUrl, session);
-    expect(await focused()).toMatch(new RegExp(`^${farthest.name}\\d`));
+    await expect.poll(focused, eventually).toMatch(new RegExp(`^${farthest.name}\\d`));
     await page.keyboard.press('Enter');
     await expect.poll(focused, eventually).toBe(`Station concernée : ${farthest.name}`);
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Envoyer le signalement');
+    await expect.poll(() => focused(), eventually).toBe('Envoyer le signalement');
     await page.keyboard.press('Enter');
     await community.thanks.waitFor();
     await expect.poll(focused, eventually).toBe('Signalement envoyé !');
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Fermer');
+    await expect.poll(() => focused(), eventually).toBe('Fermer');
     await page.keyboard.press('Enter');
     await expect.poll(focused, eventually).toBe('Stock rechargé');
   });

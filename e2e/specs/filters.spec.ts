@@ -42,7 +42,7 @@ describe('search and filter chips (phone)', () => {
     await expect.poll(() => home.markerCount(), eventually).toBe(0);
 
     await home.clearSearch.click();
-    expect(await home.search.inputValue()).toBe('');
+    await expect.poll(() => home.search.inputValue(), eventually).toBe('');
     await expect.poll(() => home.markerCount(), eventually).toBe(stations.length);
   });
 

@@ -122,7 +122,7 @@ describe('turn-by-turn navigation', () => {
       .toMatch(/^Trajet B \d+(\.\d)? k?m • Alternative$/);
     expect(await nav.routeA.getAttribute('aria-checked')).toBe('true');
     await nav.routeB.click();
-    expect(await nav.routeB.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => nav.routeB.getAttribute('aria-checked'), eventually).toBe('true');
 
     const route = routes[1];
     const steps = route.legs.flatMap((leg) => leg.steps);

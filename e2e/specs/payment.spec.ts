@@ -150,7 +150,7 @@ describe('paying for fuel', () => {
     await payment.receipt.waitFor();
     await expect.poll(focused, eventually).toBe('Paiement réussi !');
     await page.keyboard.press('Tab');
-    expect(await focused()).toBe('Retour à la carte');
+    await expect.poll(() => focused(), eventually).toBe('Retour à la carte');
     await page.keyboard.press('Enter');
     await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
     expect(await transactionsOf(app.baseUrl, session)).toMatchObject([{ method: 'moov', amount: 5000 }]);

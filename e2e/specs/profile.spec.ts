@@ -85,7 +85,7 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     await profile.entry('Informations personnelles').click();
     const edit = routePage(page, '/edit-profile-screen');
     const name = edit.getByLabel('Nom complet', { exact: true });
-    expect(await name.inputValue()).toBe(session.user.name);
+    await expect.poll(() => name.inputValue(), eventually).toBe(session.user.name);
     await name.fill('  Mariam Diabaté  ');
     await edit.getByRole('button', { name: 'Enregistrer' }).click();
     await edit.getByText('Profil mis à jour.').waitFor();
@@ -145,7 +145,7 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     const screen = routePage(page, '/notifications-settings-screen');
     const switchState = (name: string) => screen.getByRole('switch', { name }).getAttribute('aria-checked');
     await screen.getByRole('switch', { name: 'Promotions' }).click();
-    expect(await switchState('Promotions')).toBe('false');
+    await expect.poll(() => switchState('Promotions'), eventually).toBe('false');
 
     // The reload stays on the screen the address bar names.
     await page.reload();
@@ -160,11 +160,11 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     const { page, profile } = await openProfile();
     await profile.entry('Thème').click();
     await routePage(page, '/theme-screen').getByRole('radio', { name: other.label }).click();
-    expect(await themeColor(page)).toBe(other.mode);
+    await expect.poll(() => themeColor(page), eventually).toBe(other.mode);
     await page.reload();
     const radio = routePage(page, '/theme-screen').getByRole('radio', { name: other.label });
     await expect.poll(() => radio.isChecked(), eventually).toBe(true);
-    expect(await themeColor(page)).toBe(other.mode);
+    await expect.poll(() => themeColor(page), eventually).toBe(other.mode);
     // Back from the reloaded screen lands on the profile tab under it.
     await page.goBack();
     await profile.entry(`Thème ${other.label}`).waitFor();
@@ -309,7 +309,7 @@ describe.each([
       const order = await tabOrder(page, route, 1);
       expect(order[0]).toBe(first);
       await page.keyboard.press('Shift+Tab');
-      expect(await focusedText(page)).toBe('Retour');
+      await expect.poll(() => focusedText(page), eventually).toBe('Retour');
       await page.goBack();
       await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
     }

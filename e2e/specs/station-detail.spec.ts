@@ -83,7 +83,7 @@ describe('the station page', () => {
 
     await station.writeReview.click();
     const sheet = new ReviewSheet(page);
-    expect(await sheet.publish.isDisabled()).toBe(true);
+    await expect.poll(() => sheet.publish.isDisabled(), eventually).toBe(true);
     await sheet.star(1).click();
     await sheet.comment.fill('   ');
     const posted = page.waitForResponse(
