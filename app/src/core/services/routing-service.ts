@@ -3,8 +3,8 @@ import { config } from '@/config';
 import type { JsonValue } from '@/core/network/json';
 import { JsonFormatError } from '@/data/models/json-fields';
 import type { LatLng } from '@/platform/geodesy';
-import { osrmJson } from './osrm-json';
-import { RouteResult } from './route-result';
+import { osrmJson } from '@/data/models/osrm-json';
+import { RouteResult } from '@/data/models/route-result';
 
 /** Connect and receive limits of a route request. */
 const TIMEOUT_MS = 12_000;

@@ -9,7 +9,7 @@ import turnSharpRight from '@material-symbols/svg-400/rounded/turn_sharp_right.s
 import turnSlightLeft from '@material-symbols/svg-400/rounded/turn_slight_left.svg?raw';
 import turnSlightRight from '@material-symbols/svg-400/rounded/turn_slight_right.svg?raw';
 import uTurnLeft from '@material-symbols/svg-400/rounded/u_turn_left.svg?raw';
-import type { ManeuverIcon } from '@/core/services/route-instruction';
+import type { ManeuverIcon } from '@/data/models/route-instruction';
 
 /** The glyph of each maneuver icon. */
 export const maneuverIcons: Readonly<Record<ManeuverIcon, string>> = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteResult } from '@/core/services/route-result';
+import type { RouteResult } from '@/data/models/route-result';
 import type { LatLng } from '@/platform/geodesy';
 import { FakeSpeech } from '../../../test/fakes/fake-speech';
 import { FakeUrlLauncher } from '../../../test/fakes/fake-url-launcher';

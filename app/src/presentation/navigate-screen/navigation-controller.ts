@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/core/change-notifier';
 import type { LocationData, LocationService } from '@/core/services/location-service';
-import type { RouteResult } from '@/core/services/route-result';
-import type { RouteStep } from '@/core/services/route-step';
+import type { RouteResult } from '@/data/models/route-result';
+import type { RouteStep } from '@/data/models/route-step';
 import { coordinateText, type RoutingService } from '@/core/services/routing-service';
 import type { VoiceGuidanceService } from '@/core/services/voice-guidance-service';
 import { distanceMetres, type LatLng } from '@/platform/geodesy';

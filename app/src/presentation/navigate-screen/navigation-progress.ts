@@ -1,5 +1,5 @@
-import type { RouteResult } from '@/core/services/route-result';
-import type { RouteStep } from '@/core/services/route-step';
+import type { RouteResult } from '@/data/models/route-result';
+import type { RouteStep } from '@/data/models/route-step';
 import { formatDistance } from '@/core/text/format-distance';
 import { distanceMetres, type LatLng } from '@/platform/geodesy';
 

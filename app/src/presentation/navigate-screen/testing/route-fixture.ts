@@ -1,5 +1,5 @@
-import { RouteResult } from '@/core/services/route-result';
-import { RouteStep } from '@/core/services/route-step';
+import { RouteResult } from '@/data/models/route-result';
+import { RouteStep } from '@/data/models/route-step';
 import { distanceMetres, type LatLng } from '@/platform/geodesy';
 
 /** Plateau, Abidjan: where the test routes start. */

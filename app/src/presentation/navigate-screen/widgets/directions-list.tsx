@@ -1,4 +1,4 @@
-import type { RouteStep } from '@/core/services/route-step';
+import type { RouteStep } from '@/data/models/route-step';
 import { formatDistance } from '@/core/text/format-distance';
 import { Icon } from '@/widgets/icon';
 import { maneuverIcons } from '../maneuver-icons';

@@ -1,5 +1,5 @@
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
-import type { RouteStep } from '@/core/services/route-step';
+import type { RouteStep } from '@/data/models/route-step';
 import { formatDistance } from '@/core/text/format-distance';
 import { Icon } from '@/widgets/icon';
 import { maneuverIcons } from '../maneuver-icons';

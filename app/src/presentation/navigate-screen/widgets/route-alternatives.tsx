@@ -1,4 +1,4 @@
-import type { RouteResult } from '@/core/services/route-result';
+import type { RouteResult } from '@/data/models/route-result';
 import { formatDistance } from '@/core/text/format-distance';
 import type { RouteLabel } from '../navigation-controller';
 import styles from './route-alternatives.module.css';

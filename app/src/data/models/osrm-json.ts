@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/network/json';
-import { JsonFormatError } from '@/data/models/json-fields';
+import { JsonFormatError } from './json-fields';
 import type { LatLng } from '@/platform/geodesy';
 
 /** Strict readers for OSRM replies: numbers must be JSON numbers, never texts. */
