@@ -4,17 +4,10 @@ import type { RouteResult } from '@/data/models/route-result';
 import type { RouteStep } from '@/data/models/route-step';
 import { coordinateText, type RoutingService } from '@/core/services/routing-service';
 import type { VoiceGuidanceService } from '@/core/services/voice-guidance-service';
-import { distanceMetres, type LatLng } from '@/platform/geodesy';
+import type { LatLng } from '@/platform/geodesy';
 import type { UrlLauncher } from '@/platform/url-launcher';
+import { guide, startGuidance, type Guidance, type GuidanceStep } from './guidance';
 import { DEFAULT_POINT, type NavigationDestination } from './navigation-destination';
-import {
-  APPROACH_M,
-  approachAnnouncement,
-  distanceToLine,
-  OFF_ROUTE_M,
-  reachedStep,
-  startAnnouncement,
-} from './navigation-progress';
 
 export type RouteLabel = 'A' | 'B';
 
@@ -64,8 +57,6 @@ export type NavigationServices = {
 export const ROUTE_ERROR = 'Itinéraire indisponible. Vérifiez votre connexion.';
 export const USER_ZOOM = 13.5;
 export const GUIDANCE_ZOOM = 17;
-/** Readings in a row off the route line before a new route is fetched. */
-const OFF_ROUTE_READINGS = 3;
 
 /** The chosen alternative: "B" only when two routes are known. */
 export function activeRoute(state: NavigationState): RouteResult | null {
@@ -88,8 +79,8 @@ export class NavigationController extends ChangeNotifier {
   private camera: NavigationCamera | null = null;
   /** A first position that came before the map: the camera jumps there once it exists. */
   private pendingJump: LatLng | null = null;
-  private nextStepAnnounced = false;
-  private offRouteReadings = 0;
+  /** Where guidance stands; its step is mirrored in the state's `currentStepIndex`. */
+  private guidance: Guidance = { stepIndex: 0, nextStepAnnounced: false, offRouteReadings: 0 };
   /** Only the newest route request may change the routes. */
   private routeRequest = 0;
   private rerouting = false;
@@ -247,17 +238,14 @@ export class NavigationController extends ChangeNotifier {
   startNavigation(): void {
     const steps = activeSteps(this.current);
     if (steps.length === 0 || this.current.isNavigating) return;
-    this.nextStepAnnounced = false;
-    this.offRouteReadings = 0;
-    this.update({ isNavigating: true, currentStepIndex: 0 });
+    this.update({ isNavigating: true });
     this.releaseBackgroundTracking = this.services.location.keepTrackingInBackground();
     this.camera?.jumpTo({ center: this.current.currentPosition, zoom: GUIDANCE_ZOOM });
-    this.announceStart(steps, '');
+    this.apply(startGuidance(steps, this.current.currentPosition));
   }
 
   stopNavigation(): void {
     if (!this.current.isNavigating) return;
-    this.nextStepAnnounced = false;
     this.update({ isNavigating: false, currentStepIndex: 0, mapBearing: 0 });
     this.releaseBackgroundTracking?.();
     this.releaseBackgroundTracking = null;
@@ -288,35 +276,16 @@ export class NavigationController extends ChangeNotifier {
 
   private updateNavigationProgress(position: LatLng): void {
     const route = activeRoute(this.current);
-    const steps = route?.steps ?? [];
-    const index = this.current.currentStepIndex;
-    if (!route || index + 1 >= steps.length) return;
-
-    const reached = reachedStep(steps, index, position);
-    if (reached !== null) {
-      this.offRouteReadings = 0;
-      this.nextStepAnnounced = false;
-      this.update({ currentStepIndex: reached });
-      this.say(steps[reached].instruction);
-      return;
-    }
-    if (distanceToLine(position, route.points) > OFF_ROUTE_M) {
-      if (++this.offRouteReadings >= OFF_ROUTE_READINGS && !this.rerouting) void this.reroute();
-      return;
-    }
-    this.offRouteReadings = 0;
-    const next = steps[index + 1];
-    const metres = distanceMetres(position, next.location);
-    if (metres <= APPROACH_M && !this.nextStepAnnounced) {
-      this.nextStepAnnounced = true;
-      this.say(approachAnnouncement(metres, next));
-    }
+    if (!route) return;
+    const outcome = guide(this.guidance, route, position);
+    this.apply(outcome);
+    if (outcome.offRoute && !this.rerouting) void this.reroute();
   }
 
   /** Off the route: a new one from here, guidance carrying on along it. */
   private async reroute(): Promise<void> {
     this.rerouting = true;
-    this.offRouteReadings = 0;
+    this.guidance = { ...this.guidance, offRouteReadings: 0 };
     const request = ++this.routeRequest;
     let routes: RouteResult[] = [];
     try {
@@ -330,17 +299,17 @@ export class NavigationController extends ChangeNotifier {
     if (!this.alive || request !== this.routeRequest) return;
     this.rerouting = false;
     if (routes.length === 0) return;
-    this.nextStepAnnounced = false;
     this.update({ routes, selectedRoute: 'A', currentStepIndex: 0 });
-    if (this.current.isNavigating) this.announceStart(routes[0].steps, 'Nouvel itinéraire. ');
+    if (this.current.isNavigating) {
+      this.apply(startGuidance(routes[0].steps, this.current.currentPosition, 'Nouvel itinéraire. '));
+    }
   }
 
-  private announceStart(steps: readonly RouteStep[], lead: string): void {
-    this.say(lead + startAnnouncement(steps));
-    // The start text already named the next maneuver: reaching 200 m of it says nothing more.
-    if (steps.length >= 2) {
-      this.nextStepAnnounced = distanceMetres(this.current.currentPosition, steps[1].location) <= APPROACH_M;
-    }
+  private apply({ guidance, say }: GuidanceStep): void {
+    this.guidance = guidance;
+    if (guidance.stepIndex !== this.current.currentStepIndex)
+      this.update({ currentStepIndex: guidance.stepIndex });
+    if (say !== null) this.say(say);
   }
 
   private say(text: string): void {
