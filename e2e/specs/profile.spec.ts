@@ -105,6 +105,8 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     await profile.entry('Informations personnelles').click();
     const edit = routePage(page, '/edit-profile-screen');
     await edit.getByLabel('Email', { exact: true }).fill(other.user.email);
+    // A new address needs the current password before the server is asked.
+    await edit.getByLabel('Mot de passe actuel', { exact: true }).fill(newAccount().password);
     await edit.getByRole('button', { name: 'Enregistrer' }).click();
     await expect
       .poll(() => edit.getByRole('alert').textContent(), eventually)

@@ -87,7 +87,8 @@ describe('confirming prices on the price cards', () => {
     expect(cards.getByTestId('prices-age')).toHaveTextContent('Prix mis à jour il y a');
     confirmedReply(replies[0]);
 
-    expect(await screen.findByRole('status')).toHaveTextContent('Merci ! Prix confirmé.');
+    // The live region is always there: wait for the message to enter it.
+    await vi.waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Merci ! Prix confirmé.'));
     expect(cards.getByTestId('prices-age')).toHaveTextContent("Prix mis à jour à l'instant");
     expect(server.requests.map((r) => [r.method, JSON.parse(r.body)])).toEqual([
       ['POST', { fuel: 'super', price: 875 }],
@@ -99,7 +100,10 @@ describe('confirming prices on the price cards', () => {
     answerPrice = (_, response) => replyJson(response, 429, { message: 'Réessayez dans 45 minutes.' });
     const cards = await showCards({ signedIn: true });
     await userEvent.click(cards.getByRole('button', { name: 'Confirmer le prix Diesel : 715 F' }));
-    expect(await screen.findByRole('status')).toHaveTextContent('Réessayez dans 45 minutes.');
+    // The live region is always there: wait for the message to enter it.
+    await vi.waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Réessayez dans 45 minutes.'),
+    );
     expect(JSON.parse(server.requests[0].body)).toEqual({ fuel: 'gasoil', price: 715 });
     expect(cards.getByTestId('prices-age')).not.toHaveTextContent("à l'instant");
   });
