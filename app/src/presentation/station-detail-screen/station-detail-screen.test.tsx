@@ -6,6 +6,10 @@ import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/h
 
 vi.mock('@/platform/url-launcher', () => import('../../../test/fakes/fake-url-launcher'));
 
+// Each test opens the page on fresh modules (the first also compiles it); on a busy machine that
+// needs more than the usual limit.
+vi.setConfig({ testTimeout: 30_000 });
+
 let server: HttpTestServer;
 let answer: (request: RecordedRequest, response: ServerResponse) => void;
 
