@@ -31,8 +31,13 @@ export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: 
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => stationRowHeight,
-    // Where nothing is laid out (no height), a row keeps its one-line height.
-    measureElement: (element) => element.getBoundingClientRect().height || stationRowHeight,
+    // Sizes come from the resize observer, which reports after layout: measuring a row as it mounts
+    // would force a layout in the middle of the render. A row mounting keeps the size it had, and
+    // where nothing is laid out (no height) its one-line height.
+    measureElement: (element, entry, instance) =>
+      entry?.borderBoxSize[0]?.blockSize ||
+      instance.measurementsCache[instance.indexFromElement(element)]?.size ||
+      stationRowHeight,
     getItemKey: (index) => rows[index].id,
     paddingEnd: endSpace,
     overscan: 3,
