@@ -59,6 +59,16 @@ const recordStart = `
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
 
+/** Drops size observations of canvases: the map's first view draws once it knows its size. */
+const noCanvasSizes = `
+  const Observer = window.ResizeObserver;
+  window.ResizeObserver = class extends Observer {
+    observe(target, options) {
+      if (!(target instanceof HTMLCanvasElement)) super.observe(target, options);
+    }
+  };
+`;
+
 const marksOf = (page: Page) => page.evaluate(() => window.__homeStart);
 
 async function openCold(
@@ -70,10 +80,12 @@ async function openCold(
   // A new context each time: empty HTTP cache, no service worker.
   const context = await newAppContext(browser, { baseUrl, device: 'phone', preferences: session });
   const page = await context.newPage();
-  // The map-less home: MapLibre and the tiles never arrive, everything else is the same build.
+  // The map-less home: MapLibre and the tiles never arrive, and the map's canvases never get a size,
+  // so nothing is drawn there; everything else is the same build.
   if (variant === 'map-less') {
     await page.route(/\/assets\/maplibre-gl-[^/]*$/, () => undefined);
     await page.route(/\/\d+\/\d+\/\d+\.png$/, () => undefined);
+    await page.addInitScript({ content: noCanvasSizes });
   }
   await page.addInitScript({ content: recordStart });
   const cdp = await context.newCDPSession(page);
@@ -81,8 +93,25 @@ async function openCold(
   return { context, page, cdp };
 }
 
-const waitForMark = (page: Page, key: 'row' | 'marker') =>
-  page.waitForFunction((k) => window.__homeStart?.[k] !== undefined, key, { timeout: 60_000 });
+/**
+ * Polls from here: Playwright's own waiting runs a large script in the page, which would land in the
+ * middle of the start being measured.
+ */
+async function waitForMark(page: Page, key: 'row' | 'marker' | 'click'): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const seen = await page.evaluate(
+      (k) =>
+        k === 'click'
+          ? window.__homeStart?.taps.some((t) => t.name === 'click')
+          : window.__homeStart?.[k] !== undefined,
+      key,
+    );
+    if (seen) return;
+    if (Date.now() > deadline) throw new Error(`the home start showed no ${key} within a minute`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** One cold start, traced: when the first row and marker showed, and the main thread's split. */
 async function tracedStart(
@@ -136,14 +165,16 @@ async function tapDuringStart(
   try {
     await page.goto('/');
     await waitForMark(page, 'row');
-    const box = await page.getByTestId('station-row').first().boundingBox();
-    if (!box) throw new Error('the first station row has no box');
     await page.waitForTimeout(delayMs);
+    const box = await page.evaluate(() => {
+      const { x, y, width, height } = document
+        .querySelector('[data-testid="station-row"]')!
+        .getBoundingClientRect();
+      return { x, y, width, height };
+    });
     // Straight through the input pipeline: no waiting for the row to stop moving.
     await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 2);
-    await page.waitForFunction(() => window.__homeStart?.taps.some((t) => t.name === 'click'), null, {
-      timeout: 30_000,
-    });
+    await waitForMark(page, 'click');
     const { taps } = (await marksOf(page))!;
     return Math.max(
       ...taps.filter((t) => ['pointerdown', 'pointerup', 'click'].includes(t.name)).map((t) => t.duration),
