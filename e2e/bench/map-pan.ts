@@ -83,6 +83,16 @@ export async function runMapPanBench(baseUrl: string, stations = STATIONS): Prom
         : route.fallback(),
     );
     await page.goto('/');
+    // Panning is MapLibre's: reaching for the map starts it behind the plain first view.
+    await page.locator('[data-markers-drawn]').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('region', { name: 'Carte des stations' }).locator('canvas[tabindex]').last().focus();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.maplibregl-canvas') !== null &&
+        [...document.querySelectorAll('canvas:not(.maplibregl-canvas)')].every((c) => c.closest('[hidden]')),
+      null,
+      { timeout: 30_000 },
+    );
     // The map tells how many station markers its symbol layer holds.
     const countMarkers = () =>
       Number(document.querySelector<HTMLElement>('[data-symbol-count]')?.dataset.symbolCount ?? 0);

@@ -63,6 +63,22 @@ export class HomePage {
     return this.map.getByRole('button', { name: `Station ${stationName}`, exact: true });
   }
 
+  /** The map as a keyboard user reaches it: focusing it starts MapLibre behind the first view. */
+  async reachForMap(): Promise<void> {
+    await this.map.locator('canvas[tabindex]').last().focus();
+  }
+
+  /** Whether MapLibre has taken over from the plain first view. */
+  async realMapShown(): Promise<boolean> {
+    const canvases = await this.map.locator('canvas').evaluateAll((all) =>
+      all.map((canvas) => ({
+        maplibre: canvas.classList.contains('maplibregl-canvas'),
+        hidden: canvas.closest('[hidden]') !== null,
+      })),
+    );
+    return canvases.some((c) => c.maplibre) && canvases.every((c) => c.maplibre || c.hidden);
+  }
+
   /** Every station marker the map holds: those its symbol layer draws and the selected one. */
   async markerCount(): Promise<number> {
     const drawn = await this.map

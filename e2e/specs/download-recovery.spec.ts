@@ -24,9 +24,10 @@ describe('downloads that fail are tried again', () => {
     });
     const home = new HomePage(page);
     const map = page.getByRole('region', { name: 'Carte des stations' });
-    await map.getByText('La carte n’a pas pu s’afficher.').waitFor();
-    // The rest of the screen works without the map.
+    // The first view needs no MapLibre: the download starts when the driver reaches for the map.
     await home.rows.first().waitFor();
+    await home.reachForMap();
+    await map.getByText('La carte n’a pas pu s’afficher.').waitFor();
     heal();
     await map.getByRole('button', { name: 'Réessayer' }).click();
     await page.getByRole('button', { name: 'Zoom avant' }).waitFor();
@@ -48,9 +49,11 @@ describe('downloads that fail are tried again', () => {
       }),
     );
     const map = page.getByRole('region', { name: 'Carte des stations' });
+    const home = new HomePage(page);
+    await home.rows.first().waitFor();
+    await home.reachForMap();
     await map.getByText('La carte n’a pas pu s’afficher.').waitFor();
     expect(await map.getByRole('button', { name: 'Réessayer' }).count()).toBe(1);
-    await new HomePage(page).rows.first().waitFor();
     await saveScreenshot(page, 'map-failed-phone');
   });
 

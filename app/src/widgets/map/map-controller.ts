@@ -1,9 +1,21 @@
-import type { Map as MapLibreMap } from 'maplibre-gl';
 import type { LatLng } from '@/platform/geodesy';
 import { easeOutCubic, interpolateCamera, type CameraPosition } from './camera-flight';
 import { fromMapLibreZoom, toMapLibreZoom } from './map-zoom';
 
 export type MapCamera = CameraPosition & { bearing: number };
+
+/** The camera calls the controller makes, in MapLibre's zoom levels: MapLibre's map or the plain first view. */
+export interface CameraTarget {
+  getCenter(): LatLng;
+  getZoom(): number;
+  getBearing(): number;
+  jumpTo(options: { center?: [number, number]; zoom?: number; bearing?: number }): void;
+  setPadding(padding: { top: number; bottom: number; left: number; right: number }): void;
+  /** Screen point of a [lng, lat] position, in px from the map's top-left corner. */
+  project(position: [number, number]): { x: number; y: number };
+  on(type: 'move', listener: () => void): unknown;
+  off(type: 'move', listener: () => void): unknown;
+}
 
 /**
  * Camera access for the screens: reads and moves the camera of one map, and runs camera flights. Zoom
@@ -11,8 +23,21 @@ export type MapCamera = CameraPosition & { bearing: number };
  */
 export class MapController {
   private flightFrame: number | null = null;
+  private readonly moveListeners = new Set<() => void>();
+  private readonly moved = () => {
+    for (const listener of this.moveListeners) listener();
+  };
 
-  constructor(private readonly map: MapLibreMap) {}
+  constructor(private map: CameraTarget) {}
+
+  /** Moves the camera calls and move listeners over to another drawing of the map (the real map taking over). */
+  retarget(map: CameraTarget): void {
+    if (this.moveListeners.size > 0) {
+      this.map.off('move', this.moved);
+      map.on('move', this.moved);
+    }
+    this.map = map;
+  }
 
   get camera(): MapCamera {
     const { lat, lng } = this.map.getCenter();
@@ -70,8 +95,12 @@ export class MapController {
 
   /** Calls `listener` after each camera change; returns the way to stop. */
   onMove(listener: () => void): () => void {
-    this.map.on('move', listener);
-    return () => this.map.off('move', listener);
+    if (this.moveListeners.size === 0) this.map.on('move', this.moved);
+    this.moveListeners.add(listener);
+    return () => {
+      this.moveListeners.delete(listener);
+      if (this.moveListeners.size === 0) this.map.off('move', this.moved);
+    };
   }
 
   stopFlight(): void {

@@ -27,6 +27,18 @@ const anchorShift: Record<MarkerAnchor, string> = {
 
 const anchorOrigin: Record<MarkerAnchor, string> = { center: '50% 50%', top: '50% 0', bottom: '50% 100%' };
 
+/** Puts a marker element's anchor on a point of its pane (px), turned by `rotation` degrees. */
+export function placeMarkerElement(
+  element: HTMLElement,
+  x: number,
+  y: number,
+  anchor: MarkerAnchor,
+  rotation: number,
+): void {
+  element.style.transformOrigin = anchorOrigin[anchor];
+  element.style.transform = `translate(${x}px, ${y}px) ${anchorShift[anchor]}${rotation ? ` rotate(${rotation}deg)` : ''}`;
+}
+
 /**
  * Keeps HTML markers on their points. The markers near the screen sit in one pane that a pan moves as
  * a whole, so panning costs one transform whatever the number of stations; zooming and turning place
@@ -136,8 +148,7 @@ export class MarkerLayer {
     // Positions inside the pane, which a pan may have shifted since the last layout.
     const x = Math.round(p.x - this.shift.x);
     const y = Math.round(p.y - this.shift.y);
-    element.style.transformOrigin = anchorOrigin[anchor];
-    element.style.transform = `translate(${x}px, ${y}px) ${anchorShift[anchor]}${rotation ? ` rotate(${rotation}deg)` : ''}`;
+    placeMarkerElement(element, x, y, anchor, rotation);
     if (!marker.onMap) {
       marker.onMap = true;
       element.style.willChange = 'transform';

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { LatLng } from '@/platform/geodesy';
-import { useMapHandle } from './map-context';
-import type { MarkerAnchor, PlacedMarker } from './map-marker-layer';
+import { useMapHandle, usePlainMap } from './map-context';
+import { placeMarkerElement, type MarkerAnchor, type PlacedMarker } from './map-marker-layer';
 import styles from './map-marker.module.css';
 
 type MapMarkerProps = {
@@ -36,6 +36,9 @@ export const MapMarker = memo(function MapMarker({
   children,
 }: MapMarkerProps) {
   const handle = useMapHandle();
+  // On the plain first view only until MapLibre exists; its marker layer then places the element.
+  const plainMap = usePlainMap();
+  const plain = handle ? null : plainMap;
   const [element] = useState(() => {
     const div = document.createElement('div');
     div.className = styles.element;
@@ -45,11 +48,33 @@ export const MapMarker = memo(function MapMarker({
   const latest = useRef({ position, rotation });
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
-  // Declared before the effect that adds the marker, so it starts from the latest values.
+  const placePlain = useRef<(() => void) | null>(null);
+
+  // Declared before the effects that add the marker, so they start from the latest values.
   useEffect(() => {
     latest.current = { position, rotation };
     if (placed.current && handle) handle.markers.update(placed.current, position, rotation);
+    placePlain.current?.();
   }, [handle, position, rotation]);
+
+  // On the plain first view until MapLibre takes over.
+  useEffect(() => {
+    if (!plain) return;
+    const place = () => {
+      const { position: at, rotation: turn } = latest.current;
+      const { x, y } = plain.view.pointOf(at);
+      placeMarkerElement(element, Math.round(x), Math.round(y), anchor, turn);
+    };
+    plain.pane.appendChild(element);
+    place();
+    placePlain.current = place;
+    const stop = plain.view.onChange(place);
+    return () => {
+      stop();
+      placePlain.current = null;
+      element.remove();
+    };
+  }, [plain, element, anchor]);
 
   useEffect(() => {
     element.style.zIndex = String(order);

@@ -1,6 +1,6 @@
 import { memo, useEffect, useEffectEvent, useRef } from 'react';
 import type { GeoJSONSource, MapStyleImageMissingEvent, PointLike } from 'maplibre-gl';
-import { useMapHandle } from './map-context';
+import { useMapHandle, usePlainMap } from './map-context';
 import type { MarkerAnchor } from './map-marker-layer';
 import { keepClearImage, keepClearSize, symbolFeatures, type KeepClear, type MapSymbol } from './map-symbols';
 
@@ -37,9 +37,32 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
   keepClear = null,
 }: MapSymbolLayerProps) {
   const handle = useMapHandle();
+  const plain = usePlainMap();
   const keys = useRef(new Set<string>());
-  const draw = useEffectEvent((key: string) => drawImage(key));
+  // Each image is drawn once, for the plain first view and then for MapLibre.
+  const images = useRef(new Map<string, SymbolImage>());
+  const draw = useEffectEvent((key: string) => {
+    let image = images.current.get(key);
+    if (!image) {
+      image = drawImage(key);
+      images.current.set(key, image);
+    }
+    return image;
+  });
   const tap = useEffectEvent((symbolId: number) => onTap?.(symbolId));
+
+  useEffect(() => {
+    if (!plain) return;
+    plain.view.setSymbols(id, {
+      symbols,
+      image: draw,
+      anchor,
+      onTap: (symbolId) => tap(symbolId),
+      collide,
+      keepClear,
+    });
+    return () => plain.view.setSymbols(id, null);
+  }, [plain, id, symbols, anchor, collide, keepClear]);
 
   useEffect(() => {
     if (!handle) return;

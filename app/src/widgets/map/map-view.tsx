@@ -5,13 +5,16 @@ import { useIsDark } from '@/core/theme-controller';
 import type { LatLng } from '@/platform/geodesy';
 import retryStyles from '@/widgets/retry-button.module.css';
 import { loadMapLibre } from './load-maplibre';
-import { MapContext, type MapHandle } from './map-context';
+import { MapContext, PlainMapContext, type MapHandle, type PlainMapHandle } from './map-context';
 import { MapController } from './map-controller';
 import { gestureOptions, type MapGestures } from './map-gestures';
 import { syncPolylines, type MapPolyline } from './map-polylines';
 import { buildMapStyle, TILE_LAYER_ID, tileBrightness } from './map-style';
 import { MARKER_CLASS, MarkerLayer } from './map-marker-layer';
 import { toMapLibreZoom } from './map-zoom';
+import { followPlainGestures } from './plain-map-gestures';
+import { PlainMapView } from './plain-map-view';
+import { yieldToInput } from './yield-to-input';
 import styles from './map-view.module.css';
 
 type MapViewProps = {
@@ -33,6 +36,12 @@ type MapViewProps = {
   label?: string;
   /** Corner of the tile credit, read once; the licence wants it in view, so no panel may cover it. */
   creditCorner?: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+  /**
+   * Read at creation: false draws a plain first view on a 2D canvas (tiles, symbols and markers, as
+   * MapLibre would) and starts MapLibre only once this turns true; MapLibre takes over when its
+   * first frame is complete. Starting WebGL costs a cheap phone seconds of blocked taps.
+   */
+  startMapLibre?: boolean;
   /** MapMarker and MapSymbolLayer elements; markers are drawn in this order (later ones on top). */
   children?: ReactNode;
 };
@@ -62,11 +71,27 @@ export function MapView({
   className,
   label,
   creditCorner = 'bottom-right',
+  startMapLibre = true,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const parking = useRef<HTMLDivElement>(null);
-  const [initial] = useState(() => ({ camera: initialCamera, minZoom, maxZoom, gestures, creditCorner }));
+  const [initial] = useState(() => ({
+    camera: initialCamera,
+    minZoom,
+    maxZoom,
+    gestures,
+    creditCorner,
+    plainFirst: !startMapLibre,
+  }));
+  const plainCanvas = useRef<HTMLCanvasElement>(null);
+  const plainPane = useRef<HTMLDivElement>(null);
+  const [plain, setPlain] = useState<PlainMapHandle | null>(null);
+  // Once wanted, MapLibre stays: later changes of the prop are ignored.
+  const [wanted, setWanted] = useState(startMapLibre);
+  if (startMapLibre && !wanted) setWanted(true);
+  const plainController = useRef<MapController | null>(null);
+  const realMapExists = useRef(false);
   const [handle, setHandle] = useState<MapHandle | null>(null);
   // Each attempt to start the map; "Réessayer" makes a new one.
   const [attempt, setAttempt] = useState(0);
@@ -82,15 +107,57 @@ export function MapView({
     if (handle && [...handle.tapClaims].some((claim) => claim(e.point))) return;
     onTap?.({ lat: e.lngLat.lat, lng: e.lngLat.lng });
   });
+  const plainTapped = useEffectEvent((point: LatLng) => onTap?.(point));
   const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
 
+  // The plain first view: drawn at once, driven by the same controller the real map gets later.
   useEffect(() => {
+    if (!initial.plainFirst || !plainCanvas.current || !plainPane.current) return;
+    const container = plainCanvas.current.parentElement!;
+    const view = new PlainMapView(plainCanvas.current, {
+      tileTemplate: config.tileTemplate,
+      background: BACKGROUND,
+      dark: darkAtStart.current,
+      camera: {
+        center: initial.camera.center,
+        zoom: toMapLibreZoom(initial.camera.zoom),
+        bearing: initial.camera.bearing ?? 0,
+      },
+      minZoom: toMapLibreZoom(initial.minZoom),
+      maxZoom: toMapLibreZoom(initial.maxZoom),
+      onDrawn: (symbols, onScreen) => {
+        // As the real map's symbol layer does, for the tools inspecting the page; once MapLibre
+        // exists, its own layer tells.
+        if (onScreen > 0) container.dataset.markersDrawn = '';
+        if (!realMapExists.current) container.dataset.symbolCount = String(symbols);
+        else delete container.dataset.symbolCount;
+      },
+    });
+    const controller = new MapController(view);
+    plainController.current = controller;
+    const stopGestures = followPlainGestures(plainCanvas.current, view, controller, (point) =>
+      plainTapped(point),
+    );
+    setPlain({ view, pane: plainPane.current });
+    ready(controller);
+    return () => {
+      stopGestures();
+      view.destroy();
+      setPlain(null);
+    };
+  }, [initial]);
+
+  useEffect(() => {
+    if (!wanted) return;
     let alive = true;
     let teardown: (() => void) | undefined;
-    const start = (maplibregl: Awaited<ReturnType<typeof loadMapLibre>>) => {
+    const start = async (maplibregl: Awaited<ReturnType<typeof loadMapLibre>>) => {
+      // The library's evaluation was one long task: let a tap waiting since then be painted first.
+      await yieldToInput();
       if (!alive || !container.current || !parking.current) return;
       const parked = parking.current;
-      const { camera } = initial;
+      const plainFirst = plainController.current;
+      const camera = plainFirst?.camera ?? { bearing: 0, ...initial.camera };
       // Throws where the device has no usable WebGL.
       const map = new maplibregl.Map({
         container: container.current,
@@ -101,7 +168,7 @@ export function MapView({
         }),
         center: [camera.center.lng, camera.center.lat],
         zoom: toMapLibreZoom(camera.zoom),
-        bearing: camera.bearing ?? 0,
+        bearing: camera.bearing,
         minZoom: toMapLibreZoom(initial.minZoom),
         maxZoom: toMapLibreZoom(initial.maxZoom),
         attributionControl: false,
@@ -112,14 +179,18 @@ export function MapView({
       });
       map.addControl(new maplibregl.AttributionControl({ compact: true }), initial.creditCorner);
       if (initial.gestures === 'panZoom') map.touchZoomRotate.disableRotation();
-      const controller = new MapController(map);
+      // From now on the camera is MapLibre's; the plain view, still on top, follows it.
+      const controller = plainFirst ?? new MapController(map);
+      if (plainFirst) plainFirst.retarget(map);
       const markers = new MarkerLayer(map, parked, styles.markerPane);
       const onClick = (e: MapMouseEvent) => tapped(e);
       // Line layers can be added only once the style is in; that comes a frame after creation.
       const created: MapHandle = { map, markers, tapClaims: new Set(), removed: false };
       const onStyleLoad = () => {
+        realMapExists.current = true;
+        if (plainCanvas.current) delete plainCanvas.current.parentElement!.dataset.symbolCount;
         setHandle(created);
-        ready(controller);
+        if (!plainFirst) ready(controller);
       };
       map.on('click', onClick);
       map.once('style.load', onStyleLoad);
@@ -129,6 +200,7 @@ export function MapView({
         controller.stopFlight();
         markers.destroy();
         created.removed = true;
+        realMapExists.current = false;
         map.remove();
       };
     };
@@ -142,15 +214,48 @@ export function MapView({
       alive = false;
       teardown?.();
     };
-  }, [initial, attempt]);
+  }, [initial, attempt, wanted]);
+
+  // The plain view mirrors MapLibre's camera until MapLibre's first complete frame, then goes.
+  useEffect(() => {
+    if (!handle || !plain) return;
+    const { map } = handle;
+    const mirror = () => {
+      const { lng, lat } = map.getCenter();
+      plain.view.jumpTo({ center: [lng, lat], zoom: map.getZoom(), bearing: map.getBearing() });
+    };
+    const takeOver = () => {
+      const symbols = map.getContainer().dataset;
+      // Symbols given to the map are drawn by it before the plain view goes.
+      if (
+        symbols.symbolCount !== undefined &&
+        symbols.symbolCount !== '0' &&
+        symbols.markersDrawn === undefined
+      ) {
+        return;
+      }
+      const focused = document.activeElement === plainCanvas.current;
+      plain.view.destroy();
+      setPlain(null);
+      if (focused) map.getCanvas().focus();
+    };
+    mirror();
+    map.on('move', mirror);
+    map.on('idle', takeOver);
+    return () => {
+      map.off('move', mirror);
+      map.off('idle', takeOver);
+    };
+  }, [handle, plain]);
 
   useEffect(() => {
     darkAtStart.current = isDark;
+    plain?.view.setDark(isDark);
     if (!handle) return;
     const brightness = tileBrightness(isDark);
     handle.map.setPaintProperty(TILE_LAYER_ID, 'raster-brightness-min', brightness['raster-brightness-min']);
     handle.map.setPaintProperty(TILE_LAYER_ID, 'raster-brightness-max', brightness['raster-brightness-max']);
-  }, [handle, isDark]);
+  }, [handle, plain, isDark]);
 
   useEffect(() => {
     if (!handle) return;
@@ -167,6 +272,24 @@ export function MapView({
       aria-label={label}
     >
       <div ref={container} className={styles.canvas} />
+      {initial.plainFirst && (
+        // Where MapLibre cannot start, the failure reads on the plain background, as without it.
+        <div className={styles.plain} hidden={failed || (plain === null && handle !== null)}>
+          <canvas
+            ref={plainCanvas}
+            className={styles.plainCanvas}
+            // Input goes straight to MapLibre once it exists, behind the plain view.
+            style={handle ? { pointerEvents: 'none' } : undefined}
+            tabIndex={0}
+            aria-label={label}
+          />
+          <div ref={plainPane} className={styles.plainPane} />
+          {/* The licence wants the credit in view before MapLibre brings its own. */}
+          <p className={styles.plainCredit} data-corner={initial.creditCorner}>
+            © OpenStreetMap
+          </p>
+        </div>
+      )}
       {failed && (
         <div className={styles.failure} role="alert">
           <p>La carte n’a pas pu s’afficher.</p>
@@ -184,7 +307,9 @@ export function MapView({
       )}
       {/* Markers far off the screen wait here, outside MapLibre's container. */}
       <div ref={parking} className={styles.parking} />
-      <MapContext.Provider value={handle}>{children}</MapContext.Provider>
+      <PlainMapContext.Provider value={plain}>
+        <MapContext.Provider value={handle}>{children}</MapContext.Provider>
+      </PlainMapContext.Provider>
     </div>
   );
 }

@@ -100,6 +100,10 @@ export function MapViewWidget({
   useEffect(() => {
     if (selectedStationId !== null && selected === null) onSelectStation(null);
   }, [selectedStationId, selected, onSelectStation]);
+  // The plain first view stands in until the driver reaches for the map: a touch, a wheel, a key or
+  // focus anywhere on it or its controls, or a selected station (its route preview needs MapLibre).
+  const [touched, setTouched] = useState(false);
+  const wantMap = () => setTouched(true);
   const [isFollowing, setIsFollowing] = useState(false);
   const [controller, setController] = useState<MapController | null>(null);
   // Positions may arrive before MapLibre has loaded, or between the map's arrival and the next render:
@@ -173,8 +177,15 @@ export function MapViewWidget({
   };
 
   return (
-    <div className={styles.root}>
+    <div
+      className={styles.root}
+      onPointerDownCapture={touched ? undefined : wantMap}
+      onWheelCapture={touched ? undefined : wantMap}
+      onKeyDownCapture={touched ? undefined : wantMap}
+      onFocusCapture={touched ? undefined : wantMap}
+    >
       <MapView
+        startMapLibre={touched || selected !== null}
         initialCamera={INITIAL_CAMERA}
         minZoom={10}
         maxZoom={18}

@@ -1,0 +1,376 @@
+import type { LatLng } from '@/platform/geodesy';
+import type { CameraTarget } from './map-controller';
+import type { SymbolImage } from './map-symbol-layer';
+import type { KeepClear, MapSymbol } from './map-symbols';
+
+export type PlainSymbols = {
+  symbols: readonly MapSymbol[];
+  image: (key: string) => SymbolImage;
+  /** Which point of the image sits on the symbol's position. */
+  anchor: 'center' | 'top' | 'bottom';
+  onTap?: (id: number) => void;
+  /** Symbols that would overlap are hidden, the lower priorities placed first, as MapLibre does. */
+  collide?: boolean;
+  /** With `collide`: a spot no symbol may cover. */
+  keepClear?: KeepClear | null;
+};
+
+type Point = { x: number; y: number };
+type Box = { x: number; y: number; width: number; height: number };
+
+/** MapLibre's default icon padding: placed symbols keep this far apart (px). */
+const ICON_PADDING = 2;
+
+const grow = (box: Box, by: number): Box => ({
+  x: box.x - by,
+  y: box.y - by,
+  width: box.width + 2 * by,
+  height: box.height + 2 * by,
+});
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** MapLibre's world is 512 px wide at zoom 0; the tiles are 256 px, so one level deeper. */
+const WORLD = 512;
+const TILE = 256;
+const TILE_MAX_ZOOM = 19;
+/** Time a frame may spend drawing new symbol images, in ms. */
+const FRAME_BUDGET_MS = 8;
+
+function worldPoint({ lat, lng }: LatLng, size: number): Point {
+  const phi = (Math.max(-85.05, Math.min(85.05, lat)) * Math.PI) / 180;
+  return {
+    x: ((lng + 180) / 360) * size,
+    y: (0.5 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / (2 * Math.PI)) * size,
+  };
+}
+
+function worldLatLng({ x, y }: Point, size: number): LatLng {
+  const lng = (x / size) * 360 - 180;
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI;
+  return { lat, lng };
+}
+
+/**
+ * The street map drawn on a 2D canvas, as MapLibre would draw it: the raster tiles at the level it
+ * would pick, dark in the dark theme, and the symbols on top. It shows the map at once, without the
+ * WebGL start; it answers camera moves like the real map, so a controller can drive either.
+ */
+export class PlainMapView implements CameraTarget {
+  private center: LatLng;
+  private zoom: number;
+  private bearing: number;
+  private size = { width: 0, height: 0 };
+  private readonly tiles = new Map<string, HTMLImageElement>();
+  private readonly decoded = new WeakSet<HTMLImageElement>();
+  private readonly symbolImages = new Map<string, HTMLCanvasElement>();
+  private readonly layers = new Map<string, PlainSymbols>();
+  /** What the last drawing showed of each layer, bottom first, for taps. */
+  private readonly shown = new Map<string, { id: number; box: Box }[]>();
+  private readonly listeners = new Set<() => void>();
+  private readonly resizer: ResizeObserver;
+  private frame: number | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly options: {
+      tileTemplate: string;
+      background: string;
+      dark: boolean;
+      camera: { center: LatLng; zoom: number; bearing: number };
+      minZoom: number;
+      maxZoom: number;
+      /** Called after each drawing with how many symbols it holds and how many it put on the screen. */
+      onDrawn?: (symbols: number, onScreen: number) => void;
+    },
+  ) {
+    this.center = options.camera.center;
+    this.zoom = options.camera.zoom;
+    this.bearing = options.camera.bearing;
+    // The size arrives with the first layout, never read in between.
+    this.resizer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
+      this.redraw();
+    });
+    this.resizer.observe(canvas);
+  }
+
+  getCenter(): LatLng {
+    return this.center;
+  }
+
+  getZoom(): number {
+    return this.zoom;
+  }
+
+  getBearing(): number {
+    return this.bearing;
+  }
+
+  jumpTo({ center, zoom, bearing }: { center?: [number, number]; zoom?: number; bearing?: number }): void {
+    if (center) this.center = { lng: center[0], lat: center[1] };
+    if (zoom !== undefined) this.zoom = Math.max(this.options.minZoom, Math.min(this.options.maxZoom, zoom));
+    if (bearing !== undefined) this.bearing = bearing;
+    this.redraw();
+  }
+
+  /** The home map keeps its centre in the middle; padding only matters to the real map. */
+  setPadding(): void {}
+
+  setDark(dark: boolean): void {
+    this.options.dark = dark;
+    this.redraw();
+  }
+
+  setSymbols(id: string, layer: PlainSymbols | null): void {
+    if (layer) this.layers.set(id, layer);
+    else {
+      this.layers.delete(id);
+      this.shown.delete(id);
+    }
+    this.redraw();
+  }
+
+  /** Told after every camera change, once the new view is drawn. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  on(_type: 'move', listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  off(_type: 'move', listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Where a [lng, lat] position is on the canvas, in CSS px from its top-left corner. */
+  project([lng, lat]: [number, number]): Point {
+    return this.pointOf({ lat, lng });
+  }
+
+  /** Where a point is on the canvas, in CSS px from its top-left corner. */
+  pointOf(position: LatLng): Point {
+    const size = WORLD * 2 ** this.zoom;
+    const at = worldPoint(position, size);
+    const middle = worldPoint(this.center, size);
+    const angle = (-this.bearing * Math.PI) / 180;
+    const dx = at.x - middle.x;
+    const dy = at.y - middle.y;
+    return {
+      x: this.size.width / 2 + dx * Math.cos(angle) - dy * Math.sin(angle),
+      y: this.size.height / 2 + dx * Math.sin(angle) + dy * Math.cos(angle),
+    };
+  }
+
+  /** The point under a canvas position (CSS px). */
+  unproject({ x, y }: Point): LatLng {
+    const size = WORLD * 2 ** this.zoom;
+    const middle = worldPoint(this.center, size);
+    const angle = (this.bearing * Math.PI) / 180;
+    const dx = x - this.size.width / 2;
+    const dy = y - this.size.height / 2;
+    return worldLatLng(
+      {
+        x: middle.x + dx * Math.cos(angle) - dy * Math.sin(angle),
+        y: middle.y + dx * Math.sin(angle) + dy * Math.cos(angle),
+      },
+      size,
+    );
+  }
+
+  /** Hands a tap at a canvas position (CSS px) to the topmost symbol shown there; false when there is none. */
+  tapSymbolAt(point: Point): boolean {
+    for (const [id, layer] of [...this.layers].reverse()) {
+      const hit = [...(this.shown.get(id) ?? [])]
+        .reverse()
+        .find(({ box }) => overlaps(box, { x: point.x, y: point.y, width: 0.01, height: 0.01 }));
+      if (hit) {
+        layer.onTap?.(hit.id);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.resizer.disconnect();
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.listeners.clear();
+  }
+
+  /** Draws at the next frame, once however many changes come before it. */
+  private redraw(): void {
+    if (this.frame !== null || this.destroyed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.draw();
+      for (const listener of this.listeners) listener();
+    });
+  }
+
+  private draw(): void {
+    const started = performance.now();
+    const { width, height } = this.size;
+    if (width === 0 || height === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    const pixelWidth = Math.round(width * ratio);
+    const pixelHeight = Math.round(height * ratio);
+    if (this.canvas.width !== pixelWidth || this.canvas.height !== pixelHeight) {
+      this.canvas.width = pixelWidth;
+      this.canvas.height = pixelHeight;
+    }
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.fillStyle = this.options.background;
+    ctx.fillRect(0, 0, width, height);
+    this.drawTiles(ctx);
+    let onScreen = 0;
+    let symbols = 0;
+    for (const [id, layer] of this.layers) {
+      onScreen += this.drawSymbols(ctx, id, layer, started);
+      symbols += layer.symbols.length;
+    }
+    this.options.onDrawn?.(symbols, onScreen);
+  }
+
+  private drawTiles(ctx: CanvasRenderingContext2D): void {
+    const { width, height } = this.size;
+    // MapLibre rounds to the nearest tile level for raster tiles and scales them to the zoom.
+    const level = Math.max(0, Math.min(TILE_MAX_ZOOM, Math.round(this.zoom + 1)));
+    const scale = 2 ** (this.zoom + 1 - level);
+    const tileSize = TILE * scale;
+    const middle = worldPoint(this.center, TILE * 2 ** level);
+    const count = 2 ** level;
+    ctx.save();
+    ctx.translate(width / 2, height / 2);
+    ctx.rotate((-this.bearing * Math.PI) / 180);
+    // Enough tiles to cover the screen at any turn.
+    const reach = Math.hypot(width, height) / 2;
+    const first = {
+      x: Math.floor((middle.x * scale - reach) / tileSize),
+      y: Math.floor((middle.y * scale - reach) / tileSize),
+    };
+    const last = {
+      x: Math.floor((middle.x * scale + reach) / tileSize),
+      y: Math.floor((middle.y * scale + reach) / tileSize),
+    };
+    for (let ty = Math.max(0, first.y); ty <= Math.min(count - 1, last.y); ty++) {
+      for (let tx = first.x; tx <= last.x; tx++) {
+        const image = this.tile(level, ((tx % count) + count) % count, ty);
+        if (!this.decoded.has(image)) continue;
+        const x = tx * tileSize - middle.x * scale;
+        const y = ty * tileSize - middle.y * scale;
+        ctx.drawImage(image, x, y, tileSize, tileSize);
+        if (this.options.dark) {
+          // MapLibre's dark drawing, 255 − 0.8 × v per channel: inverted, then a fifth of white over it.
+          ctx.globalCompositeOperation = 'difference';
+          ctx.fillStyle = 'rgb(255 255 255)';
+          ctx.fillRect(x, y, tileSize, tileSize);
+          ctx.globalCompositeOperation = 'source-over';
+          ctx.fillStyle = 'rgb(255 255 255 / 0.2)';
+          ctx.fillRect(x, y, tileSize, tileSize);
+        }
+      }
+    }
+    ctx.restore();
+  }
+
+  private tile(level: number, x: number, y: number): HTMLImageElement {
+    const url = this.options.tileTemplate
+      .replace('{z}', String(level))
+      .replace('{x}', String(x))
+      .replace('{y}', String(y));
+    let image = this.tiles.get(url);
+    if (!image) {
+      const loading = new Image();
+      // Asked as MapLibre asks (CORS), so that the offline cache keeps it and MapLibre can reuse it;
+      // the station list's request goes first.
+      loading.crossOrigin = 'anonymous';
+      loading.fetchPriority = 'low';
+      loading.src = url;
+      // Decoded off the main thread, so that drawing it costs a copy only.
+      loading.decode().then(
+        () => {
+          this.decoded.add(loading);
+          this.redraw();
+        },
+        () => undefined,
+      );
+      this.tiles.set(url, loading);
+      image = loading;
+    }
+    return image;
+  }
+
+  private drawSymbols(
+    ctx: CanvasRenderingContext2D,
+    id: string,
+    layer: PlainSymbols,
+    started: number,
+  ): number {
+    const { width, height } = this.size;
+    const placed: Box[] = [];
+    if (layer.collide && layer.keepClear) {
+      const at = this.pointOf(layer.keepClear.position);
+      const size = layer.keepClear.size;
+      placed.push(grow({ x: at.x - size / 2, y: at.y - size / 2, width: size, height: size }, ICON_PADDING));
+    }
+    const shown: { id: number; box: Box }[] = [];
+    const ordered = layer.symbols
+      .map((symbol, index) => ({ symbol, order: symbol.priority ?? index }))
+      .sort((a, b) => a.order - b.order);
+    for (const { symbol } of ordered) {
+      const at = this.pointOf(symbol.position);
+      // Markers are at most a few dozen px: a wide margin keeps the half-visible ones.
+      if (at.x < -120 || at.y < -120 || at.x > width + 120 || at.y > height + 120) continue;
+      let image = this.symbolImages.get(symbol.image);
+      if (!image) {
+        // New images are drawn a few per frame, so that no frame waits long for them.
+        if (performance.now() - started > FRAME_BUDGET_MS) {
+          this.redraw();
+          continue;
+        }
+        image = this.symbolImage(symbol.image, layer);
+      }
+      const box = this.symbolBox(at, image, layer.anchor);
+      if (layer.collide) {
+        const padded = grow(box, ICON_PADDING);
+        if (placed.some((other) => overlaps(other, padded))) continue;
+        placed.push(padded);
+      }
+      ctx.drawImage(image, box.x, box.y, box.width, box.height);
+      shown.push({ id: symbol.id, box });
+    }
+    this.shown.set(id, shown);
+    return shown.length;
+  }
+
+  private symbolImage(key: string, layer: PlainSymbols): HTMLCanvasElement {
+    let canvas = this.symbolImages.get(key);
+    if (!canvas) {
+      const { data, pixelRatio } = layer.image(key);
+      canvas = document.createElement('canvas');
+      canvas.width = data.width;
+      canvas.height = data.height;
+      canvas.getContext('2d')?.putImageData(data, 0, 0);
+      canvas.dataset.pixelRatio = String(pixelRatio);
+      this.symbolImages.set(key, canvas);
+    }
+    return canvas;
+  }
+
+  private symbolBox(at: Point, image: HTMLCanvasElement, anchor: PlainSymbols['anchor']) {
+    const ratio = Number(image.dataset.pixelRatio) || 1;
+    const width = image.width / ratio;
+    const height = image.height / ratio;
+    const y = anchor === 'top' ? at.y : anchor === 'bottom' ? at.y - height : at.y - height / 2;
+    return { x: Math.round(at.x - width / 2), y: Math.round(y), width, height };
+  }
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, useApp } from '../harness/app-session.js';
+import type { ThemeMode } from '../harness/browser.js';
+import { Pixels, type Rect } from '../harness/pixels.js';
+import { HomePage } from '../pages/home-page.js';
+
+/** The map between the chips and the list sheet, left of the controls (phone). */
+const MAP_AREA: Rect = { x: 10, y: 140, width: 300, height: 370 };
+
+/** Screenshots of the area until two in a row are the same: the tiles on show are all drawn. */
+async function steadyShot(page: Page): Promise<Pixels> {
+  let previous: Buffer | null = null;
+  await expect
+    .poll(async () => {
+      const shot = await page.screenshot({ clip: MAP_AREA });
+      const same = previous !== null && shot.equals(previous);
+      previous = shot;
+      return same;
+    }, eventually)
+    .toBe(true);
+  return new Pixels(previous!);
+}
+
+/** Share of the area's pixels whose colour differs by more than `tolerance` on some channel. */
+function changedShare(a: Pixels, b: Pixels, tolerance = 40): number {
+  let changed = 0;
+  for (let y = 0; y < MAP_AREA.height; y++) {
+    for (let x = 0; x < MAP_AREA.width; x++) {
+      const [p, q] = [a.at(x, y), b.at(x, y)];
+      if (p.some((value, c) => Math.abs(value - q[c]!) > tolerance)) changed++;
+    }
+  }
+  return changed / (MAP_AREA.width * MAP_AREA.height);
+}
+
+async function dotCentre(home: HomePage): Promise<{ x: number; y: number }> {
+  const box = (await home.userDot.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('the map’s first view', () => {
+  const app = useApp();
+
+  it.each<ThemeMode>(['light', 'dark'])(
+    'is drawn without MapLibre, which takes over unseen once the map is reached for (%s)',
+    async (theme) => {
+      const maplibre: string[] = [];
+      const { page } = await app.openSignedIn({ device: 'phone', theme }, async (page) => {
+        page.on('request', (request) => {
+          if (request.url().includes('/assets/maplibre-gl-')) maplibre.push(request.url());
+        });
+      });
+      const home = new HomePage(page);
+      await page.locator('[data-markers-drawn]').first().waitFor();
+      await home.userDot.waitFor();
+      const plain = await steadyShot(page);
+      expect(maplibre).toEqual([]);
+
+      await home.reachForMap();
+      await expect.poll(() => home.realMapShown(), eventually).toBe(true);
+      expect(maplibre.length).toBeGreaterThan(0);
+      const real = await steadyShot(page);
+      // Same tiles, markers and dot: resampling leaves a few edge pixels apart, a shift or a missing
+      // marker would change far more.
+      expect(changedShare(plain, real)).toBeLessThan(0.01);
+      // The keyboard user stays on the map.
+      expect(await page.evaluate(() => document.activeElement?.classList.contains('maplibregl-canvas'))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('follows the first drag itself and keeps the dragged place when MapLibre takes over', async () => {
+    // MapLibre arrives only after the drag, as on a slow phone: the drag is the first view's.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let located = false;
+    const { page } = await app.openSignedIn({ device: 'phone' }, (page) => {
+      // The camera jumps to the first position: the drag comes after that.
+      page.on('console', (message) => {
+        if (message.text().includes('Current location found')) located = true;
+      });
+      return page.route('**/assets/maplibre-gl-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
+    const home = new HomePage(page);
+    await page.locator('[data-markers-drawn]').first().waitFor();
+    await expect.poll(() => located, eventually).toBe(true);
+    const before = await dotCentre(home);
+    await page.mouse.move(160, 300);
+    await page.mouse.down();
+    await page.mouse.move(220, 340, { steps: 6 });
+    await page.mouse.up();
+    const moved = { x: before.x + 60, y: before.y + 40 };
+    const offBy = async () => {
+      const now = await dotCentre(home);
+      return Math.hypot(now.x - moved.x, now.y - moved.y);
+    };
+    await expect.poll(offBy, eventually).toBeLessThan(2);
+    expect(await home.realMapShown()).toBe(false);
+    release();
+    await expect.poll(() => home.realMapShown(), eventually).toBe(true);
+    expect(await offBy()).toBeLessThan(2);
+  });
+});
