@@ -5,8 +5,8 @@ import type { ThemeMode } from '../harness/browser.js';
 import { Pixels, type Rect } from '../harness/pixels.js';
 import { HomePage } from '../pages/home-page.js';
 
-/** The map between the chips and the list sheet, left of the controls (phone). */
-const MAP_AREA: Rect = { x: 10, y: 140, width: 300, height: 370 };
+/** The map between the tile credit and the list sheet, left of the controls (phone). */
+const MAP_AREA: Rect = { x: 10, y: 160, width: 300, height: 350 };
 
 /** Screenshots of the area until two in a row are the same: the tiles on show are all drawn. */
 async function steadyShot(page: Page): Promise<Pixels> {
@@ -46,13 +46,19 @@ describe('the map’s first view', () => {
     'is drawn without MapLibre, which takes over unseen once the map is reached for (%s)',
     async (theme) => {
       const maplibre: string[] = [];
+      let located = false;
       const { page } = await app.openSignedIn({ device: 'phone', theme }, async (page) => {
         page.on('request', (request) => {
           if (request.url().includes('/assets/maplibre-gl-')) maplibre.push(request.url());
         });
+        page.on('console', (message) => {
+          if (message.text().includes('Current location found')) located = true;
+        });
       });
       const home = new HomePage(page);
       await page.locator('[data-markers-drawn]').first().waitFor();
+      // The camera jumps to the first position: the pictures are taken after that.
+      await expect.poll(() => located, eventually).toBe(true);
       await home.userDot.waitFor();
       const plain = await steadyShot(page);
       expect(maplibre).toEqual([]);

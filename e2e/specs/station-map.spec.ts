@@ -270,7 +270,10 @@ describe('station map', () => {
         }),
       );
       expect(rowBoxes.filter((row) => overlaps(row, fabBox))).toEqual([]);
-      // MapLibre's own controls speak French.
+      // MapLibre's own controls speak French, and its credit takes the first view's place.
+      await home.reachForMap();
+      await expect.poll(() => home.realMapShown(), eventually).toBe(true);
+      await expect.poll(() => onTop(credit), eventually).toBe(true);
       const names = await page.evaluate(() =>
         [...document.querySelectorAll('.maplibregl-map [aria-label], .maplibregl-map [title]')].map(
           (e) => e.getAttribute('aria-label') ?? e.getAttribute('title'),

@@ -285,9 +285,15 @@ export function MapView({
           />
           <div ref={plainPane} className={styles.plainPane} />
           {/* The licence wants the credit in view before MapLibre brings its own. */}
-          <p className={styles.plainCredit} data-corner={initial.creditCorner}>
-            © OpenStreetMap
-          </p>
+          {plain && (
+            // MapLibre's corner class, so that a screen placing MapLibre's credit places this one too.
+            <div
+              className={`${styles.plainCorner} maplibregl-ctrl-${initial.creditCorner}`}
+              data-corner={initial.creditCorner}
+            >
+              <p className={styles.plainCredit}>© OpenStreetMap</p>
+            </div>
+          )}
         </div>
       )}
       {failed && (
