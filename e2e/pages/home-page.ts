@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { routePage } from './routes.js';
 
-export type ChipLabel = 'Tout' | 'Carburant' | 'EV ⚡' | 'Services';
+export type ChipLabel = 'Tout' | 'Carburant' | 'EV' | 'Services';
 
 /** What a list row shows, read line by line. */
 export type RowText = { name: string; lines: string[]; nearby: boolean };

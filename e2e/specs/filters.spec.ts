@@ -50,7 +50,7 @@ describe('search and filter chips (phone)', () => {
   // "Services" both keep the service stations only.
   it.each<{ chip: ChipLabel; onMap: (s: ApiStation) => boolean; inList: (s: ApiStation) => boolean }>([
     { chip: 'Carburant', onMap: (s) => !s.has_ev, inList: (s) => s.type === 'fuel' },
-    { chip: 'EV ⚡', onMap: (s) => s.has_ev, inList: (s) => s.type === 'ev' },
+    { chip: 'EV', onMap: (s) => s.has_ev, inList: (s) => s.type === 'ev' },
     // The map shows what the list shows: the stations of the "services" type only.
     { chip: 'Services', onMap: (s) => s.type === 'services', inList: (s) => s.type === 'services' },
   ])('chip $chip filters the map and the list each its own way', async ({ chip, onMap, inList }) => {

@@ -154,7 +154,7 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     expect(new URL(page.url()).pathname).toBe('/profile/notifications');
     await expect.poll(() => switchState('Promotions'), eventually).toBe('false');
     expect(await switchState('Signalements communauté')).toBe('true');
-    expect(await switchState('Rappels de paiement')).toBe('true');
+    expect(await switchState('Confirmations de paiement')).toBe('true');
   });
 
   it('switches the theme at once and keeps it after a reload', async () => {

@@ -1,15 +1,16 @@
 export type FaqEntry = { readonly question: string; readonly answer: string };
 
+/** Written with plain blanks before "?", ":"…; the screen sets them as French typography wants. */
 export const faqEntries: readonly FaqEntry[] = [
   {
     question: 'Comment trouver la station la moins chère ?',
     answer:
-      'Sur la carte, utilisez le bouton "Meilleur prix" au-dessus de la liste des stations, ou triez par prix depuis la liste.',
+      'Dans la liste des stations, appuyez sur « ⚡ Meilleur prix » : les stations qui ont du carburant passent en tête, les plus proches d’abord, de la moins chère à la plus chère.',
   },
   {
     question: 'Comment signaler une rupture de carburant ?',
     answer:
-      'Allez dans l\'onglet Communauté, appuyez sur "Signaler rapidement" puis choisissez le type de signalement et la station concernée.',
+      'Dans l’onglet Communauté, sous « Signaler rapidement », appuyez sur « Rupture de carburant », puis choisissez la station concernée et envoyez.',
   },
   {
     question: 'Comment ajouter une station à mes favoris ?',
@@ -24,7 +25,7 @@ export const faqEntries: readonly FaqEntry[] = [
   {
     question: 'Le guidage vocal ne fonctionne pas, que faire ?',
     answer:
-      "Vérifiez que le son de votre téléphone n'est pas coupé et que le micro haut-parleur est activé dans l'écran de navigation (icône en haut).",
+      "Vérifiez que le son de votre téléphone n'est pas coupé et que le bouton « Guidage vocal », en haut de l'écran de navigation, est activé.",
   },
 ];
 

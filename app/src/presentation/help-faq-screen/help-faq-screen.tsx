@@ -7,6 +7,7 @@ import { urlLauncher } from '@/platform/url-launcher';
 import { Icon } from '@/widgets/icon';
 import { SettingsPage } from '@/widgets/settings-page';
 import { faqEntries, nextExpanded, type FaqEntry } from './faq-entries';
+import { frenchSpacing } from '@/core/text/french-typography';
 import styles from './help-faq-screen.module.css';
 
 /** Questions and answers, one answer open at a time (the first at start), and a way to write to support. */
@@ -53,13 +54,13 @@ function FaqCard({ entry, open, onToggle }: { entry: FaqEntry; open: boolean; on
           aria-controls={open ? answerId : undefined}
           onClick={onToggle}
         >
-          <span className={styles.questionText}>{entry.question}</span>
+          <span className={styles.questionText}>{frenchSpacing(entry.question)}</span>
           <Icon svg={open ? arrowUpSvg : arrowDownSvg} size={22} color="rgb(255 107 0)" />
         </button>
       </h2>
       {open && (
         <p id={answerId} className={styles.answer}>
-          {entry.answer}
+          {frenchSpacing(entry.answer)}
         </p>
       )}
     </div>

@@ -130,7 +130,7 @@ describe('HomeScreen', () => {
     const user = userEvent.setup();
     await openHome();
     await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
-    await user.click(screen.getByRole('button', { name: 'EV ⚡' }));
+    await user.click(screen.getByRole('button', { name: 'EV' }));
     expect(screen.getByTestId('map')).toHaveAttribute('data-category', 'ev');
     expect(screen.getAllByTestId('station-row')).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'Tout' }));

@@ -32,7 +32,7 @@ describe('NotificationsSettingsScreen', () => {
     expect(switches()).toEqual([
       'Signalements communauté: true',
       'Promotions: true',
-      'Rappels de paiement: true',
+      'Confirmations de paiement: true',
     ]);
     await userEvent.setup().click(screen.getByRole('switch', { name: 'Promotions' }));
     await waitFor(() => expect(store.values.get('settings_notif_promos')).toBe('false'));
@@ -42,7 +42,7 @@ describe('NotificationsSettingsScreen', () => {
     expect(switches()).toEqual([
       'Signalements communauté: true',
       'Promotions: false',
-      'Rappels de paiement: true',
+      'Confirmations de paiement: true',
     ]);
   });
 

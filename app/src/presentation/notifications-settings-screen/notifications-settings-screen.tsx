@@ -38,7 +38,7 @@ export const notificationItems: readonly NotificationItem[] = [
   },
   {
     key: 'payments',
-    title: 'Rappels de paiement',
+    title: 'Confirmations de paiement',
     subtitle: 'Confirmations et reçus de transaction',
     icon: receiptLongSvg,
     color: 'rgb(34 197 94)',

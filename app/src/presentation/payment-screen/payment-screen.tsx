@@ -109,7 +109,7 @@ export function PaymentScreen() {
             <h1 ref={heading} className={styles.title} tabIndex={-1}>
               Paiement sécurisé
             </h1>
-            <p className={styles.subtitle}>Crypté · Confidentiel</p>
+            <p className={styles.subtitle}>Chiffré · Confidentiel</p>
           </div>
           <span className={styles.ssl}>
             <Icon svg={lockSvg} size={14} />

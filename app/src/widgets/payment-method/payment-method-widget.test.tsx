@@ -14,9 +14,9 @@ describe('PaymentMethodWidget', () => {
     render(<PaymentMethodWidget selectedMethod="mtn" onMethodSelected={() => undefined} />);
     const cards = screen.getAllByRole('radio');
     expect(cards.map((card) => card.textContent)).toEqual([
-      'Orange MoneyRecommandéPaiement via *144#',
-      'MTN MoMoPaiement via *555#',
-      'Moov MoneyPaiement via *555#',
+      'Orange MoneyRecommandéPaiement mobile Orange',
+      'MTN MoMoPaiement mobile MTN',
+      'Moov MoneyPaiement mobile Moov',
     ]);
     expect(checked()).toEqual(['MTN MoMo']);
     expect(screen.getByRole('radiogroup', { name: 'Mode de paiement' })).toBeInTheDocument();

@@ -10,9 +10,15 @@ export type PaymentMethodEntry = {
 
 /** The methods in display order; their ids are what the settings store and the backend hold. */
 export const PAYMENT_METHODS: readonly PaymentMethodEntry[] = Object.freeze([
-  { id: 'orange', name: 'Orange Money', subtitle: 'Paiement via *144#', rgb: '255 102 0', recommended: true },
-  { id: 'mtn', name: 'MTN MoMo', subtitle: 'Paiement via *555#', rgb: '255 204 0', recommended: false },
-  { id: 'moov', name: 'Moov Money', subtitle: 'Paiement via *555#', rgb: '0 102 204', recommended: false },
+  {
+    id: 'orange',
+    name: 'Orange Money',
+    subtitle: 'Paiement mobile Orange',
+    rgb: '255 102 0',
+    recommended: true,
+  },
+  { id: 'mtn', name: 'MTN MoMo', subtitle: 'Paiement mobile MTN', rgb: '255 204 0', recommended: false },
+  { id: 'moov', name: 'Moov Money', subtitle: 'Paiement mobile Moov', rgb: '0 102 204', recommended: false },
 ]);
 
 export function isPaymentMethodId(id: string): boolean {

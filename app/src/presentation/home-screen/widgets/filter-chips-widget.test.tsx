@@ -25,18 +25,18 @@ describe('FilterChipsWidget', () => {
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
       'Tout',
       'Carburant',
-      'EV ⚡',
+      'EV',
       'Services',
     ]);
     expect(chip('Tout')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('selects "EV ⚡" then "Tout" on taps', async () => {
+  it('selects "EV" then "Tout" on taps', async () => {
     const user = userEvent.setup();
     const onFilterChanged = vi.fn();
     render(<Chips onFilterChanged={onFilterChanged} />);
-    await user.click(chip('EV ⚡'));
-    expect(chip('EV ⚡')).toHaveAttribute('aria-pressed', 'true');
+    await user.click(chip('EV'));
+    expect(chip('EV')).toHaveAttribute('aria-pressed', 'true');
     await user.click(chip('Tout'));
     expect(onFilterChanged.mock.calls).toEqual([['ev'], ['all']]);
     expect(chip('Tout')).toHaveAttribute('aria-pressed', 'true');

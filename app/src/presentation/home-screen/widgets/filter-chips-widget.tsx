@@ -8,7 +8,7 @@ import styles from './filter-chips-widget.module.css';
 export const stationCategories = [
   { id: 'all', label: 'Tout', icon: gridSvg },
   { id: 'fuel', label: 'Carburant', icon: fuelSvg },
-  { id: 'ev', label: 'EV ⚡', icon: boltSvg },
+  { id: 'ev', label: 'EV', icon: boltSvg },
   { id: 'services', label: 'Services', icon: buildSvg },
 ] as const;
 

@@ -3,6 +3,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '@/widgets/icon';
 import { filterAmountInput, QUICK_AMOUNTS } from '../payment-amount';
 import { QuickAmountChip } from './quick-amount-chip';
+import { NARROW_NBSP } from '@/core/text/french-typography';
 import styles from './payment-amount-widget.module.css';
 
 type Props = {
@@ -75,7 +76,7 @@ export function PaymentAmountWidget({
         )}
       </div>
       <p id={noteId} className={styles.note}>
-        Franc CFA (XOF) · Montant minimum: 500 F
+        Franc CFA (XOF) · Montant minimum{NARROW_NBSP}: 500 F
       </p>
       <h3 id={quickId} className={styles.quickTitle}>
         Montant rapide
