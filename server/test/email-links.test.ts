@@ -135,9 +135,12 @@ describe('password reset', () => {
     const { user } = await registerUser(app);
     for (let i = 0; i < 5; i += 1) expect((await forgot(app, user.email)).statusCode).toBe(202);
 
+    // The registration's verification mail counts too. Mails leave after the reply, so wait for the
+    // third, then give a fourth the same chance to show before checking none came.
+    const mailsTo = () => smtp.received.filter((mail) => mail.to === user.email).length;
+    await expect.poll(mailsTo, { timeout: 10_000 }).toBe(3);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    // The registration's verification mail counts too.
-    expect(smtp.received.filter((mail) => mail.to === user.email)).toHaveLength(3);
+    expect(mailsTo()).toBe(3);
   });
 
   it('says in French that it is off when no SMTP server is set', async () => {

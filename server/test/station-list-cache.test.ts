@@ -100,7 +100,9 @@ describe('GET /api/stations, served from a cache', () => {
   });
 
   it('reads the database again once the list is older than its age limit (writes by other servers)', async () => {
-    const app = await createTestApp({ stationListMaxAgeMs: 100 });
+    // The server's clock, not the wall's: on a busy machine 100 ms pass between two requests.
+    let now = Date.now();
+    const app = await createTestApp({ stationListMaxAgeMs: 100, clock: () => new Date(now) });
     const station = await insertStation(app, { rating: 3 });
     const rating = async () =>
       (await app.inject({ method: 'GET', url: '/api/stations' })).json().stations[0].rating;
@@ -108,7 +110,7 @@ describe('GET /api/stations, served from a cache', () => {
 
     await app.db.updateTable('stations').set({ rating: 4.5 }).where('id', '=', station).execute();
     const cached = await rating();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    now += 150;
 
     expect(cached).toBe(3);
     expect(await rating()).toBe(4.5);
