@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ServerResponse } from 'node:http';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   closedPortUrl,
   HttpTestServer,
@@ -44,6 +44,10 @@ let server: HttpTestServer;
 let answer: (request: RecordedRequest, response: ServerResponse) => void;
 
 // A server per test, so that a request still on its way from an earlier test is never counted.
+// The first import compiles the screen's whole module graph, over 15 s on a loaded machine; it is
+// done once here so that it does not count against the first test (each test re-imports it fresh).
+beforeAll(() => import('./home-screen'), 60_000);
+
 beforeEach(async () => {
   server = await HttpTestServer.start((request, response) => answer(request, response));
   mapInputs.length = 0;

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
 import { stationJson } from '@/presentation/home-screen/testing/station-fixtures';
 
@@ -37,6 +37,10 @@ const spendingMonths = (amounts: number[], litres: (number | null)[]) => ({
 
 let server: HttpTestServer;
 let routes: Record<string, Handler>;
+
+// The first import compiles the screen's whole module graph, over 15 s on a loaded machine; it is
+// done once here so that it does not count against the first test (each test re-imports it fresh).
+beforeAll(() => import('./profile-screen'), 60_000);
 
 beforeEach(async () => {
   routes = {
