@@ -35,8 +35,12 @@ function isKeptRead(query: Query): boolean {
   return query.state.status === 'success' && keptReads.includes(String(query.queryKey[0]));
 }
 
+/** When the copy read from storage was saved (0 before one is read). */
+let keptAt = 0;
+
 /** Station records come back from storage as plain fields: they are records again before use. */
 function revived(client: PersistedClient): PersistedClient {
+  keptAt = client.timestamp;
   for (const query of client.clientState.queries) {
     const data: unknown = query.state.data;
     if (stationLists.includes(String(query.queryKey[0])) && Array.isArray(data)) {
@@ -81,6 +85,10 @@ async function start(): Promise<void> {
     await persistQueryClientRestore(options);
   } catch {
     // Unreadable storage: nothing is restored, the app goes on.
+  }
+  // Kept reads show at once but are asked for again as soon as a screen wants them.
+  for (const query of client.getQueryCache().getAll()) {
+    if (query.state.dataUpdatedAt <= keptAt) query.invalidate();
   }
   persistQueryClientSubscribe(options);
   // What arrived while the kept copy was read is saved now, not only at the next change.
