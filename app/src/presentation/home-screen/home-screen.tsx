@@ -21,13 +21,10 @@ import { lazyTab } from './lazy-tab';
 import { MapViewWidget } from './widgets/map-view-widget';
 import { SheetController } from './widgets/sheet-controller';
 import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget';
-import { useScreenWidth } from './use-screen-width';
+import { useIsTablet } from '@/widgets/use-screen-width';
 import styles from './home-screen.module.css';
 
 const noStations: readonly StationModel[] = [];
-
-/** Screens at least this wide get the two-pane layout. */
-export const tabletMinWidth = 600;
 
 // The other two tabs download when first shown: the map, the first thing drivers need, loads alone.
 const CommunityTab = lazyTab(
@@ -60,7 +57,7 @@ export function HomeScreen() {
   const isLoading = stationList.isPending;
   const [sheetController] = useState(() => new SheetController());
   const [fabShown, setFabShown] = useState(false);
-  const isTablet = useScreenWidth() >= tabletMinWidth;
+  const isTablet = useIsTablet();
 
   useEffect(() => {
     let shown = true;

@@ -13,7 +13,7 @@ import { favoriteWrite, setFavorite, shownFavorite } from '@/data/writes/favorit
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { device } from '@/platform/device';
-import { useScreenWidth } from '@/presentation/home-screen/use-screen-width';
+import { useIsTablet } from '@/widgets/use-screen-width';
 import { sampleStation } from './sample-station';
 import { requireInteger, requireText, type StationArgs } from './station-display-fields';
 import { navigationArgs, paymentArgs } from './station-route-args';
@@ -28,8 +28,6 @@ import { HERO_BAR_HEIGHT, HERO_HEIGHT, StationHeroWidget } from './widgets/stati
 import { StationInfoWidget } from './widgets/station-info-widget';
 import styles from './station-detail-screen.module.css';
 
-const TABLET_MIN_WIDTH = 600;
-
 function isStationArgs(value: unknown): value is StationArgs {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -40,7 +38,7 @@ export function StationDetailScreen() {
   const [station, setStation] = useState<StationArgs>(() => (isStationArgs(args) ? args : sampleStation));
   const [collapsed, setCollapsed] = useState(false);
   const heading = useRef<HTMLHeadingElement>(null);
-  const isTablet = useScreenWidth() >= TABLET_MIN_WIDTH;
+  const isTablet = useIsTablet();
   const pendingFavorites = favoriteWrite.usePending();
   const comparison = useNeighbourhood(station, setStation);
   // The catalogue's flag once it is there: it carries every confirmed tap.

@@ -28,3 +28,11 @@ const snapshot = () => (width ??= window.innerWidth);
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, snapshot);
 }
+
+/** From this width (CSS px) screens take their tablet layout. */
+export const TABLET_MIN_WIDTH = 600;
+
+/** The window is at least tablet-wide. */
+export function useIsTablet(): boolean {
+  return useScreenWidth() >= TABLET_MIN_WIDTH;
+}
