@@ -24,6 +24,9 @@ class LocationBroadcast {
   }
 }
 
+/** Where the maps start and routes are asked from before any position is known: central Abidjan. */
+export const DEFAULT_POSITION: LatLng = { lat: 5.36, lng: -4.0083 };
+
 /** Tracking delivers a new position only after the device has moved this far. */
 const TRACKING_DISTANCE_FILTER_M = 8;
 

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/change-notifier';
-import type { LocationData, LocationService } from '@/core/services/location-service';
+import { DEFAULT_POSITION, type LocationData, type LocationService } from '@/core/services/location-service';
 import type { RouteResult } from '@/data/models/route-result';
 import type { RouteStep } from '@/data/models/route-step';
 import { coordinateText, type RoutingService } from '@/core/services/routing-service';
@@ -7,7 +7,7 @@ import type { VoiceGuidanceService } from '@/core/services/voice-guidance-servic
 import type { LatLng } from '@/platform/geodesy';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { guide, startGuidance, type Guidance, type GuidanceStep } from './guidance';
-import { DEFAULT_POINT, type NavigationDestination } from './navigation-destination';
+import type { NavigationDestination } from './navigation-destination';
 
 export type RouteLabel = 'A' | 'B';
 
@@ -106,7 +106,7 @@ export class NavigationController extends ChangeNotifier {
       routeError: null,
       isNavigating: false,
       currentStepIndex: 0,
-      currentPosition: last?.position ?? DEFAULT_POINT,
+      currentPosition: last?.position ?? DEFAULT_POSITION,
       heading: last?.heading ?? 0,
       mapBearing: 0,
       voiceEnabled: true,

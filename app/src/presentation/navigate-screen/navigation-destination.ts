@@ -1,4 +1,5 @@
 import type { RouteArgs } from '@/core/navigation/navigator';
+import { DEFAULT_POSITION } from '@/core/services/location-service';
 import type { LatLng } from '@/platform/geodesy';
 
 /** Where the screen guides to, read from the route's arguments. */
@@ -13,8 +14,6 @@ export type NavigationDestination = {
   priceSuper: number | null;
 };
 
-/** Central Abidjan: the sample station and the start point while no position is known. */
-export const DEFAULT_POINT: LatLng = { lat: 5.36, lng: -4.0083 };
 export const DEFAULT_STATION_NAME = 'Total Cocody';
 
 const finite = (value: unknown): number | null =>
@@ -26,7 +25,10 @@ export function readDestination(args: RouteArgs | undefined): NavigationDestinat
   const id = finite(args?.id);
   return {
     name,
-    position: { lat: finite(args?.lat) ?? DEFAULT_POINT.lat, lng: finite(args?.lng) ?? DEFAULT_POINT.lng },
+    position: {
+      lat: finite(args?.lat) ?? DEFAULT_POSITION.lat,
+      lng: finite(args?.lng) ?? DEFAULT_POSITION.lng,
+    },
     id: id !== null && Number.isInteger(id) ? id : null,
     status: typeof args?.status === 'string' ? args.status : null,
     priceSuper: finite(args?.priceSuper),

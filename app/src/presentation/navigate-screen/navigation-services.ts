@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { afterFrame } from '@/core/after-frame';
 import { LocationService } from '@/core/services/location-service';
 import { RoutingService } from '@/core/services/routing-service';
 import { VoiceGuidanceService } from '@/core/services/voice-guidance-service';
@@ -6,8 +7,6 @@ import { device } from '@/platform/device';
 import { urlLauncher } from '@/platform/url-launcher';
 import { showLocationServiceDialog } from '@/widgets/location-service-dialog';
 import type { NavigationServices } from './navigation-controller';
-
-const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The app's shared services, as the navigation screen uses them. */
 export function liveNavigationServices(): NavigationServices {

@@ -1,4 +1,5 @@
 import { LocationService, type LocationData } from '@/core/services/location-service';
+import { afterFrame } from '@/core/after-frame';
 import { device } from '@/platform/device';
 import type { LatLng } from '@/platform/geodesy';
 
@@ -13,8 +14,6 @@ export type MapLocationView = {
 };
 
 const positionText = ({ lat, lng }: LatLng) => `LatLng(${lat}, ${lng})`;
-
-const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * The map view's side of the device position: permission check, first reading, live updates and the

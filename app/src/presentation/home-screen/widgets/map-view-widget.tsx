@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { DEFAULT_POSITION } from '@/core/services/location-service';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
@@ -41,8 +42,6 @@ type MapViewWidgetProps = {
   onOpenStation: (id: number, position: LatLng | null) => void;
 };
 
-/** Central Abidjan: where the map opens and the user is assumed to be until a real position arrives. */
-const DEFAULT_POSITION: LatLng = { lat: 5.36, lng: -4.0083 };
 const USER_ZOOM = 13.5;
 const PREVIEW_ZOOM = 13.3;
 const ZOOM_STEP = 0.5;
