@@ -48,6 +48,7 @@ import { CommunityService } from './services/community-service.js';
 import { OfficialPriceService } from './services/official-price-service.js';
 import { PaymentService } from './services/payment-service.js';
 import { PriceConfirmationService } from './services/price-confirmation-service.js';
+import { PriceHistoryService } from './services/price-history-service.js';
 import { ReviewService } from './services/review-service.js';
 import { VisitService } from './services/visit-service.js';
 import { SessionService } from './services/session-service.js';
@@ -287,6 +288,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock: options.clock,
   });
   const officialPrices = new OfficialPriceService(new OfficialPriceRepository(db), options.clock);
+  const priceHistory = new PriceHistoryService(
+    db,
+    async () => {
+      if (await confirmations.settleDue()) stationList.invalidate();
+    },
+    options.clock,
+  );
 
   await app.register(rateLimit, {
     global: false,
@@ -318,7 +326,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(reviewRoutes, { reviews, guards });
       await api.register(communityRoutes, { community, guards });
       await api.register(officialPriceRoutes, { officialPrices });
-      await api.register(priceConfirmationRoutes, { confirmations, guards });
+      await api.register(priceConfirmationRoutes, { confirmations, history: priceHistory, guards });
       await api.register(healthRoutes, { db, stopping: () => stopping });
       await api.register(openApiRoute);
     },

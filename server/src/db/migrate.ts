@@ -15,6 +15,7 @@ import { emailLinks } from './migrations/0012-email-links.js';
 import { idempotentReplies } from './migrations/0020-idempotent-replies.js';
 import { openStreetMapStations } from './migrations/0024-openstreetmap-stations.js';
 import { paymentPrices } from './migrations/0025-payment-prices.js';
+import { priceHistory } from './migrations/0025-price-history.js';
 import { stationVisits } from './migrations/0030-station-visits.js';
 import type { Database } from './tables.js';
 
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '0020-idempotent-replies': idempotentReplies,
   '0024-openstreetmap-stations': openStreetMapStations,
   '0025-payment-prices': paymentPrices,
+  '0025-price-history': priceHistory,
   '0030-station-visits': stationVisits,
 };
 

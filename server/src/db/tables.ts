@@ -203,6 +203,17 @@ export interface PriceConfirmationsTable {
   created_at: Timestamp;
 }
 
+export interface StationPriceHistoryTable {
+  id: Generated<number>;
+  station_id: number;
+  /** "super" or "gasoil". */
+  fuel: string;
+  /** Francs CFA per litre. */
+  price: number;
+  /** When the station came to show it (the price's own date, as in prices_updated_at). */
+  shown_at: Timestamp;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -222,6 +233,7 @@ export interface Database {
   rate_limit_windows: RateLimitWindowsTable;
   official_prices: OfficialPricesTable;
   price_confirmations: PriceConfirmationsTable;
+  station_price_history: StationPriceHistoryTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

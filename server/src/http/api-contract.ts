@@ -126,6 +126,18 @@ export const operations: Record<string, Operation> = {
     failures: [429],
     example: { params: { id: 1 }, body: { fuel: 'super', price: 820 } },
   },
+  'GET /api/stations/:id/prices/history': {
+    tag: 'Prix',
+    summary: 'Les prix Super et Gasoil affichés par la station sur 90 jours',
+    replies: { 200: replies.priceHistoryReply },
+    failures: [404],
+    example: { params: { id: 1 } },
+  },
+  'GET /api/prices/official/history': {
+    tag: 'Prix',
+    summary: 'Les prix maxima officiels de chaque mois des 90 derniers jours',
+    replies: { 200: replies.officialHistoryReply },
+  },
   'GET /api/prices/official': {
     tag: 'Prix',
     summary: 'Les prix maxima officiels du mois',

@@ -122,6 +122,20 @@ export const spendingReply = object({
   months: list(object({ month: monthText, amount: integer, litres: orNull(number) })),
 });
 
+const pricePoints = list(object({ at: timestamp, price: integer }));
+
+export const priceHistoryReply = object({
+  station_id: integer,
+  since: timestamp,
+  until: timestamp,
+  super: pricePoints,
+  gasoil: pricePoints,
+});
+
+export const officialHistoryReply = object({
+  months: list(object({ month: monthText, price_super: orNull(integer), price_diesel: orNull(integer) })),
+});
+
 export const officialPricesReply = object({
   month: { type: 'string', pattern: '^\\d{4}-\\d{2}$' },
   price_super: orNull(integer),

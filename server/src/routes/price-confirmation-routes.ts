@@ -9,10 +9,12 @@ import {
   type ConfirmedFuel,
   type PriceConfirmationService,
 } from '../services/price-confirmation-service.js';
+import type { PriceHistoryService } from '../services/price-history-service.js';
 import { stationPathIdField } from './form-fields.js';
 
 export interface PriceConfirmationRoutesOptions {
   confirmations: PriceConfirmationService;
+  history: PriceHistoryService;
   guards: Guards;
 }
 
@@ -35,8 +37,12 @@ const priceForm = bodyForm({
 
 export const priceConfirmationRoutes: FastifyPluginAsync<PriceConfirmationRoutesOptions> = async (
   app,
-  { confirmations, guards },
+  { confirmations, history, guards },
 ) => {
+  app.get<{ Params: { id: number } }>('/stations/:id/prices/history', stationPath, async (request) =>
+    history.ofStation(request.params.id),
+  );
+
   app.post<{ Params: { id: number }; Body: { fuel: ConfirmedFuel; price: number } }>(
     '/stations/:id/prices',
     {

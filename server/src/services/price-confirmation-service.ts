@@ -7,6 +7,7 @@ import {
   PriceConfirmationRepository,
   type ConfirmationRecord,
 } from '../repositories/price-confirmation-repository.js';
+import { PriceHistoryRepository } from '../repositories/price-history-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { afterEntry, afterHour, CONFIRMATION_HOUR_MS, type ShownPrice } from './shown-price-rule.js';
 
@@ -34,6 +35,25 @@ function withShown(station: StationPrices, fuel: ConfirmedFuel, shown: ShownPric
 
 function pricesOnly({ price_super, price_diesel, prices_updated_at }: StationPrices) {
   return { price_super, price_diesel, prices_updated_at };
+}
+
+/**
+ * Stores a station's new prices and adds each fuel's new shown price to its history; a fuel's first
+ * entry also keeps the price it replaced, from when that one was set, so the history starts there.
+ */
+async function storePrices(trx: Kysely<Database>, before: StationPrices, after: StationPrices) {
+  await new StationRepository(trx).updatePrices(after.id, pricesOnly(after));
+  const history = new PriceHistoryRepository(trx);
+  for (const fuel of Object.keys(CONFIRMED_FUELS) as ConfirmedFuel[]) {
+    const [was, now] = [shownOf(before, fuel), shownOf(after, fuel)];
+    if (was.price === now.price && was.updatedAt === now.updatedAt) continue;
+    if (now.updatedAt === null) continue;
+    const points = [{ price: now.price, shown_at: now.updatedAt }];
+    if (was.updatedAt !== null && was.price > 0 && (await history.isEmpty(after.id, fuel))) {
+      points.unshift({ price: was.price, shown_at: was.updatedAt });
+    }
+    await history.add(after.id, fuel, points);
+  }
 }
 
 const toEntry = (record: ConfirmationRecord) => ({
@@ -92,7 +112,7 @@ export class PriceConfirmationService {
         record = { id: await repository.insert({ ...values, waiting: waits }), ...values };
       }
       const changed = JSON.stringify(station) !== JSON.stringify(before);
-      if (changed) await stations.updatePrices(stationId, pricesOnly(station));
+      if (changed) await storePrices(trx, before, station);
       return { reply: this.replyOf(record, station, fuel, earlier !== undefined), changed };
     });
     if (changed) this.stationsChanged();
@@ -116,7 +136,7 @@ export class PriceConfirmationService {
         if (!before) return false;
         const after = await this.settleStation(trx, before, now);
         const stationChanged = JSON.stringify(after) !== JSON.stringify(before);
-        if (stationChanged) await new StationRepository(trx).updatePrices(stationId, pricesOnly(after));
+        if (stationChanged) await storePrices(trx, before, after);
         return stationChanged;
       });
       changed ||= settled;

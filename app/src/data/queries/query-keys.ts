@@ -12,4 +12,6 @@ export const queryKeys = {
   spending: ['payments', 'spending'] as const,
   visits: ['visits'] as const,
   officialPrices: ['official-prices'] as const,
+  officialHistory: ['official-prices', 'history'] as const,
+  priceHistory: (stationId: number) => ['price-history', stationId] as const,
 };

@@ -22,6 +22,7 @@ import { useStationShare } from './use-station-share';
 import { CommunityReportsWidget } from './widgets/community-reports-widget';
 import { FuelPriceCardsWidget } from './widgets/fuel-price-cards-widget';
 import type { SuperComparison } from './widgets/neighbourhood-prices';
+import { PriceHistoryWidget } from './widgets/price-history-widget';
 import { ReviewsPreviewWidget } from './widgets/reviews-preview-widget';
 import { StationActionsWidget } from './widgets/station-actions-widget';
 import { HERO_BAR_HEIGHT, HERO_HEIGHT, StationHeroWidget } from './widgets/station-hero-widget';
@@ -99,6 +100,7 @@ export function StationDetailScreen() {
             data-testid="station-right-pane"
           >
             {panels.prices}
+            {panels.history}
             {panels.community}
             <div className={styles.bottomRoom} />
           </aside>
@@ -110,6 +112,7 @@ export function StationDetailScreen() {
             <div className={styles.enter}>
               {panels.info}
               {panels.prices}
+              {panels.history}
               {panels.reviews}
               {panels.community}
               <div className={styles.bottomRoom} />
@@ -145,6 +148,11 @@ function panelsOf(
           official={official}
           onStationUpdated={onStationUpdated}
         />
+      </Panel>
+    ),
+    history: (
+      <Panel>
+        <PriceHistoryWidget stationId={requireInteger(station, 'id')} />
       </Panel>
     ),
     reviews: (
