@@ -53,8 +53,9 @@ describe('"Sécurité du compte"', () => {
     await isSignedOut(other);
     expect((await signIn(app.baseUrl, account)).status).toBe(401);
     expect((await signIn(app.baseUrl, { ...account, password: 'un-tout-nouveau' })).status).toBe(200);
+    // Still signed in here: a reload stays on the page it shows.
     await page.reload();
-    await expect.poll(() => topRoute(page), eventually).toBe('/home-screen');
+    await expect.poll(() => topRoute(page), eventually).toBe('/account-security-screen');
   });
 
   it.each<[DeviceName, ThemeMode]>([
