@@ -107,8 +107,9 @@ describe('community tab', () => {
       session,
       '/community/leaderboard',
     );
-    expect(board.my_score).toBe(10);
-    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 10 pts');
+    // A new account's report earns half the 10 points.
+    expect(board.my_score).toBe(5);
+    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 5 pts');
     expect(await community.myRank.textContent()).toBe(`Rang #${board.my_rank}`);
 
     const station = await openStationPage(page, target.name);

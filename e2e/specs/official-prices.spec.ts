@@ -21,33 +21,80 @@ async function official(baseUrl: string): Promise<OfficialPrices> {
 describe('official price maxima', () => {
   const app = useApp();
 
-  it.each([
-    ['phone', 'light'],
-    ['phone', 'dark'],
-    ['tablet', 'light'],
-    ['tablet', 'dark'],
-  ] as [DeviceName, ThemeMode][])(
-    'flag a station above the cap on its row and its page, on a %s in the %s theme',
-    async (device, theme) => {
-      const cap = await official(app.baseUrl);
-      expect(cap).toMatchObject({ month: '2025-11', price_super: 820, price_diesel: 675 });
-      const { page, session } = await app.openSignedIn({ device, theme });
-      const rows = expectedRows(await fetchStations(app.baseUrl, session.token));
-      const stations = rows.map((row) => row.station as PricedStation);
-      // Prices over a week old, so the page also shows them dimmed.
-      const target = stations.find(
+  /** A station still carrying last year's prices, over a week old and above the latest maximum. */
+  async function staleStation(token: string) {
+    const rows = expectedRows(await fetchStations(app.baseUrl, token));
+    const target = rows
+      .map((row) => row.station as PricedStation)
+      .find(
         (s) =>
           s.price_super > 820 &&
           s.prices_updated_at !== null &&
           Date.now() - Date.parse(s.prices_updated_at) > WEEK_MS,
       );
-      if (!target) throw new Error('the seed has no station above the cap with old prices');
+    if (!target) throw new Error('the seed has no station above the cap with old prices');
+    return target;
+  }
+
+  it.each([
+    ['phone', 'light'],
+    ['tablet', 'dark'],
+  ] as [DeviceName, ThemeMode][])(
+    'flag nothing in a month with no known maximum, naming the last one known, on a %s in the %s theme',
+    async (device, theme) => {
+      // The seed's latest month is February 2026; the server's clock is later than that.
+      expect(await official(app.baseUrl)).toMatchObject({ month: '2026-02', price_super: 820 });
+      const { page, session } = await app.openSignedIn({ device, theme });
+      const target = await staleStation(session.token);
 
       const home = new HomePage(page);
-      const header = page.getByTestId('list-cap');
       await expect
-        .poll(() => header.textContent(), eventually)
-        .toBe('Prix plafond novembre 2025 : Super 820 F');
+        .poll(() => page.getByTestId('list-cap').textContent(), eventually)
+        .toBe('Dernier prix plafond connu : février 2026');
+      await home.search.fill(target.name);
+      const price = page
+        .getByTestId('station-row')
+        .filter({ hasText: target.name })
+        .locator('[data-above-cap]');
+      await expect.poll(() => price.getAttribute('data-above-cap'), eventually).toBe('false');
+
+      const station = await openFromList(page, target.name);
+      await expect
+        .poll(() => station.prices.getByTestId('official-cap').textContent(), eventually)
+        .toBe('Dernier prix plafond connu : février 2026');
+      expect(await station.priceCard('Super').getAttribute('data-above-cap')).toBe('false');
+      expect(await station.prices.getByTestId('cap-warning').count()).toBe(0);
+      // Each card shows its own age, and one over a week old steps back.
+      expect(await station.prices.getByTestId('price-age-super').textContent()).toMatch(/^il y a \d+j$/);
+      const opacity = await station
+        .priceCard('Super')
+        .locator('span')
+        .first()
+        .evaluate((element) => getComputedStyle(element).opacity);
+      expect(Number(opacity)).toBeLessThan(1);
+
+      await station.prices.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await saveScreenshot(page, `official-prices-unknown-month-${device}-${theme}`);
+    },
+  );
+
+  it.each([
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+  ] as [DeviceName, ThemeMode][])(
+    'flag a station above the maximum in the month it holds for, on a %s in the %s theme',
+    async (device, theme) => {
+      // The device's clock in February 2026, the month of the latest maximum recorded.
+      const { page, session } = await app.openSignedIn({ device, theme }, (opening) =>
+        opening.clock.setFixedTime(new Date('2026-02-15T10:00:00.000Z')),
+      );
+      const target = await staleStation(session.token);
+
+      const home = new HomePage(page);
+      await expect
+        .poll(() => page.getByTestId('list-cap').textContent(), eventually)
+        .toBe('Prix plafond février 2026 : Super 820 F');
       await home.search.fill(target.name);
       const price = page
         .getByTestId('station-row')
@@ -58,22 +105,14 @@ describe('official price maxima', () => {
 
       const station = await openFromList(page, target.name);
       await expect
-        .poll(() => station.priceCard('Super').getAttribute('aria-label'), eventually)
-        .toBe(`Super : ${target.price_super} FCFA par litre, au-dessus du prix plafond`);
-      expect(await station.priceCard('Diesel').getAttribute('data-above-cap')).toBe(
-        String(target.price_diesel > 675),
-      );
+        .poll(() => station.priceCard('Super').getAttribute('data-above-cap'), eventually)
+        .toBe('true');
       expect(await station.prices.getByTestId('official-cap').textContent()).toBe(
-        'Prix plafond · novembre 2025 : Super 820 F · Gasoil 675 F',
+        'Prix plafond · février 2026 : Super 820 F · Gasoil 675 F',
       );
       expect(await station.prices.getByTestId('cap-warning').textContent()).toContain(
-        'Prix au-dessus du plafond officiel de novembre 2025',
+        'Prix au-dessus du plafond officiel de février 2026',
       );
-      const age = station.prices.getByTestId('prices-age');
-      expect(await age.textContent()).toMatch(/^Prix mis à jour il y a \d+j \(plus d’une semaine\)$/);
-      const opacity = await station.priceCard('Super').evaluate((card) => getComputedStyle(card).opacity);
-      expect(Number(opacity)).toBeLessThan(1);
-
       await station.prices.scrollIntoViewIfNeeded();
       await page.waitForTimeout(400);
       await saveScreenshot(page, `official-prices-station-${device}-${theme}`);

@@ -55,8 +55,12 @@ describe('drivers confirming pump prices', () => {
       if (!target) throw new Error('the seed has too few stations within the caps with hour-old prices');
 
       const stationA = await openFromList(a.page, target.name);
-      const age = stationA.prices.getByTestId('prices-age');
+      // Driver A stands at the pump.
+      await a.page.context().setGeolocation({ latitude: target.lat, longitude: target.lng });
+      const age = stationA.prices.getByTestId('price-age-super');
+      const dieselAge = stationA.prices.getByTestId('price-age-diesel');
       expect(await age.textContent()).not.toContain("à l'instant");
+      const dieselBefore = await dieselAge.textContent();
       const confirm = stationA.prices.getByRole('button', {
         name: `Confirmer le prix Super : ${target.price_super} F`,
       });
@@ -64,7 +68,9 @@ describe('drivers confirming pump prices', () => {
       await expect
         .poll(() => a.page.getByRole('status').filter({ hasText: 'Merci !' }).textContent(), eventually)
         .toBe('Merci ! Prix confirmé.');
-      expect(await age.textContent()).toBe("Prix mis à jour à l'instant");
+      expect(await age.textContent()).toBe("à l'instant");
+      // Confirming Super leaves the Diesel price's age as it was.
+      expect(await dieselAge.textContent()).toBe(dieselBefore);
       await showPrices(a.page, stationA);
       await saveScreenshot(a.page, `price-confirmation-confirmed-${deviceA}-${themeA}`);
       expect(await contrastFindings(a.page, PRICE_ACTIONS)).toEqual([]);
@@ -86,9 +92,11 @@ describe('drivers confirming pump prices', () => {
       // Driver B, in a browser of their own, opens the station afterwards.
       const b = await app.openSignedIn({ device: deviceB, theme: themeB });
       const stationB = await openFromList(b.page, target.name);
+      await b.page.context().setGeolocation({ latitude: target.lat, longitude: target.lng });
       await expect
-        .poll(() => stationB.prices.getByTestId('prices-age').textContent(), eventually)
-        .toBe("Prix mis à jour à l'instant");
+        .poll(() => stationB.prices.getByTestId('price-age-super').textContent(), eventually)
+        .toBe("à l'instant");
+      expect(await stationB.prices.getByTestId('price-age-diesel').textContent()).toBe(dieselBefore);
 
       // B reads another Gasoil price on the pump: refused out of range, then waiting for its hour.
       await stationB.prices.getByRole('button', { name: 'Autre prix Diesel' }).click();
@@ -108,7 +116,7 @@ describe('drivers confirming pump prices', () => {
       await sheet.getByRole('button', { name: 'Envoyer le prix' }).click();
       await expect
         .poll(() => b.page.getByRole('status').filter({ hasText: 'Merci !' }).textContent(), eventually)
-        .toBe("Merci ! Votre prix s'affichera dans une heure si personne ne le conteste.");
+        .toBe("Merci ! Votre prix s'affichera quand d'autres conducteurs l'auront confirmé.");
       expect(await sheet.count()).toBe(0);
       // One driver alone changes nothing yet: the card keeps the shown price.
       expect(await stationB.priceCard('Diesel').getAttribute('aria-label')).toMatch(
@@ -118,6 +126,23 @@ describe('drivers confirming pump prices', () => {
       await saveScreenshot(b.page, `price-confirmation-waiting-${deviceB}-${themeB}`);
     },
   );
+
+  it('asks a driver whose device gives no position to come closer, and sends nothing', async () => {
+    const a = await app.openSignedIn({ device: 'phone', theme: 'light', geolocation: false });
+    const target = expectedRows(await fetchStations(app.baseUrl, a.session.token))[0].station;
+    const sent: string[] = [];
+    a.page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/prices')) sent.push(request.url());
+    });
+    const station = await openFromList(a.page, target.name);
+    await station.prices
+      .getByRole('button', { name: `Confirmer le prix Super : ${target.price_super} F` })
+      .click();
+    await expect
+      .poll(() => a.page.getByRole('status').filter({ hasText: 'Rapprochez' }).textContent(), eventually)
+      .toBe('Rapprochez-vous de la station pour confirmer son prix.');
+    expect(sent).toEqual([]);
+  });
 
   it('offers a visitor no confirmation, only a sign-in hint', async () => {
     const page = await app.open({ device: 'phone', theme: 'dark' });

@@ -20,6 +20,7 @@ import { installMetrics } from './http/metrics.js';
 import { installOpenApi, openApiRoute } from './http/openapi.js';
 import { RequestLog, installRequestIdHeader, requestId, scrubbedLogger } from './http/request-log.js';
 import { installStrictUrlIntegers } from './http/strict-url-integers.js';
+import { driverLimits, windowLimit } from './http/window-limit.js';
 import { FavoriteRepository } from './repositories/favorite-repository.js';
 import { KnownDeviceRepository } from './repositories/known-device-repository.js';
 import { IdempotentReplyRepository } from './repositories/idempotent-reply-repository.js';
@@ -61,6 +62,8 @@ import { StationService } from './services/station-service.js';
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
 const HOUSEKEEPING_INTERVAL_MS = 3_600_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Above what one carrier address sees in a busy hour, below what a script makes. */
+export const DEFAULT_REGISTRATION_LIMIT = { max: 30, windowMs: 3_600_000 };
 
 /**
  * A client gets this long to send its whole request, headers and body; a connection that sends
@@ -133,6 +136,8 @@ export interface AppOptions {
   metricsToken?: string;
   /** Replies written from their schemas (the default); off only for the bench's comparison. */
   responseSchemas?: boolean;
+  /** Accounts made per address and window (many drivers share a carrier's address). */
+  registrationLimit?: { max: number; windowMs: number };
 }
 
 declare module 'fastify' {
@@ -296,9 +301,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.clock,
   );
 
+  const rateWindows = new RateLimitRepository(db);
+  const nowMs = () => (clock ? clock() : new Date()).getTime();
+  const driverLimit = driverLimits(rateWindows, nowMs);
+  const registrationLimit = windowLimit(rateWindows, {
+    key: (request) => `register:${request.ip}`,
+    max: options.registrationLimit?.max ?? DEFAULT_REGISTRATION_LIMIT.max,
+    windowMs: options.registrationLimit?.windowMs ?? DEFAULT_REGISTRATION_LIMIT.windowMs,
+    message: messages.tooManyRegistrations,
+    now: nowMs,
+  });
+
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(new RateLimitRepository(db)),
+    store: databaseRateLimitStore(rateWindows),
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, messages.tooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)))),
   });
@@ -319,14 +335,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         sessions,
         guards,
         signInLimit: { max: options.signInRateLimit.max, timeWindow: options.signInRateLimit.windowMs },
+        registrationLimit,
       });
       await api.register(stationRoutes, { stations, guards });
       await api.register(paymentRoutes, { payments, guards });
       await api.register(visitRoutes, { visits, guards });
-      await api.register(reviewRoutes, { reviews, guards });
-      await api.register(communityRoutes, { community, guards });
+      await api.register(reviewRoutes, { reviews, guards, driverLimit });
+      await api.register(communityRoutes, { community, guards, driverLimit });
       await api.register(officialPriceRoutes, { officialPrices });
-      await api.register(priceConfirmationRoutes, { confirmations, history: priceHistory, guards });
+      await api.register(priceConfirmationRoutes, {
+        confirmations,
+        history: priceHistory,
+        guards,
+        driverLimit,
+      });
       await api.register(healthRoutes, { db, stopping: () => stopping });
       await api.register(openApiRoute);
     },

@@ -30,6 +30,10 @@ async function build() {
       requestTimeoutMs: settings.requestTimeoutMs,
       reportLifetimeMs: settings.reportLifetimeHours * 3_600_000,
       metricsToken: settings.metricsToken,
+      registrationLimit: {
+        max: settings.registrationsPerAddressMax,
+        windowMs: settings.registrationsPerAddressWindowMs,
+      },
     });
   } catch (error) {
     if (!(error instanceof StorageError)) throw error;

@@ -34,6 +34,8 @@ export interface Settings {
   reportLifetimeHours: number;
   metricsToken: string;
   shutdownTimeoutMs: number;
+  registrationsPerAddressMax: number;
+  registrationsPerAddressWindowMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -155,5 +157,13 @@ export function readSettings(env: Env = process.env): Settings {
     reportLifetimeHours: integer(env, 'REPORT_LIFETIME_HOURS', 6, 1, 720),
     metricsToken: metricsToken(env),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
+    registrationsPerAddressMax: integer(env, 'REGISTRATIONS_PER_ADDRESS_MAX', 30, 1, 1_000_000),
+    registrationsPerAddressWindowMs: integer(
+      env,
+      'REGISTRATIONS_PER_ADDRESS_WINDOW_MS',
+      3_600_000,
+      1,
+      86_400_000,
+    ),
   };
 }

@@ -20,14 +20,20 @@ type ReportJson = {
   votes_count: number;
 };
 
-async function newReport(app: FastifyInstance, author: RegisteredUser, stationId: number, type = 'queue') {
+async function newReport(
+  app: FastifyInstance,
+  author: RegisteredUser,
+  stationId: number,
+  type = 'queue',
+  status = 201,
+) {
   const response = await app.inject({
     method: 'POST',
     url: '/api/community/reports',
     headers: bearer(author.token),
     payload: { station_id: stationId, type },
   });
-  expect(response.statusCode).toBe(201);
+  expect(response.statusCode).toBe(status);
   return response.json().report as ReportJson;
 }
 
@@ -169,15 +175,14 @@ describe('reports that expire', () => {
     expect((await outdated(app, author.token, report.id, { outdated: false })).statusCode).toBe(200);
   });
 
-  it('posts a repeat of a report its author just ended as a new report', async () => {
+  it('takes a repeat of a report its author just ended as that report again, current once more', async () => {
     const { app, station, author } = await setUp();
     const first = await newReport(app, author, station, 'outOfFuel');
     await outdated(app, author.token, first.id, { outdated: true });
 
-    const again = await newReport(app, author, station, 'outOfFuel');
+    const again = await newReport(app, author, station, 'outOfFuel', 200);
 
-    expect(again.id).not.toBe(first.id);
-    expect(again.current).toBe(true);
+    expect(again).toMatchObject({ id: first.id, current: true, outdated_voted: false });
   });
 
   it.each([

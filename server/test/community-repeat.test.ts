@@ -23,7 +23,7 @@ describe('a repeated report', () => {
     vi.useRealTimers();
   });
 
-  it('answers the same author, station and type within 15 minutes with the report already posted', async () => {
+  it('answers the same author, station and type within the report lifetime with the report already posted', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-02T10:00:00.000Z'));
     const app = await createTestApp();
@@ -31,7 +31,7 @@ describe('a repeated report', () => {
     const { token } = await registerUser(app);
 
     const first = await postReport(app, token, station, 'outOfFuel');
-    vi.setSystemTime(new Date('2026-03-02T10:14:59.000Z'));
+    vi.setSystemTime(new Date('2026-03-02T15:59:59.000Z'));
     const again = await postReport(app, token, station, 'outOfFuel');
 
     expect(first.statusCode).toBe(201);
@@ -59,7 +59,7 @@ describe('a repeated report', () => {
     { name: 'another type', type: 'closed', other: 'station' as const, minutes: 1, sameStation: true },
     { name: 'another station', type: 'queue', other: 'station' as const, minutes: 1, sameStation: false },
     { name: 'another author', type: 'queue', other: 'author' as const, minutes: 1, sameStation: true },
-    { name: '15 minutes later', type: 'queue', other: 'station' as const, minutes: 15, sameStation: true },
+    { name: 'a lifetime later', type: 'queue', other: 'station' as const, minutes: 360, sameStation: true },
   ])('posts a new report for $name', async ({ type, other, minutes, sameStation }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-02T10:00:00.000Z'));

@@ -52,6 +52,7 @@ describe('community reports', () => {
       user: { name: 'Awa Koné' },
       votes_count: 0,
       voted: false,
+      mine: true,
       created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
       expires_at: new Date(Date.parse(report.created_at) + 6 * 3_600_000).toISOString(),
       current: true,
@@ -153,16 +154,18 @@ describe('community reports', () => {
     expect((await vote(app, awa.token, report.id)).json()).toEqual({ voted: false, votes_count: 1 });
 
     const seenBy = async (token: string) => (await listReports(app, token)).json().reports[0];
-    expect(await seenBy(awa.token)).toMatchObject({ voted: false, votes_count: 1 });
-    expect(await seenBy(yao.token)).toMatchObject({ voted: true, votes_count: 1 });
-    expect((await listReports(app, null)).json().reports[0]).toMatchObject({ voted: false, votes_count: 1 });
+    expect(await seenBy(awa.token)).toMatchObject({ voted: false, votes_count: 1, mine: false });
+    expect(await seenBy(yao.token)).toMatchObject({ voted: true, votes_count: 1, mine: false });
+    expect(await seenBy(author.token)).toMatchObject({ voted: false, mine: true });
+    expect((await listReports(app, null)).json().reports[0]).toMatchObject({ voted: false, mine: false });
   });
 
   it('counts two simultaneous taps of one user as two toggles, never two votes', async () => {
     const app = await createTestApp();
     const station = await insertStation(app);
+    const author = await registerUser(app);
     const { token } = await registerUser(app);
-    const report = await newReport(app, token, station);
+    const report = await newReport(app, author.token, station);
 
     const replies = await Promise.all([vote(app, token, report.id), vote(app, token, report.id)]);
 

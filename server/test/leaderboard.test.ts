@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { insertStation } from './factories/stations.js';
 import { bearer, createTestApp } from './factories/test-app.js';
-import { registerUser, type RegisteredUser } from './factories/users.js';
+import { establish, registerUser, type RegisteredUser } from './factories/users.js';
 
 // Another type for an author's second report: a repeat of the same one counts as one report.
 async function report(
@@ -45,7 +45,8 @@ describe('the monthly leaderboard', () => {
     const [awa, yao, fatou, serge, newcomer] = await Promise.all(
       ['Awa', 'Yao', 'Fatou', 'Serge', 'Nouveau'].map((name) => registerUser(app, { name })),
     );
-    // Awa: 2 reports + 2 votes from others = 30; her own vote does not count.
+    for (const user of [awa, yao, fatou, serge]) await establish(app, user, station);
+    // Awa: 2 reports + 2 votes from others = 30; her own vote is refused.
     const [a1, a2] = [await report(app, awa, station), await report(app, awa, station, 'closed')];
     await vote(app, yao, a1);
     await vote(app, fatou, a2);
@@ -76,6 +77,7 @@ describe('the monthly leaderboard', () => {
     const app = await createTestApp();
     const station = await insertStation(app);
     const [a, b, c] = await Promise.all(['A', 'B', 'C'].map((name) => registerUser(app, { name })));
+    for (const user of [a, b]) await establish(app, user, station);
     await report(app, a, station);
     await report(app, b, station);
 
@@ -91,6 +93,7 @@ describe('the monthly leaderboard', () => {
     const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
     const now = new Date();
     const lastMonth = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1) - 1000).toISOString();
+    await establish(app, yao, station);
     const { id } = await app.db
       .insertInto('community_reports')
       .values({ user_id: awa.user.id, station_id: station, type: 'queue', created_at: lastMonth })
@@ -121,6 +124,8 @@ describe('the month the leaderboard counts', () => {
     const app = await createTestApp({ clock: () => clock.now, reportLifetimeMs: 40 * 86_400_000 });
     const station = await insertStation(app);
     const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
+    // Yao's votes count: his account is older than a day and has contributed.
+    await establish(app, yao, station, new Date('2031-02-01T00:00:00.000Z'));
     const at = async (created_at: string) => {
       const { id } = await app.db
         .insertInto('community_reports')
@@ -139,6 +144,7 @@ describe('the month the leaderboard counts', () => {
           fuel: 'super',
           price: 875,
           waiting: 0,
+          credited: 1,
           created_at,
         })
         .execute();
@@ -154,16 +160,17 @@ describe('the month the leaderboard counts', () => {
 });
 
 describe('pump prices in the leaderboard', () => {
-  it('adds 2 points per price entered this UTC month, a repeat scoring nothing', async () => {
+  it('adds 2 points per price entry credited this UTC month, a repeat or a waiting one scoring nothing', async () => {
     const app = await createTestApp();
     const [first, second] = [await insertStation(app), await insertStation(app)];
     const [awa, yao] = [await registerUser(app, { name: 'Awa' }), await registerUser(app, { name: 'Yao' })];
+    for (const user of [awa, yao]) await establish(app, user, first);
     const enter = (user: RegisteredUser, station: number, fuel: string, price: number) =>
       app.inject({
         method: 'POST',
         url: `/api/stations/${station}/prices`,
         headers: bearer(user.token),
-        payload: { fuel, price },
+        payload: { fuel, price, lat: 5.35, lng: -3.99 },
       });
     await enter(awa, first, 'super', 875);
     await enter(awa, first, 'super', 875);
@@ -180,13 +187,15 @@ describe('pump prices in the leaderboard', () => {
         fuel: 'super',
         price: 875,
         waiting: 0,
+        credited: 1,
         created_at: lastMonth,
       })
       .execute();
 
+    // Awa: the Super and Gasoil confirmations; her 860 at the second station still waits.
     expect((await leaderboard(app, awa)).top_contributors).toEqual([
       { name: 'Yao', score: 10 },
-      { name: 'Awa', score: 6 },
+      { name: 'Awa', score: 4 },
     ]);
   });
 });

@@ -73,17 +73,26 @@ describe('GET /api/prices/official', () => {
     });
   });
 
-  it('is seeded with the cited months, references unknown', async () => {
-    const app = await createTestApp({ clock: () => new Date('2026-12-20T10:00:00.000Z') });
-    expect(await seedOfficialPricesIfEmpty(app.db)).toBe(true);
-    const response = await app.inject({ method: 'GET', url: '/api/prices/official' });
-    expect(response.json()).toEqual({
-      month: '2025-11',
-      price_super: 820,
-      price_diesel: 675,
-      decree_reference: null,
-    });
-  });
+  it.each([
+    { now: '2026-12-20T10:00:00.000Z', month: '2026-02', prices: [820, 675] },
+    // January 2026 was not cited: December 2025 is the latest known then.
+    { now: '2026-01-15T10:00:00.000Z', month: '2025-12', prices: [820, 675] },
+    { now: '2025-06-01T00:00:00.000Z', month: '2025-04', prices: [855, 700] },
+    { now: '2025-01-31T23:59:59.000Z', month: '2025-01', prices: [875, 715] },
+  ])(
+    'is seeded with the cited months, references unknown: $month on $now',
+    async ({ now, month, prices }) => {
+      const app = await createTestApp({ clock: () => new Date(now) });
+      expect(await seedOfficialPricesIfEmpty(app.db)).toBe(true);
+      const response = await app.inject({ method: 'GET', url: '/api/prices/official' });
+      expect(response.json()).toEqual({
+        month,
+        price_super: prices[0],
+        price_diesel: prices[1],
+        decree_reference: null,
+      });
+    },
+  );
 });
 
 describe('the prices:set arguments', () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { insertStation } from './factories/stations.js';
 import { bearer, createTestApp } from './factories/test-app.js';
-import { registerUser, type RegisteredUser } from './factories/users.js';
+import { establish, registerUser, type RegisteredUser } from './factories/users.js';
 
 const START = Date.parse('2026-12-10T08:00:00.000Z');
 const OLD = '2026-11-01T08:00:00.000Z';
@@ -16,22 +16,41 @@ async function setUp() {
     clock.now += minutes * 60_000;
     return new Date(clock.now).toISOString();
   };
-  return { app, station, later, at: () => new Date(clock.now).toISOString() };
+  /** Drivers whose accounts are a few days old and have contributed before. */
+  const drivers = async (count: number) => {
+    const users: RegisteredUser[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const user = await registerUser(app);
+      await establish(app, user, station, new Date(clock.now));
+      users.push(user);
+    }
+    return users;
+  };
+  return { app, station, later, drivers, at: () => new Date(clock.now).toISOString() };
 }
+
+/** Where the test stations stand. */
+const AT_STATION = { lat: 5.35, lng: -3.99 };
 
 function enter(app: FastifyInstance, user: RegisteredUser | null, station: number, payload: unknown) {
   return app.inject({
     method: 'POST',
     url: `/api/stations/${station}/prices`,
     headers: user ? bearer(user.token) : {},
-    payload: payload as Record<string, unknown>,
+    payload: { ...AT_STATION, ...(payload as Record<string, unknown>) },
   });
 }
 
 async function listed(app: FastifyInstance, id: number) {
   const response = await app.inject({ method: 'GET', url: '/api/stations' });
-  const stations: { id: number; price_super: number; price_diesel: number; prices_updated_at: string }[] =
-    response.json().stations;
+  const stations: {
+    id: number;
+    price_super: number;
+    price_diesel: number;
+    super_updated_at: string;
+    gasoil_updated_at: string;
+    prices_updated_at: string;
+  }[] = response.json().stations;
   return stations.find((station) => station.id === id);
 }
 
@@ -46,19 +65,33 @@ describe('POST /api/stations/:id/prices', () => {
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({
       confirmation: { id: expect.any(Number), fuel: 'super', price: 875, status: 'shown', created_at: at() },
-      station: { id: station, price_super: 875, price_diesel: 715, prices_updated_at: at() },
+      station: {
+        id: station,
+        price_super: 875,
+        price_diesel: 715,
+        super_updated_at: at(),
+        gasoil_updated_at: OLD,
+        super_plus_updated_at: OLD,
+        prices_updated_at: at(),
+      },
       message: 'Merci ! Le prix est confirmé.',
     });
-    expect(await listed(app, station)).toMatchObject({ price_super: 875, prices_updated_at: at() });
+    // Only Super's age moves: the Gasoil price was not looked at.
+    expect(await listed(app, station)).toMatchObject({
+      price_super: 875,
+      super_updated_at: at(),
+      gasoil_updated_at: OLD,
+      prices_updated_at: at(),
+    });
   });
 
-  it('shows a price two drivers agree on at once, on its own fuel only', async () => {
-    const { app, station, later } = await setUp();
-    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+  it('shows a close price two established drivers agree on at once, on its own fuel only', async () => {
+    const { app, station, later, drivers } = await setUp();
+    const [awa, yao] = await drivers(2);
 
     const first = await enter(app, awa, station, { fuel: 'gasoil', price: 690 });
     expect(first.json().confirmation.status).toBe('waiting');
-    expect(first.json().station).toMatchObject({ price_diesel: 715, prices_updated_at: OLD });
+    expect(first.json().station).toMatchObject({ price_diesel: 715, gasoil_updated_at: OLD });
     const when = later(20);
     const second = await enter(app, yao, station, { fuel: 'gasoil', price: 690 });
 
@@ -66,27 +99,28 @@ describe('POST /api/stations/:id/prices', () => {
     expect(await listed(app, station)).toMatchObject({
       price_super: 875,
       price_diesel: 690,
-      prices_updated_at: when,
+      super_updated_at: OLD,
+      gasoil_updated_at: when,
     });
   });
 
-  it('shows a lone driver’s price once its hour passes undisputed, with nobody writing', async () => {
-    const { app, station, later } = await setUp();
-    const awa = await registerUser(app);
+  it('shows a lone established driver’s price once its hour passes undisputed, with nobody writing', async () => {
+    const { app, station, later, drivers } = await setUp();
+    const [awa] = await drivers(1);
     const entered = (await enter(app, awa, station, { fuel: 'super', price: 860 })).json().confirmation;
 
     later(59);
-    expect(await listed(app, station)).toMatchObject({ price_super: 875, prices_updated_at: OLD });
+    expect(await listed(app, station)).toMatchObject({ price_super: 875, super_updated_at: OLD });
     later(2);
     expect(await listed(app, station)).toMatchObject({
       price_super: 860,
-      prices_updated_at: entered.created_at,
+      super_updated_at: entered.created_at,
     });
   });
 
   it('keeps the shown price when another driver disagrees within the hour', async () => {
-    const { app, station, later } = await setUp();
-    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+    const { app, station, later, drivers } = await setUp();
+    const [awa, yao] = await drivers(2);
     await enter(app, awa, station, { fuel: 'super', price: 860 });
     later(30);
     const disagreeing = await enter(app, yao, station, { fuel: 'super', price: 875 });
@@ -94,7 +128,7 @@ describe('POST /api/stations/:id/prices', () => {
     later(120);
     expect(await listed(app, station)).toMatchObject({
       price_super: 875,
-      prices_updated_at: disagreeing.json().confirmation.created_at,
+      super_updated_at: disagreeing.json().confirmation.created_at,
     });
   });
 
@@ -144,6 +178,36 @@ describe('POST /api/stations/:id/prices', () => {
     expect(response.statusCode).toBe(422);
     expect(response.json().errors[field]).toEqual([text]);
     expect(await listed(app, station)).toMatchObject({ prices_updated_at: OLD });
+  });
+
+  it.each([
+    {
+      name: 'without a position',
+      position: { lat: undefined, lng: undefined },
+      text: 'Rapprochez-vous de la station pour confirmer son prix.',
+    },
+    { name: 'with a position that is no number', position: { lat: '5.35' }, text: 'Position invalide.' },
+    { name: 'with a latitude beyond the pole', position: { lat: 95 }, text: 'Position invalide.' },
+  ])('refuses an entry $name in French (422)', async ({ position, text }) => {
+    const { app, station } = await setUp();
+    const payload = { fuel: 'super', price: 875, ...position };
+    const response = await enter(app, await registerUser(app), station, payload);
+    expect([response.statusCode, response.json().errors.lat]).toEqual([422, [text]]);
+  });
+
+  it('refuses an entry from more than 500 m away, saying how far the driver is', async () => {
+    const { app, station } = await setUp();
+    const awa = await registerUser(app);
+    // About 560 m north, then about 2.2 km north.
+    const near = await enter(app, awa, station, { fuel: 'super', price: 875, lat: 5.354, lng: -3.99 });
+    const far = await enter(app, awa, station, { fuel: 'super', price: 875, lat: 5.37, lng: -3.99 });
+    expect(near.statusCode).toBe(201);
+    expect([far.statusCode, far.json().message]).toEqual([
+      422,
+      'Vous êtes à 2,2 km de la station : rapprochez-vous à moins de 500 m pour confirmer son prix.',
+    ]);
+    const rows = await app.db.selectFrom('price_confirmations').select('id').execute();
+    expect(rows).toHaveLength(1);
   });
 
   it('accepts the range’s ends', async () => {

@@ -34,6 +34,8 @@ describe('readSettings', () => {
       reportLifetimeHours: 6,
       metricsToken: '',
       shutdownTimeoutMs: 10_000,
+      registrationsPerAddressMax: 30,
+      registrationsPerAddressWindowMs: 3_600_000,
     });
   });
 
@@ -52,6 +54,7 @@ describe('readSettings', () => {
       REPORT_LIFETIME_HOURS: '12',
       METRICS_TOKEN: 'scraper-token-0123456789',
       SHUTDOWN_TIMEOUT_MS: '2500',
+      REGISTRATIONS_PER_ADDRESS_MAX: '200',
     });
 
     expect(settings).toMatchObject({
@@ -68,6 +71,7 @@ describe('readSettings', () => {
       reportLifetimeHours: 12,
       metricsToken: 'scraper-token-0123456789',
       shutdownTimeoutMs: 2500,
+      registrationsPerAddressMax: 200,
     });
   });
 

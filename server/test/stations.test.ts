@@ -25,6 +25,9 @@ const STATION_KEYS = [
   'open_hours',
   'services',
   'favorited',
+  'super_updated_at',
+  'gasoil_updated_at',
+  'super_plus_updated_at',
   'prices_updated_at',
 ];
 
@@ -45,7 +48,10 @@ describe('GET /api/stations', () => {
         status: 'busy',
         phone: '+225 27 22 44 61 09',
         open_hours: '24h/24',
-        prices_updated_at: '2026-03-02T08:30:00.000Z',
+        super_updated_at: '2026-03-02T08:30:00.000Z',
+        gasoil_updated_at: '2026-03-02T09:45:00.000Z',
+        super_plus_updated_at: null,
+        prices_updated_at: '2026-03-02T09:45:00.000Z',
       },
       ['Recharge rapide', 'Wi-Fi'],
     );
@@ -70,7 +76,10 @@ describe('GET /api/stations', () => {
       type: 'ev',
       services: ['Recharge rapide', 'Wi-Fi'],
       favorited: false,
-      prices_updated_at: '2026-03-02T08:30:00.000Z',
+      super_updated_at: '2026-03-02T08:30:00.000Z',
+      gasoil_updated_at: '2026-03-02T09:45:00.000Z',
+      super_plus_updated_at: null,
+      prices_updated_at: '2026-03-02T09:45:00.000Z',
     });
     expect(stations[1]).toMatchObject({
       has_ev: false,

@@ -17,6 +17,7 @@ import { openStreetMapStations } from './migrations/0024-openstreetmap-stations.
 import { paymentPrices } from './migrations/0025-payment-prices.js';
 import { priceHistory } from './migrations/0025-price-history.js';
 import { stationVisits } from './migrations/0030-station-visits.js';
+import { crowdRules } from './migrations/0012-crowd-rules.js';
 import type { Database } from './tables.js';
 
 // Listed in code rather than read from a folder, so they run the same under tsx and a bundler.
@@ -38,6 +39,7 @@ const migrations: Record<string, Migration> = {
   '0025-payment-prices': paymentPrices,
   '0025-price-history': priceHistory,
   '0030-station-visits': stationVisits,
+  '0012-crowd-rules': crowdRules,
 };
 
 export const knownMigrations = Object.keys(migrations);

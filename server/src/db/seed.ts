@@ -27,6 +27,8 @@ export const DEMO_NAME = 'Awa Koné';
 
 const SEED_LOCK = 7_270_001;
 
+const MEMBERS_JOINED_DAYS_AGO = 90;
+
 // Hours since each station's prices were last set, in turn: most recent, some over a week old. The
 // stations whose prices are over a week old (the 6th and 9th of every twelve) still carry January
 // 2025's prices, above the latest official maximum; the others carry November 2025's.
@@ -54,6 +56,7 @@ function toRow(station: SeedStation, reviews: SeedReview[], pricesUpdatedAt: Dat
     type: station.type,
     phone: station.phone,
     open_hours: station.openHours,
+    // Every fuel's price was set then.
     prices_updated_at: pricesUpdatedAt.toISOString(),
   };
 }
@@ -93,7 +96,11 @@ export async function seedIfEmpty(
     const users = new UserRepository(trx);
     const memberIds: number[] = [];
     for (const member of seedMembers) {
-      memberIds.push((await users.create({ ...member, passwordHash: null, googleSubject: null })).id);
+      // Members joined long before their reviews, the oldest of which are some six weeks old.
+      const createdAt = new Date(now.getTime() - MEMBERS_JOINED_DAYS_AGO * 86_400_000).toISOString();
+      memberIds.push(
+        (await users.create({ ...member, passwordHash: null, googleSubject: null, createdAt })).id,
+      );
     }
     const stations = new StationRepository(trx);
     const stationIds = new Map<string, number>();

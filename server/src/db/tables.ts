@@ -50,7 +50,7 @@ export interface StationsTable {
   type: string;
   phone: string | null;
   open_hours: string | null;
-  /** When the shown prices were last set or confirmed; null when nobody knows. */
+  /** The latest of the three fuel ages below; null when none is known. */
   prices_updated_at: Timestamp | null;
   /** "node/123" or "way/45" for a station imported from OpenStreetMap; null for others. */
   osm_id: ColumnType<string | null, string | null | undefined, string | null>;
@@ -62,6 +62,10 @@ export interface StationsTable {
   sockets: ColumnType<string | null, string | null | undefined, string | null>;
   /** When an import last failed to find this OpenStreetMap station (it is then shown closed). */
   osm_missing_since: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  /** When each fuel's shown price was last set or confirmed; null when nobody knows. */
+  super_updated_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  gasoil_updated_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  super_plus_updated_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
 export interface StationServicesTable {
@@ -200,6 +204,8 @@ export interface PriceConfirmationsTable {
   price: number;
   /** True while the entry's hour is still to be judged (it neither matched nor was agreed with). */
   waiting: SqlBoolean;
+  /** True once the entry earned its author points: its price was shown with it among its supporters. */
+  credited: SqlBoolean;
   created_at: Timestamp;
 }
 

@@ -77,10 +77,21 @@ export const messages = {
   invalidPumpPrice: 'Le prix doit être un nombre entier de francs CFA par litre.',
   pumpPriceOutOfRange: 'Le prix doit être compris entre 300 et 2 000 F par litre.',
   priceConfirmed: 'Merci ! Le prix est confirmé.',
-  priceWaiting:
-    "Merci ! Ce prix s'affichera dans une heure si personne ne le conteste, ou dès qu'un autre conducteur le confirme.",
   priceAlreadyEntered: (minutes: number) =>
     `Vous avez déjà indiqué un autre prix pour ce carburant dans cette station il y a moins d'une heure. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+  priceWaiting:
+    "Merci ! Ce prix s'affichera dès que d'autres conducteurs le confirment, ou dans une heure si personne ne le conteste.",
+  positionNeeded: 'Rapprochez-vous de la station pour confirmer son prix.',
+  invalidPosition: 'Position invalide.',
+  tooFarFromStation: (metres: number) =>
+    `Vous êtes à ${metres < 1000 ? `${metres} m` : `${(metres / 1000).toFixed(1).replace('.', ',')} km`} de la station : rapprochez-vous à moins de 500 m pour confirmer son prix.`,
+  tooFarApart:
+    "Vous avez indiqué un prix dans une autre station trop loin d'ici pour y être passé si vite. Réessayez plus tard.",
+  cannotVoteOwnReport: 'Vous ne pouvez pas voter pour votre propre signalement.',
+  driverLimitReached: (minutes: number) =>
+    `Vous avez atteint la limite de contributions pour cette heure. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+  tooManyRegistrations: (minutes: number) =>
+    `Trop de comptes créés depuis cette connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
   favoriteAdded: 'Station ajoutée aux favoris.',
   favoriteRemoved: 'Station retirée des favoris.',
   tooManyAttempts: (seconds: number) =>

@@ -55,13 +55,36 @@ export class PriceConfirmationRepository {
     return query.orderBy('created_at').orderBy('id').execute();
   }
 
+  /** The user's newest entry at any station, up to `until`. */
+  latestAnywhereOf(userId: number, until: string) {
+    return this.db
+      .selectFrom('price_confirmations')
+      .select(COLUMNS)
+      .where('user_id', '=', userId)
+      .where('created_at', '<=', until)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
   async insert(entry: Omit<ConfirmationRecord, 'id'> & { waiting: boolean }): Promise<number> {
     const { id } = await this.db
       .insertInto('price_confirmations')
-      .values({ ...entry, waiting: entry.waiting ? 1 : 0 })
+      .values({ ...entry, waiting: entry.waiting ? 1 : 0, credited: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
     return id;
+  }
+
+  /** Marks entries as having earned their authors points. */
+  async credit(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await this.db
+      .updateTable('price_confirmations')
+      .set({ credited: 1 })
+      .where('id', 'in', [...ids])
+      .execute();
   }
 
   async settle(id: number): Promise<void> {

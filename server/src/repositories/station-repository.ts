@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewStation, StationRow } from '../db/tables.js';
+import { latestOf } from '../services/station-json.js';
 
 export interface StationRecord {
   row: StationRow;
@@ -31,20 +32,48 @@ export class StationRepository {
     return row !== undefined;
   }
 
-  /** The prices a station shows and when they were last set; undefined for an unknown station. */
+  /** The prices a station shows, each with its age, and where it is; undefined for an unknown station. */
   pricesOf(id: number) {
     return this.db
       .selectFrom('stations')
-      .select(['id', 'price_super', 'price_diesel', 'prices_updated_at'])
+      .select(['id', 'lat', 'lng', 'price_super', 'price_diesel'])
+      .select(['super_updated_at', 'gasoil_updated_at', 'super_plus_updated_at'])
       .where('id', '=', id)
       .executeTakeFirst();
   }
 
+  /** Sets prices and their ages; the station's own age becomes the latest of the three. */
   async updatePrices(
     id: number,
-    prices: Partial<Pick<StationRow, 'price_super' | 'price_diesel' | 'prices_updated_at'>>,
+    prices: Pick<
+      StationRow,
+      'price_super' | 'price_diesel' | 'super_updated_at' | 'gasoil_updated_at' | 'super_plus_updated_at'
+    >,
   ): Promise<void> {
-    await this.db.updateTable('stations').set(prices).where('id', '=', id).execute();
+    const latest = latestOf([
+      prices.super_updated_at,
+      prices.gasoil_updated_at,
+      prices.super_plus_updated_at,
+    ]);
+    await this.db
+      .updateTable('stations')
+      .set({ ...prices, prices_updated_at: latest })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  /** Shown prices of the fuel stations (EV-only ones aside) within a box around a point, but one. */
+  pricesAround(centre: { lat: number; lng: number }, halfSideDegrees: number, exceptId: number) {
+    return this.db
+      .selectFrom('stations')
+      .select(['price_super', 'price_diesel'])
+      .where('id', '<>', exceptId)
+      .where('type', '<>', 'ev')
+      .where('lat', '>=', centre.lat - halfSideDegrees)
+      .where('lat', '<=', centre.lat + halfSideDegrees)
+      .where('lng', '>=', centre.lng - halfSideDegrees)
+      .where('lng', '<=', centre.lng + halfSideDegrees)
+      .execute();
   }
 
   async updateReviewFigures(id: number, rating: number, reviewCount: number): Promise<void> {
@@ -55,11 +84,20 @@ export class StationRepository {
       .execute();
   }
 
-  /** Adds a station with its services; callers wanting several at once wrap them in a transaction. */
+  /**
+   * Adds a station with its services; callers wanting several at once wrap them in a transaction.
+   * A fuel whose age is not given takes the station's.
+   */
   async insert(station: NewStation, services: string[]): Promise<number> {
+    const age = station.prices_updated_at ?? null;
     const { id } = await this.db
       .insertInto('stations')
-      .values(station)
+      .values({
+        super_updated_at: age,
+        gasoil_updated_at: age,
+        super_plus_updated_at: station.price_super_plus === null ? null : age,
+        ...station,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     if (services.length > 0) {

@@ -6,6 +6,8 @@ export interface NewUser {
   email: string;
   passwordHash: string | null;
   googleSubject: string | null;
+  /** ISO time; now unless the account is older (seeded members). */
+  createdAt?: string;
 }
 
 // E-mail addresses are compared and stored lower-cased.
@@ -34,7 +36,7 @@ export class UserRepository {
         email: normalise(user.email),
         password_hash: user.passwordHash,
         google_subject: user.googleSubject,
-        created_at: new Date().toISOString(),
+        created_at: user.createdAt ?? new Date().toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();

@@ -1,5 +1,5 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { currentUser, type Guards } from '../auth/authenticate.js';
 import { bodyForm, withOptionalFields } from '../http/form-schema.js';
 import { HttpError } from '../http/http-error.js';
@@ -25,6 +25,8 @@ export interface AccountRoutesOptions {
   sessions: SessionService;
   guards: Guards;
   signInLimit: RateLimitOptions;
+  /** New accounts per address and window, counted in the shared store. */
+  registrationLimit: preHandlerAsyncHookHandler;
 }
 
 // The token a device kept from an earlier sign-in may come along; one that is not ours is ignored.
@@ -67,7 +69,7 @@ const clientOf = (request: FastifyRequest<{ Body: { device_token?: string } }>):
 });
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (app, options) => {
-  const { accounts, owners, links, sessions, guards, signInLimit } = options;
+  const { accounts, owners, links, sessions, guards, signInLimit, registrationLimit } = options;
   const session = (request: FastifyRequest) => request.sessionToken ?? '';
   const limited = <T extends { config: object }>(form: T) => ({
     ...form,
@@ -82,7 +84,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
 
   app.post<{ Body: Registration & { device_token?: string } }>(
     '/register',
-    limited(registerForm),
+    { ...limited(registerForm), preHandler: registrationLimit },
     async (request, reply) => {
       const result = await accounts.register(request.body, clientOf(request));
       // The account is usable at once; the mail only proves the address, and may fail on its own.

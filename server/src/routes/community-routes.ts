@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, type Guards } from '../auth/authenticate.js';
 import { bodyForm, paramsForm } from '../http/form-schema.js';
 import { messages } from '../http/messages.js';
+import type { DriverLimit } from '../http/window-limit.js';
 import { REPORT_TYPES, type CommunityService } from '../services/community-service.js';
 import { stationIdField, stationPathIdField } from './form-fields.js';
 
 export interface CommunityRoutesOptions {
   community: CommunityService;
   guards: Guards;
+  driverLimit: DriverLimit;
 }
 
 // An optional filter: the whole feed without it.
@@ -55,7 +57,7 @@ const voteForm = {
 
 export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async (
   app,
-  { community, guards },
+  { community, guards, driverLimit },
 ) => {
   app.get<{ Querystring: { station_id?: number } }>(
     '/community/reports',
@@ -67,7 +69,12 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
 
   app.post<{ Body: { station_id: number; type: string } }>(
     '/community/reports',
-    { ...reportForm, config: { ...reportForm.config, idempotent: true }, onRequest: guards.requireUser },
+    {
+      ...reportForm,
+      config: { ...reportForm.config, idempotent: true },
+      onRequest: guards.requireUser,
+      preHandler: driverLimit('reports'),
+    },
     async (request, reply) => {
       const { report, created } = await community.create(
         currentUser(request).id,
@@ -80,14 +87,19 @@ export const communityRoutes: FastifyPluginAsync<CommunityRoutesOptions> = async
 
   app.post<{ Params: { id: number }; Body: { voted: boolean } | undefined }>(
     '/community/reports/:id/vote',
-    { ...voteForm, onRequest: guards.requireUser },
+    { ...voteForm, onRequest: guards.requireUser, preHandler: driverLimit('votes') },
     async (request) =>
       community.setVote(currentUser(request).id, request.params.id, request.body?.voted ?? 'toggle'),
   );
 
   app.post<{ Params: { id: number }; Body: { outdated: boolean } }>(
     '/community/reports/:id/outdated',
-    { ...outdatedForm, config: { ...outdatedForm.config, idempotent: true }, onRequest: guards.requireUser },
+    {
+      ...outdatedForm,
+      config: { ...outdatedForm.config, idempotent: true },
+      onRequest: guards.requireUser,
+      preHandler: driverLimit('votes'),
+    },
     async (request) =>
       community.setOutdated(currentUser(request).id, request.params.id, request.body.outdated),
   );

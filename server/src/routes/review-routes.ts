@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, type Guards } from '../auth/authenticate.js';
 import { paramsForm } from '../http/form-schema.js';
 import { messages } from '../http/messages.js';
+import type { DriverLimit } from '../http/window-limit.js';
 import type { ReviewService } from '../services/review-service.js';
 import { storedTextField } from '../text/stored-text.js';
 import { stationPathIdField } from './form-fields.js';
@@ -9,6 +10,7 @@ import { stationPathIdField } from './form-fields.js';
 export interface ReviewRoutesOptions {
   reviews: ReviewService;
   guards: Guards;
+  driverLimit: DriverLimit;
 }
 
 type StationPath = { Params: { id: number } };
@@ -39,7 +41,10 @@ const reviewMessages = {
   comment: commentField.messages,
 };
 
-export const reviewRoutes: FastifyPluginAsync<ReviewRoutesOptions> = async (app, { reviews, guards }) => {
+export const reviewRoutes: FastifyPluginAsync<ReviewRoutesOptions> = async (
+  app,
+  { reviews, guards, driverLimit },
+) => {
   app.get<StationPath>('/stations/:id/reviews', { ...stationPath }, async (request) => ({
     reviews: await reviews.list(request.params.id),
   }));
@@ -50,6 +55,7 @@ export const reviewRoutes: FastifyPluginAsync<ReviewRoutesOptions> = async (app,
       schema: { ...stationPath.schema, body: reviewBody },
       config: { fieldMessages: { ...stationPath.config.fieldMessages, ...reviewMessages }, idempotent: true },
       onRequest: guards.requireUser,
+      preHandler: driverLimit('reviews'),
     },
     async (request, reply) => {
       const { rating, comment = null } = request.body;

@@ -14,9 +14,6 @@ export const REPORT_TYPES = ['outOfFuel', 'queue', 'closed', 'confirmed', 'ev'] 
 /** The newest reports listed at most. */
 const LIST_LIMIT = 50;
 
-/** How long the same author, station and type count as one report. */
-export const REPEAT_WINDOW_MS = 15 * 60_000;
-
 export interface CommunityOptions {
   /** How long a report stays current unless drivers end it first. */
   reportLifetimeMs?: number;
@@ -51,6 +48,8 @@ export class CommunityService {
       user: { name: report.user_name },
       votes_count: report.votes_count,
       voted: report.voted,
+      // The viewer's own report: shown as such, and closed to their vote.
+      mine: viewerId !== null && report.user_id === viewerId,
       created_at: report.created_at,
       expires_at: expiryOf(report.created_at, this.lifetimeMs).toISOString(),
       current: isCurrent(lifeOf(report), now, this.lifetimeMs),
@@ -83,9 +82,9 @@ export class CommunityService {
   }
 
   /**
-   * Posts a report, unless the same author reported the same station and type within the repeat
-   * window and that report is still current: a double tap or a retry after a lost reply then gets
-   * the report already posted, while a report its author just ended is posted anew.
+   * Posts a report, unless the same author reported the same station and type within the report
+   * lifetime: the report is then the one already posted (a double tap, a retry after a lost reply,
+   * or a loop of posting and ending), and the author's own "Plus d'actualité" on it is withdrawn.
    */
   create(userId: number, stationId: number, type: string) {
     return this.db.transaction().execute(async (trx) => {
@@ -95,10 +94,9 @@ export class CommunityService {
       }
       const repository = new CommunityReportRepository(trx);
       const now = this.now();
-      const since = new Date(now.getTime() - REPEAT_WINDOW_MS).toISOString();
-      const latest = await repository.latestOf(userId, stationId, type, since);
-      const life = latest === undefined ? undefined : await repository.lifeOf(latest);
-      const repeated = life && isCurrent(life, now, this.lifetimeMs) ? latest : undefined;
+      const since = new Date(now.getTime() - this.lifetimeMs).toISOString();
+      const repeated = await repository.latestOf(userId, stationId, type, since);
+      if (repeated !== undefined) await repository.setOutdated(repeated, userId, false, now.toISOString());
       const id = repeated ?? (await repository.insert(userId, stationId, type, now.toISOString()));
       const [report] = await repository.list({ viewerId: userId, id, limit: 1 });
       return { report: this.toReportJson(report, userId, now), created: repeated === undefined };
@@ -116,6 +114,7 @@ export class CommunityService {
       const now = this.now();
       const life = await repository.lifeOf(reportId);
       if (!life) throw new HttpError(404, messages.reportNotFound);
+      if (life.authorId === userId) throw new HttpError(403, messages.cannotVoteOwnReport);
       if (!isCurrent(life, now, this.lifetimeMs)) throw new HttpError(409, messages.reportNoLongerCurrent);
       const { voted, votesCount } = await repository.setVote(reportId, userId, wanted, now.toISOString());
       return { voted, votes_count: votesCount };

@@ -3,21 +3,44 @@ import { serializeOn } from '../db/database.js';
 import type { Database } from '../db/tables.js';
 import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
+import { OfficialPriceRepository } from '../repositories/official-price-repository.js';
 import {
   PriceConfirmationRepository,
   type ConfirmationRecord,
 } from '../repositories/price-confirmation-repository.js';
 import { PriceHistoryRepository } from '../repositories/price-history-repository.js';
+import { StandingRepository } from '../repositories/standing-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
-import { afterEntry, afterHour, CONFIRMATION_HOUR_MS, type ShownPrice } from './shown-price-rule.js';
+import { metresBetween, type Position } from './geo-distance.js';
+import { monthOf } from './official-price-service.js';
+import {
+  afterEntry,
+  afterHour,
+  CONFIRMATION_HOUR_MS,
+  type PriceEntry,
+  type PriceReferences,
+  type ShownPrice,
+} from './shown-price-rule.js';
+import { latestOf } from './station-json.js';
+import { weightOf } from './user-standing.js';
 
-/** The fuels drivers can enter, and the station column each one shows in. */
-export const CONFIRMED_FUELS = { super: 'price_super', gasoil: 'price_diesel' } as const;
+/** The fuels drivers can enter: the station column each one shows in, its age, its official maximum. */
+export const CONFIRMED_FUELS = {
+  super: { price: 'price_super', age: 'super_updated_at', maximum: 'price_super' },
+  gasoil: { price: 'price_diesel', age: 'gasoil_updated_at', maximum: 'price_diesel' },
+} as const;
 export type ConfirmedFuel = keyof typeof CONFIRMED_FUELS;
 
 /** Pump prices believed, in whole francs CFA per litre. */
 export const MIN_CONFIRMED_PRICE = 300;
 export const MAX_CONFIRMED_PRICE = 2000;
+
+/** How near the station the driver must be to enter its price. */
+export const MAX_DISTANCE_TO_STATION_M = 500;
+/** Faster than anyone drives across Abidjan: entries at two stations further apart are refused. */
+export const MAX_SPEED_M_PER_S = 120_000 / 3_600;
+/** The stations whose prices a price is compared with: within about 3 km. */
+const NEIGHBOURHOOD_DEGREES = 0.027;
 
 type StationPrices = NonNullable<Awaited<ReturnType<StationRepository['pricesOf']>>>;
 
@@ -26,15 +49,18 @@ function isConfirmedFuel(fuel: string): fuel is ConfirmedFuel {
 }
 
 function shownOf(station: StationPrices, fuel: ConfirmedFuel): ShownPrice {
-  return { price: station[CONFIRMED_FUELS[fuel]], updatedAt: station.prices_updated_at };
+  const { price, age } = CONFIRMED_FUELS[fuel];
+  return { price: station[price], updatedAt: station[age] };
 }
 
 function withShown(station: StationPrices, fuel: ConfirmedFuel, shown: ShownPrice): StationPrices {
-  return { ...station, [CONFIRMED_FUELS[fuel]]: shown.price, prices_updated_at: shown.updatedAt };
+  const { price, age } = CONFIRMED_FUELS[fuel];
+  return { ...station, [price]: shown.price, [age]: shown.updatedAt };
 }
 
-function pricesOnly({ price_super, price_diesel, prices_updated_at }: StationPrices) {
-  return { price_super, price_diesel, prices_updated_at };
+function pricesOnly(station: StationPrices) {
+  const { price_super, price_diesel, super_updated_at, gasoil_updated_at, super_plus_updated_at } = station;
+  return { price_super, price_diesel, super_updated_at, gasoil_updated_at, super_plus_updated_at };
 }
 
 /**
@@ -56,11 +82,12 @@ async function storePrices(trx: Kysely<Database>, before: StationPrices, after: 
   }
 }
 
-const toEntry = (record: ConfirmationRecord) => ({
-  userId: record.user_id,
-  price: record.price,
-  at: record.created_at,
-});
+function median(values: number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 function isoBefore(at: string, ms: number): string {
   return new Date(Date.parse(at) - ms).toISOString();
@@ -80,15 +107,20 @@ export class PriceConfirmationService {
 
   /**
    * Records the driver's pump price and applies the shown-price rule, in one transaction per station.
-   * The same driver, station, fuel and price again within the hour is the entry already made (a
-   * double tap or a retry), not a second one; another price within the hour is refused.
+   * The driver must stand near the station, and cannot have entered a price at a station further
+   * than they could have driven since. The same driver, station, fuel and price again within the
+   * hour is the entry already made (a double tap or a retry), not a second one; another price within
+   * the hour is refused.
    */
-  async confirm(userId: number, stationId: number, fuel: ConfirmedFuel, price: number) {
+  async confirm(userId: number, stationId: number, fuel: ConfirmedFuel, price: number, position: Position) {
     const { reply, changed } = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `station-prices:${stationId}`);
       const stations = new StationRepository(trx);
       const before = await stations.pricesOf(stationId);
       if (!before) throw new HttpError(404, messages.stationNotFound);
+      const distance = Math.round(metresBetween(position, before));
+      if (distance > MAX_DISTANCE_TO_STATION_M)
+        throw new HttpError(422, messages.tooFarFromStation(distance));
       const now = this.now().toISOString();
       let station = await this.settleStation(trx, before, now);
       const repository = new PriceConfirmationRepository(trx);
@@ -104,12 +136,18 @@ export class PriceConfirmationService {
       }
       let record = earlier;
       if (!record) {
-        const entry = { userId, price, at: now };
-        const open = (await repository.between(stationId, fuel, hourAgo, now)).map(toEntry);
-        const { shown, waits } = afterEntry(shownOf(station, fuel), open, entry);
-        station = withShown(station, fuel, shown);
+        await this.requireReachable(trx, userId, station, now);
         const values = { user_id: userId, station_id: stationId, fuel, price, created_at: now };
-        record = { id: await repository.insert({ ...values, waiting: waits }), ...values };
+        const id = await repository.insert({ ...values, waiting: true });
+        record = { id, ...values };
+        const open = await this.entriesOf(trx, await repository.between(stationId, fuel, hourAgo, now));
+        const entry = open.find((other) => other.id === id);
+        if (!entry) throw new Error('price entry vanished inside its transaction');
+        const references = await this.referencesOf(trx, station, fuel, now);
+        const verdict = afterEntry(shownOf(station, fuel), open, entry, references);
+        station = withShown(station, fuel, verdict.shown);
+        if (!verdict.waits) await repository.settle(id);
+        await repository.credit(verdict.credited);
       }
       const changed = JSON.stringify(station) !== JSON.stringify(before);
       if (changed) await storePrices(trx, before, station);
@@ -144,6 +182,47 @@ export class PriceConfirmationService {
     return changed;
   }
 
+  /** Refuses an entry at a station the driver could not have reached since their last entry elsewhere. */
+  private async requireReachable(trx: Kysely<Database>, userId: number, station: StationPrices, now: string) {
+    const last = await new PriceConfirmationRepository(trx).latestAnywhereOf(userId, now);
+    if (!last || last.station_id === station.id) return;
+    const there = await new StationRepository(trx).pricesOf(last.station_id);
+    if (!there) return;
+    // Both entries may have been made up to the allowed distance from their stations.
+    const drive = metresBetween(there, station) - 2 * MAX_DISTANCE_TO_STATION_M;
+    const seconds = (Date.parse(now) - Date.parse(last.created_at)) / 1000;
+    if (drive > seconds * MAX_SPEED_M_PER_S) throw new HttpError(422, messages.tooFarApart);
+  }
+
+  /** Entries as the rule reads them, each weighed by its driver's standing when it was made. */
+  private async entriesOf(trx: Kysely<Database>, records: ConfirmationRecord[]): Promise<PriceEntry[]> {
+    const standings = await new StandingRepository(trx).standingsOf(records.map((record) => record.user_id));
+    return records.map((record) => ({
+      id: record.id,
+      userId: record.user_id,
+      price: record.price,
+      at: record.created_at,
+      weight: weightOf(standings.get(record.user_id), record.created_at),
+    }));
+  }
+
+  /** The stations around and this month's official maximum, as known at `now`. */
+  private async referencesOf(
+    trx: Kysely<Database>,
+    station: StationPrices,
+    fuel: ConfirmedFuel,
+    now: string,
+  ): Promise<PriceReferences> {
+    const { price, maximum } = CONFIRMED_FUELS[fuel];
+    const around = await new StationRepository(trx).pricesAround(station, NEIGHBOURHOOD_DEGREES, station.id);
+    const month = monthOf(new Date(now));
+    const official = await new OfficialPriceRepository(trx).latestUpTo(month);
+    return {
+      neighbours: median(around.map((other) => other[price]).filter((value) => value > 0)),
+      maximum: official?.month === month ? official[maximum] : null,
+    };
+  }
+
   /** The station's prices once its entries whose hour ended by `now` are judged (not yet stored). */
   private async settleStation(
     trx: Kysely<Database>,
@@ -157,12 +236,21 @@ export class PriceConfirmationService {
       await repository.settle(record.id);
       if (!isConfirmedFuel(record.fuel)) continue;
       const end = isoAfter(record.created_at, CONFIRMATION_HOUR_MS);
-      const during = await repository.between(station.id, record.fuel, record.created_at, end);
-      result = withShown(
-        result,
-        record.fuel,
-        afterHour(shownOf(result, record.fuel), toEntry(record), during.map(toEntry)),
+      const around = await this.entriesOf(
+        trx,
+        await repository.between(
+          station.id,
+          record.fuel,
+          isoBefore(record.created_at, CONFIRMATION_HOUR_MS),
+          end,
+        ),
       );
+      const entry = around.find((other) => other.id === record.id);
+      if (!entry) continue;
+      const references = await this.referencesOf(trx, result, record.fuel, end);
+      const verdict = afterHour(shownOf(result, record.fuel), entry, around, references);
+      result = withShown(result, record.fuel, verdict.shown);
+      await repository.credit(verdict.credited);
     }
     return result;
   }
@@ -173,7 +261,7 @@ export class PriceConfirmationService {
     fuel: ConfirmedFuel,
     repeated: boolean,
   ) {
-    const shown = station[CONFIRMED_FUELS[fuel]] === record.price;
+    const shown = station[CONFIRMED_FUELS[fuel].price] === record.price;
     return {
       created: !repeated,
       body: {
@@ -181,7 +269,7 @@ export class PriceConfirmationService {
           id: record.id,
           fuel,
           price: record.price,
-          // "shown": the station shows this price now; "waiting": it will in an hour unless disputed.
+          // "shown": the station shows this price now; "waiting": not yet (see the shown-price rule).
           status: shown ? 'shown' : 'waiting',
           created_at: record.created_at,
         },
@@ -189,7 +277,14 @@ export class PriceConfirmationService {
           id: station.id,
           price_super: station.price_super,
           price_diesel: station.price_diesel,
-          prices_updated_at: station.prices_updated_at,
+          super_updated_at: station.super_updated_at,
+          gasoil_updated_at: station.gasoil_updated_at,
+          super_plus_updated_at: station.super_plus_updated_at,
+          prices_updated_at: latestOf([
+            station.super_updated_at,
+            station.gasoil_updated_at,
+            station.super_plus_updated_at,
+          ]),
         },
         message: shown ? messages.priceConfirmed : messages.priceWaiting,
       },

@@ -29,7 +29,7 @@ export class PriceHistoryService {
       historySeries(
         await history.lastBefore(stationId, fuel, since),
         await history.from(stationId, fuel, since),
-        { price: station[CONFIRMED_FUELS[fuel]], updatedAt: station.prices_updated_at },
+        { price: station[CONFIRMED_FUELS[fuel].price], updatedAt: station[CONFIRMED_FUELS[fuel].age] },
         since,
       );
     return {

@@ -1,5 +1,13 @@
 import type { StationRecord } from '../repositories/station-repository.js';
 
+/** The latest of some ISO times, null when none is known. */
+export function latestOf(times: (string | null)[]): string | null {
+  let latest: string | null = null;
+  for (const time of times)
+    if (time !== null && (latest === null || Date.parse(time) > Date.parse(latest))) latest = time;
+  return latest;
+}
+
 /** A station in the reply form the app reads, keys in its usual order. */
 export function toStationJson({ row, services }: StationRecord, favorited: boolean) {
   // Whatever was stored, the app is never told of more free chargers than there are, or fewer than 0.
@@ -26,6 +34,10 @@ export function toStationJson({ row, services }: StationRecord, favorited: boole
     open_hours: row.open_hours,
     services,
     favorited,
+    super_updated_at: row.super_updated_at,
+    gasoil_updated_at: row.gasoil_updated_at,
+    super_plus_updated_at: row.super_plus_updated_at,
+    // The latest of the three, for callers that read one age for the station.
     prices_updated_at: row.prices_updated_at,
   };
 }

@@ -28,6 +28,8 @@ export async function createTestApp(overrides: Partial<AppOptions> = {}): Promis
     // Nothing listens here: tests that verify Google tokens pass their own key server.
     googleJwksUrl: 'http://127.0.0.1:9/certs',
     signInRateLimit: { max: 1000, windowMs: 60_000 },
+    // Every test request comes from one address; the limit's own test sets it.
+    registrationLimit: { max: 1000, windowMs: 60_000 },
     // Real hashes, made cheap: the full cost is tested once, on its own.
     passwordCost: TEST_PASSWORD_COST,
     ...overrides,

@@ -30,3 +30,33 @@ export async function registerUser(
     throw new Error(`register answered ${response.statusCode}: ${response.body}`);
   return { ...response.json<Omit<RegisteredUser, 'password'>>(), password: account.password };
 }
+
+/**
+ * Makes the account established at `at`: made two days before, with a first contribution (a pump
+ * price entry that earned nothing) a day and a half before.
+ */
+export async function establish(
+  app: FastifyInstance,
+  user: RegisteredUser,
+  stationId: number,
+  at = new Date(),
+) {
+  const daysBefore = (days: number) => new Date(at.getTime() - days * 86_400_000).toISOString();
+  await app.db
+    .updateTable('users')
+    .set({ created_at: daysBefore(2) })
+    .where('id', '=', user.user.id)
+    .execute();
+  await app.db
+    .insertInto('price_confirmations')
+    .values({
+      user_id: user.user.id,
+      station_id: stationId,
+      fuel: 'super',
+      price: 875,
+      waiting: 0,
+      credited: 0,
+      created_at: daysBefore(1.5),
+    })
+    .execute();
+}

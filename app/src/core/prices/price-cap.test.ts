@@ -28,13 +28,13 @@ describe('pricesAge', () => {
   const now = new Date('2026-12-20T12:00:00Z');
   const hoursAgo = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   it.each([
-    [0, "Prix mis à jour à l'instant", false],
-    [3, 'Prix mis à jour il y a 3h', false],
-    [30, 'Prix mis à jour hier', false],
-    [7 * 24, 'Prix mis à jour il y a 7j', false],
-    [7 * 24 + 1, 'Prix mis à jour il y a 7j', true],
-    [20 * 24, 'Prix mis à jour il y a 20j', true],
-  ])('%i hours ago: "%s", dimmed %s', (hours, text, stale) => {
-    expect(pricesAge(hoursAgo(hours), now)).toEqual({ text, stale });
+    [0, "à l'instant", false],
+    [3, 'il y a 3h', false],
+    [30, 'hier', false],
+    [7 * 24, 'il y a 7j', false],
+    [7 * 24 + 1, 'il y a 7j', true],
+    [20 * 24, 'il y a 20j', true],
+  ])('%i hours ago: "%s", dimmed %s', (hours, short, stale) => {
+    expect(pricesAge(hoursAgo(hours), now)).toEqual({ text: `Prix mis à jour ${short}`, short, stale });
   });
 });

@@ -30,12 +30,25 @@ export function monthLabel(month: string): string {
   return match ? `${MONTHS[Number(match[2]) - 1]} ${match[1]}` : month;
 }
 
+/** Said where the latest maximum known is of an earlier month: nothing is flagged against it. */
+export function lastKnownCapText(month: string): string {
+  return `Dernier prix plafond connu : ${monthLabel(month)}`;
+}
+
 const STALE_AFTER_MS = 7 * 86_400_000;
 
-/** "Prix mis à jour il y a 3h", and whether the prices are over a week old (shown dimmed). */
-export function pricesAge(updatedAt: Date, now: Date = new Date()): { text: string; stale: boolean } {
+/**
+ * "Prix mis à jour il y a 3h" (and "il y a 3h" alone, for a price card), and whether the price is
+ * over a week old (shown dimmed).
+ */
+export function pricesAge(
+  updatedAt: Date,
+  now: Date = new Date(),
+): { text: string; short: string; stale: boolean } {
+  const short = timeAgoLabel(updatedAt, now);
   return {
-    text: `Prix mis à jour ${timeAgoLabel(updatedAt, now)}`,
+    text: `Prix mis à jour ${short}`,
+    short,
     stale: now.getTime() - updatedAt.getTime() > STALE_AFTER_MS,
   };
 }

@@ -4,7 +4,7 @@ import { JsonFields, JsonFormatError } from './json-fields';
 /** The fuels a driver can confirm: Super, and Gasoil (the "Diesel" card). */
 export type ConfirmedFuel = 'super' | 'gasoil';
 
-/** "shown": the station shows this price now; "waiting": it will in an hour unless someone disagrees. */
+/** "shown": the station shows this price now; "waiting": not yet (other drivers, or an hour, decide). */
 export type ConfirmationStatus = 'shown' | 'waiting';
 
 const STATUSES: readonly string[] = ['shown', 'waiting'];
@@ -19,7 +19,10 @@ export class PriceConfirmationModel {
     readonly stationId: number,
     readonly priceSuper: number,
     readonly priceDiesel: number,
-    /** Null when the station's age is unknown (a price still waiting on a station never confirmed). */
+    /** Each fuel's age; null when unknown (a price still waiting on a station never confirmed). */
+    readonly superUpdatedAt: Date | null,
+    readonly dieselUpdatedAt: Date | null,
+    /** The latest of the station's ages. */
     readonly pricesUpdatedAt: Date | null,
   ) {
     Object.freeze(this);
@@ -49,6 +52,8 @@ export class PriceConfirmationModel {
       prices.integer('id'),
       prices.integer('price_super'),
       prices.integer('price_diesel'),
+      prices.optionalDateTime('super_updated_at'),
+      prices.optionalDateTime('gasoil_updated_at'),
       prices.optionalDateTime('prices_updated_at'),
     );
   }

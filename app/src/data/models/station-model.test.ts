@@ -87,6 +87,18 @@ describe('StationModel.fromJson', () => {
       value: new Date('2026-12-19T08:00:00.000Z'),
     },
     {
+      name: 'gasoil_updated_at as the Diesel price’s own age',
+      change: { gasoil_updated_at: '2026-12-18T08:00:00.000Z' },
+      field: 'dieselUpdatedAt',
+      value: new Date('2026-12-18T08:00:00.000Z'),
+    },
+    {
+      name: 'super_updated_at absent',
+      change: { super_updated_at: undefined },
+      field: 'superUpdatedAt',
+      value: null,
+    },
+    {
       name: 'status kept as received',
       change: { status: 'maintenance' },
       field: 'status',
@@ -191,6 +203,9 @@ describe('toDisplayMap', () => {
       'openHours',
       'services',
       'favorited',
+      'superUpdatedAt',
+      'superPlusUpdatedAt',
+      'dieselUpdatedAt',
       'pricesUpdatedAt',
     ]);
     expect(map).toMatchObject({

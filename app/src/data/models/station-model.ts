@@ -31,7 +31,10 @@ export type StationDisplayMap = {
   services: readonly string[];
   favorited?: boolean;
   isNearby?: boolean;
-  /** ISO time the prices were last set; absent or null when unknown. */
+  /** ISO times each fuel's price was last set, and the latest of them; absent or null when unknown. */
+  superUpdatedAt?: string | null;
+  superPlusUpdatedAt?: string | null;
+  dieselUpdatedAt?: string | null;
   pricesUpdatedAt?: string | null;
 };
 
@@ -66,7 +69,11 @@ export class StationModel {
   declare readonly openHours: string | null;
   declare readonly services: readonly string[];
   declare readonly favorited: boolean;
-  /** When the prices were last set or confirmed; null when unknown (older servers do not say). */
+  /** When each fuel's price was last set or confirmed; null when unknown (older servers do not say). */
+  declare readonly superUpdatedAt: Date | null;
+  declare readonly superPlusUpdatedAt: Date | null;
+  declare readonly dieselUpdatedAt: Date | null;
+  /** The latest of the three. */
   declare readonly pricesUpdatedAt: Date | null;
 
   private constructor(fields: StationFields) {
@@ -99,6 +106,9 @@ export class StationModel {
       openHours: read.optionalText('open_hours'),
       services: read.textList('services'),
       favorited: read.optionalBoolean('favorited', false),
+      superUpdatedAt: read.optionalDateTime('super_updated_at'),
+      superPlusUpdatedAt: read.optionalDateTime('super_plus_updated_at'),
+      dieselUpdatedAt: read.optionalDateTime('gasoil_updated_at'),
       pricesUpdatedAt: read.optionalDateTime('prices_updated_at'),
     });
   }
@@ -158,6 +168,9 @@ export class StationModel {
       openHours: this.openHours ?? DEFAULT_OPEN_HOURS,
       services: this.services,
       favorited: this.favorited,
+      superUpdatedAt: this.superUpdatedAt?.toISOString() ?? null,
+      superPlusUpdatedAt: this.superPlusUpdatedAt?.toISOString() ?? null,
+      dieselUpdatedAt: this.dieselUpdatedAt?.toISOString() ?? null,
       pricesUpdatedAt: this.pricesUpdatedAt?.toISOString() ?? null,
     };
   }

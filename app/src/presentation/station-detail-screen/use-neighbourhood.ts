@@ -20,6 +20,9 @@ function withNewerPrices(current: StationArgs, fresh: StationModel): StationArgs
     priceSuper: fresh.priceSuper,
     priceSuperPlus: fresh.priceSuperPlus ?? fresh.priceSuper,
     priceDiesel: fresh.priceDiesel,
+    superUpdatedAt: fresh.superUpdatedAt?.toISOString() ?? null,
+    superPlusUpdatedAt: fresh.superPlusUpdatedAt?.toISOString() ?? null,
+    dieselUpdatedAt: fresh.dieselUpdatedAt?.toISOString() ?? null,
     pricesUpdatedAt: freshAt.toISOString(),
   };
 }

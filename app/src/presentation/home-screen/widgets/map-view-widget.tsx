@@ -8,6 +8,7 @@ import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { formatDistance } from '@/core/text/format-distance';
 import type { StationModel } from '@/data/models/station-model';
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
+import { capsNow } from '@/data/models/official-prices-model';
 import type { LatLng } from '@/platform/geodesy';
 import { MapMarker } from '@/widgets/map/map-marker';
 import { MapSymbolLayer } from '@/widgets/map/map-symbol-layer';
@@ -69,7 +70,7 @@ export function MapViewWidget({
   onOpenStation,
   controlsTop,
 }: MapViewWidgetProps) {
-  const superCap = useOfficialPrices()?.superCap ?? null;
+  const { superCap } = capsNow(useOfficialPrices());
   const markerCache = useMemo(
     () => buildMarkerCache(stations, selectedCategory, searchQuery, superCap),
     [stations, selectedCategory, searchQuery, superCap],

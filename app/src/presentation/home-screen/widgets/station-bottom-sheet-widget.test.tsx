@@ -254,33 +254,36 @@ describe('StationBottomSheetWidget', () => {
     expect(rowNames()).toEqual(['Proche chère', 'Moyenne', 'Loin moins chère']);
   });
 
-  it("shows the month's Super maximum and flags the rows priced above it, in both layouts", async () => {
+  const thisMonth = new Date().toISOString().slice(0, 7);
+  it.each([
+    {
+      name: "this month's Super maximum and flags the rows priced above it",
+      month: thisMonth,
+      line: /^Prix plafond \S+ \d{4} : Super 820 F$/,
+      flagged: ['false', 'true'],
+    },
+    {
+      name: 'the last maximum known, of an older month, and flags nothing',
+      month: '2025-11',
+      line: /^Dernier prix plafond connu : novembre 2025$/,
+      flagged: ['false', 'false'],
+    },
+  ])('shows $name, in both layouts', async ({ month, line, flagged }) => {
     answer = (request, response) =>
       request.path === '/api/prices/official'
-        ? replyJson(response, 200, {
-            month: '2025-11',
-            price_super: 820,
-            price_diesel: 675,
-            decree_reference: null,
-          })
+        ? replyJson(response, 200, { month, price_super: 820, price_diesel: 675, decree_reference: null })
         : replyJson(response, 200, {});
     const { show } = await openSheet({ located: false });
     const priced = [station({ id: 1, price_super: 820 }), station({ id: 2, price_super: 875 })];
     const view = await show({ stations: priced });
-    await waitFor(() =>
-      expect(screen.getByTestId('list-cap')).toHaveTextContent('Prix plafond novembre 2025 : Super 820 F'),
-    );
+    await waitFor(() => expect(screen.getByTestId('list-cap')).toHaveTextContent(line));
     const flags = () =>
-      screen.getAllByTestId('station-row').map((row) => {
-        const price = row.querySelector('[data-above-cap]')!;
-        return [price.getAttribute('data-above-cap'), price.textContent];
-      });
-    expect(flags()).toEqual([
-      ['false', '820 F'],
-      ['true', '875 F, au-dessus du prix plafond'],
-    ]);
+      screen
+        .getAllByTestId('station-row')
+        .map((row) => row.querySelector('[data-above-cap]')!.getAttribute('data-above-cap'));
+    expect(flags()).toEqual(flagged);
     view.rerender({ stations: priced, isTablet: true });
-    expect(screen.getByTestId('list-cap')).toBeInTheDocument();
-    expect(flags()[1][0]).toBe('true');
+    expect(screen.getByTestId('list-cap')).toHaveTextContent(line);
+    expect(flags()).toEqual(flagged);
   });
 });

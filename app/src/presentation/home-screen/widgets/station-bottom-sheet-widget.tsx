@@ -5,7 +5,8 @@ import { useIsShown } from '@/core/use-is-shown';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { setFavorite, favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
-import { monthLabel } from '@/core/prices/price-cap';
+import { capsNow, isThisMonth, type OfficialPrices } from '@/data/models/official-prices-model';
+import { lastKnownCapText, monthLabel } from '@/core/prices/price-cap';
 import type { LatLng } from '@/platform/geodesy/types';
 import { Icon } from '@/widgets/icon';
 import { StationListSkeletonWidget } from '@/widgets/loading-skeleton-widget';
@@ -52,7 +53,8 @@ export function StationBottomSheetWidget({
   const pendingFavorites = favoriteWrite.usePending();
   const shown = useIsShown();
   const official = useOfficialPrices();
-  const superCap = official?.superCap ?? null;
+  const { superCap } = capsNow(official);
+  const capLine = official === null ? null : capLineText(official, superCap);
 
   useEffect(() => {
     // One reading when the sheet opens; without one the list keeps the backend order.
@@ -88,9 +90,9 @@ export function StationBottomSheetWidget({
       <EmptyState centred />
     ) : (
       <>
-        {superCap !== null && official !== null && (
+        {capLine !== null && (
           <p className={`${styles.cap} ${styles.tabletCap}`} data-testid="list-cap">
-            Prix plafond {monthLabel(official.month)} : Super {superCap} F
+            {capLine}
           </p>
         )}
         <StationList
@@ -116,9 +118,9 @@ export function StationBottomSheetWidget({
           selected={byPrice}
           onTap={() => onByPriceChanged(!byPrice)}
         />
-        {superCap !== null && official !== null && (
+        {capLine !== null && (
           <p className={styles.cap} data-testid="list-cap">
-            Prix plafond {monthLabel(official.month)} : Super {superCap} F
+            {capLine}
           </p>
         )}
       </header>
@@ -147,4 +149,10 @@ function EmptyState({ centred = false }: { centred?: boolean }) {
       <p>Aucune station ne correspond à votre recherche</p>
     </div>
   );
+}
+
+/** "Prix plafond novembre 2025 : Super 820 F" in its month; "Dernier prix plafond connu : …" after it. */
+function capLineText(official: OfficialPrices, superCap: number | null): string | null {
+  if (!isThisMonth(official)) return lastKnownCapText(official.month);
+  return superCap === null ? null : `Prix plafond ${monthLabel(official.month)} : Super ${superCap} F`;
 }

@@ -8,14 +8,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { AuthController } from '@/core/auth/auth-controller';
 import { showSnackBar } from '@/core/navigation/overlays';
-import { compareWithCap, monthLabel } from '@/core/prices/price-cap';
-import type { OfficialPrices } from '@/data/models/official-prices-model';
+import { compareWithCap, lastKnownCapText, monthLabel } from '@/core/prices/price-cap';
+import { capsNow, isThisMonth, type OfficialPrices } from '@/data/models/official-prices-model';
 import type { ConfirmedFuel, PriceConfirmationModel } from '@/data/models/price-confirmation-model';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireBoolean, requireInteger, type StationArgs } from '../station-display-fields';
 import { PriceConfirmActions } from './price-confirm-actions';
 import { thanksFor, withConfirmedPrices } from './price-confirmation';
-import { PricesAgeLine, usePricesAge } from './prices-age';
+import { ageOf, CardAge, useMinuteClock, type PricesAge } from './prices-age';
 import { allChargersBusy, evDots, evStatusText } from './ev-charging';
 import type { PriceTrend, SuperComparison } from './neighbourhood-prices';
 import styles from './fuel-price-cards-widget.module.css';
@@ -24,7 +24,7 @@ type FuelPriceCardsProps = {
   station: StationArgs;
   /** The Super price against the neighbourhood; null until known or when it cannot be known. */
   comparison: SuperComparison | null;
-  /** The month's official maxima; null while unknown. */
+  /** The latest official maxima known; null while unknown. Only this month's flag a price. */
   official: OfficialPrices | null;
   /** Replaces the page's station once a driver's price is recorded (an update of the latest one). */
   onStationUpdated: (update: (current: StationArgs) => StationArgs) => void;
@@ -41,9 +41,10 @@ export function FuelPriceCardsWidget({
   const remark = comparison?.remark ?? null;
   const priceSuper = integerOr(station, 'priceSuper', 650);
   const priceDiesel = integerOr(station, 'priceDiesel', 590);
-  const superAbove = compareWithCap(priceSuper, official?.superCap ?? null) === 'above';
-  const dieselAbove = compareWithCap(priceDiesel, official?.dieselCap ?? null) === 'above';
-  const age = usePricesAge(station);
+  const now = useMinuteClock();
+  const caps = capsNow(official, now);
+  const superAbove = compareWithCap(priceSuper, caps.superCap) === 'above';
+  const dieselAbove = compareWithCap(priceDiesel, caps.dieselCap) === 'above';
   const signedIn = useListenable(AuthController.instance).isAuthenticated;
   const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
   const canConfirm = signedIn && stationId !== null;
@@ -64,11 +65,12 @@ export function FuelPriceCardsWidget({
       <h2 id="fuel-prices-title" className={styles.title}>
         Prix carburant
       </h2>
-      {age !== null && <PricesAgeLine age={age} />}
-      <ul className={`${styles.cards} ${age?.stale ? styles.stale : ''}`}>
+      <ul className={styles.cards}>
         <FuelPriceCard
           label="Super"
           price={priceSuper}
+          age={ageOf(station.superUpdatedAt ?? station.pricesUpdatedAt, now)}
+          ageTestId="price-age-super"
           icon={localGasStationSvg}
           color="255 107 0"
           best={comparison?.isCheapest ?? false}
@@ -78,12 +80,16 @@ export function FuelPriceCardsWidget({
         <FuelPriceCard
           label="Super+"
           price={integerOr(station, 'priceSuperPlus', 670)}
+          age={ageOf(station.superPlusUpdatedAt ?? station.pricesUpdatedAt, now)}
+          ageTestId="price-age-super-plus"
           icon={localGasStationSvg}
           color="245 158 11"
         />
         <FuelPriceCard
           label="Diesel"
           price={priceDiesel}
+          age={ageOf(station.dieselUpdatedAt ?? station.pricesUpdatedAt, now)}
+          ageTestId="price-age-diesel"
           icon={waterDropSvg}
           color="59 130 246"
           aboveCap={dieselAbove}
@@ -93,7 +99,7 @@ export function FuelPriceCardsWidget({
       {!signedIn && (
         <p className={styles.signInHint}>Connectez-vous pour confirmer les prix de cette station.</p>
       )}
-      {official !== null && <OfficialCapLine official={official} />}
+      {official !== null && <OfficialCapLine official={official} current={isThisMonth(official, now)} />}
       {(superAbove || dieselAbove) && official !== null && (
         <p className={styles.capWarning} data-testid="cap-warning">
           Prix au-dessus du plafond officiel de {monthLabel(official.month)} : il est peut-être ancien, ou la
@@ -110,6 +116,9 @@ export function FuelPriceCardsWidget({
 type FuelPriceCardProps = {
   label: string;
   price: number;
+  /** This price's own age; null when unknown. */
+  age: PricesAge | null;
+  ageTestId: string;
   icon: string;
   color: string;
   best?: boolean;
@@ -121,18 +130,22 @@ type FuelPriceCardProps = {
 function FuelPriceCard({
   label,
   price,
+  age,
+  ageTestId,
   icon,
   color,
   best = false,
   aboveCap = false,
   actions = null,
 }: FuelPriceCardProps) {
-  const remarks = [best && 'meilleur prix du quartier', aboveCap && 'au-dessus du prix plafond'].filter(
-    Boolean,
-  );
+  const remarks = [
+    age !== null && age.text.toLowerCase(),
+    best && 'meilleur prix du quartier',
+    aboveCap && 'au-dessus du prix plafond',
+  ].filter(Boolean);
   return (
     <li
-      className={`${styles.card} ${best ? styles.best : ''} ${aboveCap ? styles.aboveCap : ''}`}
+      className={`${styles.card} ${best ? styles.best : ''} ${aboveCap ? styles.aboveCap : ''} ${age?.stale ? styles.stale : ''}`}
       style={{ '--fuel-color': color } as CSSProperties}
       aria-label={`${label} : ${price} FCFA par litre${remarks.map((remark) => `, ${remark}`).join('')}`}
       data-above-cap={aboveCap}
@@ -141,6 +154,7 @@ function FuelPriceCard({
       <span className={styles.price}>{price}</span>
       <span className={styles.unit}>FCFA/L</span>
       <span className={styles.fuelLabel}>{label}</span>
+      {age !== null && <CardAge age={age} testId={ageTestId} />}
       {best && <span className={styles.bestPill}>Meilleur</span>}
       {aboveCap && (
         <span className={styles.capPill} aria-hidden="true">
@@ -152,8 +166,18 @@ function FuelPriceCard({
   );
 }
 
-/** "Prix plafond · novembre 2025 : Super 820 F · Gasoil 675 F", the fuels whose maximum is known. */
-function OfficialCapLine({ official }: { official: OfficialPrices }) {
+/**
+ * "Prix plafond · novembre 2025 : Super 820 F · Gasoil 675 F", the fuels whose maximum is known; once
+ * that month is over, "Dernier prix plafond connu : novembre 2025".
+ */
+function OfficialCapLine({ official, current }: { official: OfficialPrices; current: boolean }) {
+  if (!current) {
+    return (
+      <p className={styles.capLine} data-testid="official-cap">
+        {lastKnownCapText(official.month)}
+      </p>
+    );
+  }
   const caps = [
     official.superCap !== null && `Super ${official.superCap} F`,
     official.dieselCap !== null && `Gasoil ${official.dieselCap} F`,

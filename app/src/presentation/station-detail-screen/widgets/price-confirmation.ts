@@ -23,6 +23,8 @@ export function withConfirmedPrices(station: StationArgs, result: PriceConfirmat
     ...station,
     priceSuper: result.priceSuper,
     priceDiesel: result.priceDiesel,
+    superUpdatedAt: result.superUpdatedAt?.toISOString() ?? null,
+    dieselUpdatedAt: result.dieselUpdatedAt?.toISOString() ?? null,
     pricesUpdatedAt: result.pricesUpdatedAt?.toISOString() ?? null,
   };
 }
@@ -30,7 +32,7 @@ export function withConfirmedPrices(station: StationArgs, result: PriceConfirmat
 export function thanksFor(status: ConfirmationStatus): string {
   return status === 'shown'
     ? 'Merci ! Prix confirmé.'
-    : "Merci ! Votre prix s'affichera dans une heure si personne ne le conteste.";
+    : "Merci ! Votre prix s'affichera quand d'autres conducteurs l'auront confirmé.";
 }
 
 /** The card a fuel's actions sit on, as drivers read it. */

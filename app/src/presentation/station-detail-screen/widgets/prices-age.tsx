@@ -3,31 +3,34 @@ import { useEffect, useState } from 'react';
 import { pricesAge } from '@/core/prices/price-cap';
 import { parseStrictDateTime } from '@/core/text/strict-date-time';
 import { Icon } from '@/widgets/icon';
-import type { StationArgs } from '../station-display-fields';
 import styles from './fuel-price-cards-widget.module.css';
 
-type PricesAge = ReturnType<typeof pricesAge>;
+export type PricesAge = ReturnType<typeof pricesAge>;
 
 const REFRESH_MS = 60_000;
 
-/** The age of the station's prices, kept current while the page is open; null when unknown. */
-export function usePricesAge(station: StationArgs): PricesAge | null {
-  const value = station.pricesUpdatedAt;
-  const updatedAt = typeof value === 'string' ? parseStrictDateTime(value) : null;
+/** The current time, moved on every minute while the page is open, so ages stay true. */
+export function useMinuteClock(): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), REFRESH_MS);
     return () => clearInterval(timer);
   }, []);
+  return now;
+}
+
+/** The age of one price from its ISO time; null when unknown. */
+export function ageOf(value: unknown, now: Date): PricesAge | null {
+  const updatedAt = typeof value === 'string' ? parseStrictDateTime(value) : null;
   return updatedAt === null ? null : pricesAge(updatedAt, now);
 }
 
-export function PricesAgeLine({ age }: { age: PricesAge }) {
+/** "il y a 3h" under a price card's label; amber when over a week old. */
+export function CardAge({ age, testId }: { age: PricesAge; testId: string }) {
   return (
-    <p className={`${styles.age} ${age.stale ? styles.ageStale : ''}`} data-testid="prices-age">
-      <Icon svg={scheduleSvg} size={14} />
-      {age.text}
-      {age.stale && ' (plus d’une semaine)'}
-    </p>
+    <span className={`${styles.cardAge} ${age.stale ? styles.ageStale : ''}`} data-testid={testId}>
+      <Icon svg={scheduleSvg} size={12} />
+      {age.short}
+    </span>
   );
 }
