@@ -55,7 +55,7 @@ describe('metrics', () => {
       method: 'POST',
       url: `/api/stations/${station}/prices`,
       headers: bearer(driver.token),
-      payload: { fuel: 'super', price: 870 },
+      payload: { fuel: 'super', price: 870, lat: 5.35, lng: -3.99 },
     });
     // Three attempts per client and route, then 429s.
     for (let i = 0; i < 5; i++) {

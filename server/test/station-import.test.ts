@@ -204,9 +204,10 @@ describe('importing stations', () => {
     // Drivers use the imported stations.
     const send = (url: string, payload: object) =>
       app.inject({ method: 'POST', url, payload, headers: bearer(driver.token) });
-    expect((await send(`/api/stations/${shellId}/prices`, { fuel: 'super', price: 870 })).statusCode).toBe(
-      201,
-    );
+    const atShell = { lat: 5.36, lng: -3.98 };
+    expect(
+      (await send(`/api/stations/${shellId}/prices`, { fuel: 'super', price: 870, ...atShell })).statusCode,
+    ).toBe(201);
     expect(
       (await send(`/api/stations/${shellId}/reviews`, { rating: 4, comment: 'Rapide' })).statusCode,
     ).toBe(201);
