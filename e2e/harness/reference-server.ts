@@ -37,8 +37,9 @@ export function startReferenceServer(
       HOST: '127.0.0.1',
       DATABASE_PATH: join(dataDir, 'tarvio.sqlite'),
       STATIC_DIR: staticDir,
-      // Every test signs up its own accounts; the sign-in limit is for the real world.
+      // Every test signs up its own accounts; the sign-in and sign-up limits are for the real world.
       RATE_LIMIT_MAX: '100000',
+      REGISTRATIONS_PER_ADDRESS_MAX: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

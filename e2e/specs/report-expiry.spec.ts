@@ -133,7 +133,55 @@ describe('reports that expire', () => {
     await expect
       .poll(() => card.getAttribute('aria-label'), eventually)
       .toBe(`Rupture de carburant, ${station.name}`);
-    expect(await card.getByRole('button', { name: /^Confirmer : / }).isEnabled()).toBe(true);
+    // The author's own report takes no vote from them.
+    expect(await card.getByText('Votre signalement', { exact: true }).isVisible()).toBe(true);
+    expect(await card.getByRole('button', { name: /^Confirmer/ }).count()).toBe(0);
+  });
+
+  it('leaves the open station page when its lifetime runs out, and shows as past in the feed', async () => {
+    const author = await registerAccount(app.baseUrl);
+    const station = await middleStation(app.baseUrl, author, 3);
+    const report = await postReport(app.baseUrl, author, station, 'queue');
+    const { page } = await app.openSignedIn({ device: 'phone' }, (opening) =>
+      opening.clock.install({ time: new Date() }),
+    );
+    const stationPage = await openStationPage(page, station.name);
+    const item = reportBy(stationPage, author);
+    await item.waitFor();
+
+    // Six hours later, with the page still open.
+    await page.clock.fastForward(6 * 3_600_000 + 5_000);
+    await expect.poll(() => item.count(), eventually).toBe(0);
+    await page.getByRole('status').getByText("Signalement retiré : il n'est plus d'actualité.").waitFor();
+
+    await stationPage.back.click();
+    const community = new CommunityPage(page);
+    await community.open();
+    const card = cardBy(community, author);
+    await expect
+      .poll(() => card.getAttribute('aria-label'), eventually)
+      .toBe(`File d'attente longue, ${station.name}, passé`);
+    expect(report.current).toBe(true);
+  });
+
+  it('says "Ce signalement n’est plus d’actualité." when a vote finds it ended, and shows it past', async () => {
+    const author = await registerAccount(app.baseUrl);
+    const station = await middleStation(app.baseUrl, author, 4);
+    const report = await postReport(app.baseUrl, author, station, 'closed');
+    const { page } = await app.openSignedIn({ device: 'tablet', theme: 'dark' });
+    const stationPage = await openStationPage(page, station.name);
+    const item = reportBy(stationPage, author);
+    await item.waitFor();
+    // Two other drivers end it while this page is open.
+    for (const driver of [await registerAccount(app.baseUrl), await registerAccount(app.baseUrl)]) {
+      await post(app.baseUrl, driver, `/community/reports/${report.id}/outdated`, { outdated: true });
+    }
+
+    const refused = page.waitForResponse((r) => r.url().endsWith('/vote'));
+    await item.getByRole('button', { name: /^Confirmer ce signalement/ }).click();
+    expect((await refused).status()).toBe(409);
+    await page.getByRole('status').getByText("Ce signalement n'est plus d'actualité.").waitFor();
+    await expect.poll(() => item.count(), eventually).toBe(0);
   });
 
   const layouts: { device: DeviceName; theme: ThemeMode }[] = [

@@ -29,6 +29,8 @@ export class CommunityReportModel {
     readonly current: boolean,
     readonly outdatedVotesCount: number,
     readonly outdatedVoted: boolean,
+    /** The signed-in user's own report: it takes no vote from them. */
+    readonly mine: boolean,
   ) {
     Object.freeze(this);
   }
@@ -52,6 +54,7 @@ export class CommunityReportModel {
       read.boolean('current'),
       read.integer('outdated_votes_count'),
       read.boolean('outdated_voted'),
+      read.optionalBoolean('mine', false),
     );
   }
 
@@ -69,6 +72,7 @@ export class CommunityReportModel {
       this.current,
       this.outdatedVotesCount,
       this.outdatedVoted,
+      this.mine,
     );
   }
 
@@ -94,7 +98,13 @@ export class CommunityReportModel {
       state.current,
       state.outdatedVotesCount,
       state.outdatedVoted,
+      this.mine,
     );
+  }
+
+  /** The same report, past: its lifetime ran out, or the backend refused a vote as it ended. */
+  asPast(): CommunityReportModel {
+    return this.current ? this.withOutdatedState({ ...this.outdatedState, current: false }) : this;
   }
 
   get timeAgoLabel(): string {

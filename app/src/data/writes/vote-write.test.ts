@@ -6,7 +6,7 @@ import { reportOf } from '@/presentation/community-screen/testing/report-fixture
 
 vi.mock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
 
-type Reply = { voted: boolean; votes_count: number } | 'fail';
+type Reply = { voted: boolean; votes_count: number } | 'fail' | 'ended';
 
 let server: HttpTestServer;
 const held: { request: RecordedRequest; response: ServerResponse }[] = [];
@@ -64,6 +64,7 @@ async function answer(reply: Reply) {
   await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
   const { response } = held.shift()!;
   if (reply === 'fail') replyJson(response, 500, { message: 'Erreur interne' });
+  else if (reply === 'ended') replyJson(response, 409, { message: "Ce signalement n'est plus d'actualité." });
   else replyJson(response, 200, reply);
   await new Promise((resolve) => setTimeout(resolve, 20));
 }
@@ -91,6 +92,18 @@ describe('vote pills', () => {
     expect(server.requests).toHaveLength(1);
     expect(JSON.parse(server.requests[0].body)).toEqual({ voted: true });
     expect(server.requests[0].headers['idempotency-key']).toMatch(/^[\w-]{21}$/);
+  });
+
+  it('shows a report past in the cache when the server says it ended (409), the vote rolled back', async () => {
+    const { tapVote, shown, settled, client, queryKeys } = await feedOf(base);
+
+    tapVote(base);
+    await answer('ended');
+    await settled();
+
+    expect(shown(42)).toEqual([false, 3]);
+    const cached = client.getQueryData<CommunityReportModel[]>(queryKeys.reportFeed)!;
+    expect(cached.find((report) => report.id === 42)?.current).toBe(false);
   });
 
   it('sends overlapping taps one after another; an early failure never undoes the later tap', async () => {

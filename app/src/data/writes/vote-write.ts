@@ -1,3 +1,5 @@
+import { showSnackBar } from '@/core/navigation/overlays';
+import { ApiException } from '@/core/network/api-exception';
 import { appQueryClient } from '@/core/query/query-client';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { queryKeys } from '@/data/queries/query-keys';
@@ -31,10 +33,20 @@ export function withShownVote(report: CommunityReportModel, pending: readonly Vo
   return tap ? report.copyWith(tap.voted, tap.votesCount) : report;
 }
 
-/** Flips the vote shown: the count moves by one at once, the server's answer settles it. */
+/** Said when the backend refused a vote because the report had ended meanwhile. */
+export const REPORT_ENDED_TEXT = "Ce signalement n'est plus d'actualité.";
+
+/**
+ * Flips the vote shown: the count moves by one at once, the server's answer settles it. A report
+ * that ended meanwhile (409) is said so and shows past on every screen.
+ */
 export function tapVote(shown: CommunityReportModel): void {
   const { voted, votesCount } = shown;
   voteWrite
     .start({ reportId: shown.id, voted: !voted, votesCount: votesCount + (voted ? -1 : 1) })
-    .catch(() => undefined);
+    .catch((failure: unknown) => {
+      if (!(failure instanceof ApiException) || failure.status !== 409) return;
+      updateCachedReport(shown.id, (report) => report.asPast());
+      showSnackBar(REPORT_ENDED_TEXT);
+    });
 }

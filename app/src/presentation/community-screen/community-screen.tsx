@@ -11,6 +11,7 @@ import { Icon } from '@/widgets/icon';
 import { ALL_REPORTS, filteredReports } from './report-filters';
 import { LeaderboardCardWidget } from './widgets/leaderboard-card-widget';
 import { QuickActionsWidget } from './widgets/quick-actions-widget';
+import { useExpiryClock, withExpiry } from './report-expiry';
 import { ReportCard } from './widgets/report-card';
 import { ReportFilterChips } from './widgets/report-filter-chips';
 import { showReportSheet } from './widgets/report-bottom-sheet';
@@ -66,6 +67,7 @@ function Feed() {
   const [filterKey, setFilterKey] = useState(ALL_REPORTS);
   const titleId = useId();
   const shown = state.status === 'loaded' ? filteredReports(state.value, filterKey) : [];
+  const now = useExpiryClock(shown);
   return (
     <section className={styles.feed} aria-labelledby={titleId}>
       <h2 id={titleId} className={styles.sectionTitle}>
@@ -82,7 +84,10 @@ function Feed() {
       {shown.length > 0 && (
         <ul className={styles.cards}>
           {shown.map((loaded) => {
-            const report = withShownOutdated(withShownVote(loaded, pendingVotes), pendingOutdated);
+            const report = withExpiry(
+              withShownOutdated(withShownVote(loaded, pendingVotes), pendingOutdated),
+              now,
+            );
             return (
               <li key={report.id}>
                 <ReportCard

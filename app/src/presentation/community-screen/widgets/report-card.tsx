@@ -16,7 +16,8 @@ const PAST_COLOR = 'rgb(128 128 128)';
 type Props = { report: CommunityReportModel; onVote: () => void; onOutdated: () => void };
 
 /**
- * One report of the feed: its type, station, author and age, the vote pill and "Plus d'actualité".
+ * One report of the feed: its type, station, author and age, the vote pill ("Votre signalement" on the
+ * user's own) and "Plus d'actualité".
  * A past report is marked and greyed and takes no more votes; its "Plus d'actualité" stays for the
  * driver who said it, to take it back.
  */
@@ -54,17 +55,21 @@ export function ReportCard({ report, onVote, onOutdated }: Props) {
           <OutdatedButton voted={report.outdatedVoted} count={report.outdatedVotesCount} onTap={onOutdated} />
         )}
       </div>
-      <button
-        type="button"
-        className={`${styles.vote} ${report.voted ? styles.voted : ''}`}
-        aria-pressed={report.voted}
-        aria-label={past ? `Confirmations closes : ${votes}` : `Confirmer : ${votes}`}
-        disabled={past}
-        onClick={onVote}
-      >
-        <Icon svg={report.voted ? thumbUpFillSvg : thumbUpSvg} size={12} />
-        <span className={styles.count}>{report.votesCount}</span>
-      </button>
+      {report.mine ? (
+        <span className={styles.mine}>Votre signalement</span>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.vote} ${report.voted ? styles.voted : ''}`}
+          aria-pressed={report.voted}
+          aria-label={past ? `Confirmations closes : ${votes}` : `Confirmer : ${votes}`}
+          disabled={past}
+          onClick={onVote}
+        >
+          <Icon svg={report.voted ? thumbUpFillSvg : thumbUpSvg} size={12} />
+          <span className={styles.count}>{report.votesCount}</span>
+        </button>
+      )}
     </article>
   );
 }

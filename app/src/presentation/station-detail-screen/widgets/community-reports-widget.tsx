@@ -10,6 +10,7 @@ import { outdatedWrite, tapOutdated, withShownOutdated } from '@/data/writes/out
 import { tapVote, voteWrite, withShownVote } from '@/data/writes/vote-write';
 import { OutdatedButton } from '@/widgets/outdated-button';
 import { showReportSheet } from '@/presentation/community-screen/widgets/report-bottom-sheet';
+import { useExpiryClock, withExpiry } from '@/presentation/community-screen/report-expiry';
 import { Icon } from '@/widgets/icon';
 import styles from './community-reports-widget.module.css';
 
@@ -29,11 +30,14 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
   const reports: readonly CommunityReportModel[] = query.data ?? [];
   const pendingOutdated = outdatedWrite.usePending();
   const pendingVotes = voteWrite.usePending();
-  const shown = reports
+  const now = useExpiryClock(reports);
+  // As they stand now: a report whose lifetime ran out while the page is open counts as ended.
+  const standing = reports.map((report) => withExpiry(report, now));
+  const shown = standing
     .map((report) => withShownVote(withShownOutdated(report, pendingOutdated), pendingVotes))
     .filter((report) => report.current)
     .slice(0, SHOWN_REPORTS);
-  const heading = useEndedReportsNotice(shown, reports);
+  const heading = useEndedReportsNotice(shown, standing);
 
   return (
     <section className={styles.panel} aria-labelledby="community-reports-title">
@@ -72,8 +76,9 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
 }
 
 /**
- * Tells screen readers each time a report left the panel because it ended, and gives the focus that its button held to
- * the panel's title rather than losing it.
+ * Tells screen readers each time a report left the panel because it ended (drivers said so, or its
+ * lifetime ran out), and gives the focus that its button held to the panel's title rather than
+ * losing it.
  */
 function useEndedReportsNotice(
   shown: readonly CommunityReportModel[],
@@ -86,7 +91,7 @@ function useEndedReportsNotice(
     const before = previousIds.current.split(',').filter(Boolean);
     previousIds.current = shownIds;
     const now = new Set(shownIds.split(','));
-    // Only the server's answer ends a report: it is still listed, no longer current.
+    // Only an answer or the report's age ends it: it is still listed, no longer current.
     const ended = before.some(
       (id) => !now.has(id) && listed.some((report) => report.id === Number(id) && !report.current),
     );
@@ -125,16 +130,20 @@ function ReportItem({ report }: { report: CommunityReportModel }) {
           onTap={() => tapOutdated(report)}
         />
       </div>
-      <button
-        type="button"
-        className={`${styles.vote} ${voted ? styles.voted : ''}`}
-        aria-pressed={voted}
-        aria-label={`Confirmer ce signalement, ${votesCount} confirmation${votesCount > 1 ? 's' : ''}`}
-        onClick={() => tapVote(report)}
-      >
-        <Icon svg={thumbUpSvg} size={12} />
-        <span className={styles.votes}>{votesCount}</span>
-      </button>
+      {report.mine ? (
+        <span className={styles.mine}>Votre signalement</span>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.vote} ${voted ? styles.voted : ''}`}
+          aria-pressed={voted}
+          aria-label={`Confirmer ce signalement, ${votesCount} confirmation${votesCount > 1 ? 's' : ''}`}
+          onClick={() => tapVote(report)}
+        >
+          <Icon svg={thumbUpSvg} size={12} />
+          <span className={styles.votes}>{votesCount}</span>
+        </button>
+      )}
     </li>
   );
 }
