@@ -117,6 +117,7 @@ export const operations: Record<string, Operation> = {
     tag: 'Avis',
     summary: 'Publier (ou remplacer) son avis',
     replies: { 201: replies.reviewPostedReply },
+    failures: [429],
     example: { params: { id: 1 }, body: { rating: 4, comment: 'Service rapide.' } },
   },
   'POST /api/stations/:id/prices': {
@@ -124,7 +125,7 @@ export const operations: Record<string, Operation> = {
     summary: 'Confirmer ou indiquer le prix affiché à la pompe',
     replies: { 201: replies.priceEntryReply, 200: replies.priceEntryReply },
     failures: [429],
-    example: { params: { id: 1 }, body: { fuel: 'super', price: 820 } },
+    example: { params: { id: 1 }, body: { fuel: 'super', price: 820, lat: 5.3335, lng: -4.02 } },
   },
   'GET /api/stations/:id/prices/history': {
     tag: 'Prix',
@@ -183,21 +184,21 @@ export const operations: Record<string, Operation> = {
     tag: 'Communauté',
     summary: 'Signaler (200 : le même signalement déjà fait il y a moins de 15 minutes)',
     replies: { 201: replies.reportPostedReply, 200: replies.reportPostedReply },
-    failures: [404],
+    failures: [404, 429],
     example: { body: { station_id: 1, type: 'queue' } },
   },
   'POST /api/community/reports/:id/vote': {
     tag: 'Communauté',
     summary: 'Confirmer un signalement, ou retirer sa confirmation (sans corps : bascule)',
     replies: { 200: replies.voteReply },
-    failures: [409],
+    failures: [403, 409, 429],
     example: { params: { id: 1 }, body: { voted: true } },
   },
   'POST /api/community/reports/:id/outdated': {
     tag: 'Communauté',
     summary: 'Dire qu’un signalement n’est plus d’actualité',
     replies: { 200: replies.reportReply },
-    failures: [409],
+    failures: [409, 429],
     example: { params: { id: 1 }, body: { outdated: true } },
   },
   'GET /api/community/leaderboard': {

@@ -66,6 +66,10 @@ const station = object({
   open_hours: orNull(text),
   services: list(text),
   favorited: flag,
+  // Each fuel's price age; prices_updated_at is the latest of them.
+  super_updated_at: orNull(timestamp),
+  gasoil_updated_at: orNull(timestamp),
+  super_plus_updated_at: orNull(timestamp),
   prices_updated_at: orNull(timestamp),
 });
 
@@ -99,6 +103,9 @@ export const priceEntryReply = object({
     id: integer,
     price_super: integer,
     price_diesel: integer,
+    super_updated_at: orNull(timestamp),
+    gasoil_updated_at: orNull(timestamp),
+    super_plus_updated_at: orNull(timestamp),
     prices_updated_at: orNull(timestamp),
   }),
   message: text,
@@ -150,6 +157,8 @@ const report = object({
   user: object({ name: text }),
   votes_count: integer,
   voted: flag,
+  /** The viewer's own report: it takes no vote from them. */
+  mine: flag,
   created_at: timestamp,
   expires_at: timestamp,
   current: flag,
