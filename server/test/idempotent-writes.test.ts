@@ -80,7 +80,7 @@ const writes: { name: string; write: (ids: { station: number; reportId: number }
     write: ({ station }) => ({
       method: 'POST',
       url: `/api/stations/${station}/prices`,
-      payload: { fuel: 'super', price: 900 },
+      payload: { fuel: 'super', price: 900, lat: 5.35, lng: -3.99 },
     }),
   },
   {

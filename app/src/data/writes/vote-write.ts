@@ -33,6 +33,8 @@ export function withShownVote(report: CommunityReportModel, pending: readonly Vo
   return tap ? report.copyWith(tap.voted, tap.votesCount) : report;
 }
 
+const SAY_AFTER_REDRAW_MS = 100;
+
 /** Said when the backend refused a vote because the report had ended meanwhile. */
 export const REPORT_ENDED_TEXT = "Ce signalement n'est plus d'actualité.";
 
@@ -47,6 +49,7 @@ export function tapVote(shown: CommunityReportModel): void {
     .catch((failure: unknown) => {
       if (!(failure instanceof ApiException) || failure.status !== 409) return;
       updateCachedReport(shown.id, (report) => report.asPast());
-      showSnackBar(REPORT_ENDED_TEXT);
+      // Once the lists have redrawn without it: a station page's own notice would replace this one.
+      setTimeout(() => showSnackBar(REPORT_ENDED_TEXT), SAY_AFTER_REDRAW_MS);
     });
 }
