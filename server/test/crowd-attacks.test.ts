@@ -8,7 +8,8 @@ import { establish, newAccount, registerUser, type RegisteredUser } from './fact
 
 // What one person with a handful of accounts tries, each shown failing.
 
-const START = Date.parse('2026-12-10T08:00:00.000Z');
+// Near the real time: the shared store forgets windows that started over a day before it.
+const START = Math.floor(Date.now() / 60_000) * 60_000;
 const OLD = '2026-11-20T08:00:00.000Z';
 /** Stations about 2.2 km apart, north to south. */
 const place = (index: number) => ({ lat: 5.3 + index * 0.02, lng: -4.0 });
