@@ -6,11 +6,17 @@ import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { fetchStations } from '../harness/stations.js';
 
-async function enterPrice(baseUrl: string, session: Session, stationId: number, price: number) {
-  const response = await fetch(`${baseUrl}/api/stations/${stationId}/prices`, {
+/** A driver standing at the station enters its Super price. */
+async function enterPrice(
+  baseUrl: string,
+  session: Session,
+  station: { id: number; lat: number; lng: number },
+  price: number,
+) {
+  const response = await fetch(`${baseUrl}/api/stations/${station.id}/prices`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` },
-    body: JSON.stringify({ fuel: 'super', price }),
+    body: JSON.stringify({ fuel: 'super', price, lat: station.lat, lng: station.lng }),
   });
   if (!response.ok) throw new Error(`POST prices answered ${response.status}`);
 }
@@ -35,8 +41,9 @@ describe('price history', () => {
       const target = stations.filter((station) => station.price_super > 400)[index + 3];
       if (!target) throw new Error('the seed has too few stations selling Super');
       const newPrice = target.price_super - 11;
-      await enterPrice(app.baseUrl, awa, target.id, newPrice);
-      await enterPrice(app.baseUrl, yao, target.id, newPrice);
+      // New accounts weigh half: four of them agreeing show a close price at once.
+      const others = [await registerAccount(app.baseUrl), await registerAccount(app.baseUrl)];
+      for (const driver of [awa, yao, ...others]) await enterPrice(app.baseUrl, driver, target, newPrice);
 
       const { page } = await app.openSignedIn({ device, theme });
       const station = await openFromList(page, target.name);

@@ -4,7 +4,7 @@ import { OfficialPriceRepository } from '../src/repositories/official-price-repo
 import { historySeries } from '../src/services/price-history.js';
 import { insertStation } from './factories/stations.js';
 import { bearer, createTestApp } from './factories/test-app.js';
-import { registerUser, type RegisteredUser } from './factories/users.js';
+import { establish, registerUser, type RegisteredUser } from './factories/users.js';
 
 const START = Date.parse('2026-12-10T08:00:00.000Z');
 const SINCE = '2026-09-11T08:00:00.000Z'; // 90 days before START
@@ -55,7 +55,13 @@ async function setUp() {
     clock.now += minutes * 60_000;
     return new Date(clock.now).toISOString();
   };
-  return { app, station, later };
+  /** A driver whose account is a few days old and has contributed before: their price counts fully. */
+  const driver = async () => {
+    const user = await registerUser(app);
+    await establish(app, user, station, new Date(clock.now));
+    return user;
+  };
+  return { app, station, later, driver };
 }
 
 function enter(app: FastifyInstance, user: RegisteredUser, station: number, fuel: string, price: number) {
@@ -63,7 +69,8 @@ function enter(app: FastifyInstance, user: RegisteredUser, station: number, fuel
     method: 'POST',
     url: `/api/stations/${station}/prices`,
     headers: bearer(user.token),
-    payload: { fuel, price },
+    // Standing at the test station.
+    payload: { fuel, price, lat: 5.35, lng: -3.99 },
   });
 }
 
@@ -86,8 +93,8 @@ describe('GET /api/stations/:id/prices/history', () => {
   });
 
   it('adds a price two drivers agreed on, after the one it replaced, on its own fuel', async () => {
-    const { app, station, later } = await setUp();
-    const [awa, yao] = [await registerUser(app), await registerUser(app)];
+    const { app, station, later, driver } = await setUp();
+    const [awa, yao] = [await driver(), await driver()];
     await enter(app, awa, station, 'super', 860);
     const when = later(10);
     await enter(app, yao, station, 'super', 860);
@@ -102,8 +109,8 @@ describe('GET /api/stations/:id/prices/history', () => {
   });
 
   it('holds a lone driver’s price back until its hour has passed undisputed', async () => {
-    const { app, station, later } = await setUp();
-    const awa = await registerUser(app);
+    const { app, station, later, driver } = await setUp();
+    const awa = await driver();
     const entered = (await enter(app, awa, station, 'gasoil', 700)).json().confirmation.created_at;
     later(30);
     expect((await history(app, station)).gasoil).toEqual([{ at: SET, price: 715 }]);
