@@ -290,7 +290,7 @@ describe.each([
         entry: 'Aide & FAQ',
         route: '/help-faq-screen',
         title: 'Aide & FAQ',
-        first: 'Comment trouver la station la moins chère ?',
+        first: 'Comment trouver la station la moins chère\u202f?',
       },
       {
         entry: 'À propos de TARVIO',
