@@ -72,6 +72,8 @@ describe('writes made without a connection', () => {
     const target = await farStation(app.baseUrl, session, 8);
     const before = await stationNow(app.baseUrl, session, target.id);
     const station = await openFromList(page, target.name);
+    // A pump price is taken only from a driver at the station.
+    await page.context().setGeolocation({ latitude: target.lat, longitude: target.lng });
     // The worker holds the app's files, so it opens again without network.
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
@@ -112,6 +114,7 @@ describe('writes made without a connection', () => {
     const priceKeys: string[] = [];
     await loseFirstReply(page, /\/api\/community\/reports$/, reportKeys);
     await loseFirstReply(page, new RegExp(`/api/stations/${target.id}/prices$`), priceKeys);
+    await page.context().setGeolocation({ latitude: target.lat, longitude: target.lng });
 
     await reportClosed(page, station, /^Signalement envoyé !$/);
     await station.prices.getByRole('button', { name: /^Confirmer le prix Super/ }).click();

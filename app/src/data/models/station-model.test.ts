@@ -247,14 +247,23 @@ describe('toDisplayMap', () => {
 
 describe('StationModel kept on the device', () => {
   it.each([
-    { name: 'with a price age', prices_updated_at: '2026-11-02T08:15:00.000Z' },
+    { name: 'with price ages', prices_updated_at: '2026-11-02T08:15:00.000Z' },
     { name: 'without one', prices_updated_at: null },
   ])('comes back from its JSON as the same record, $name', ({ prices_updated_at }) => {
-    const station = StationModel.fromJson(stationJson({ prices_updated_at, favorited: true }));
+    const station = StationModel.fromJson(
+      stationJson({
+        prices_updated_at,
+        super_updated_at: prices_updated_at,
+        gasoil_updated_at: prices_updated_at === null ? null : '2026-11-01T07:00:00.000Z',
+        favorited: true,
+      }),
+    );
     const kept = StationModel.fromKept(JSON.parse(JSON.stringify(station)) as Record<string, unknown>);
     expect(kept).toBeInstanceOf(StationModel);
     expect(kept).toEqual(station);
     expect(kept.pricesUpdatedAt?.getTime() ?? null).toBe(station.pricesUpdatedAt?.getTime() ?? null);
     expect(kept.distanceLabel(null)).toBe(station.distanceLabel(null));
+    // A kept record draws like the one it was made from (each price card reads its own age).
+    expect(kept.toDisplayMap(null)).toEqual(station.toDisplayMap(null));
   });
 });

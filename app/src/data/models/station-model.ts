@@ -115,10 +115,17 @@ export class StationModel {
 
   /** A record this app kept on the device (its fields as JSON), for an offline start. */
   static fromKept(fields: Record<string, unknown>): StationModel {
-    const at = fields['pricesUpdatedAt'];
+    // JSON keeps the price ages as ISO texts: each becomes a Date again.
+    const dateAt = (key: string) => {
+      const at = fields[key];
+      return typeof at === 'string' ? new Date(at) : null;
+    };
     return new StationModel({
       ...(fields as StationFields),
-      pricesUpdatedAt: typeof at === 'string' ? new Date(at) : null,
+      superUpdatedAt: dateAt('superUpdatedAt'),
+      superPlusUpdatedAt: dateAt('superPlusUpdatedAt'),
+      dieselUpdatedAt: dateAt('dieselUpdatedAt'),
+      pricesUpdatedAt: dateAt('pricesUpdatedAt'),
     });
   }
 
