@@ -37,8 +37,12 @@ try {
   problems = budgetProblems(routes);
   await report('data layer bytes', dataLayerBytes);
   await report('request counts', () => measureRequestCounts(browser, stack.baseUrl));
-  await runMapPanBench(stack.baseUrl, 0);
-  await runMapPanBench(stack.baseUrl);
+  // The pan figures need the real map on screen: a failure to get it is reported, not a failed run.
+  for (const stations of [0, undefined]) {
+    await runMapPanBench(stack.baseUrl, stations).catch((error: unknown) =>
+      console.error('map pan bench failed:', error),
+    );
+  }
   await report('navigation', async () =>
     formatNavigationGuidance(await runNavigationGuidanceBench(stack.baseUrl, stack.osrmUrl)),
   );
