@@ -46,7 +46,9 @@ try {
   await report('navigation', async () =>
     formatNavigationGuidance(await runNavigationGuidanceBench(stack.baseUrl, stack.osrmUrl)),
   );
-  await runPaymentBurstBench(stack.baseUrl);
+  await runPaymentBurstBench(stack.baseUrl).catch((error: unknown) =>
+    console.error('payment burst bench failed:', error),
+  );
   await report('home start', async () => formatHomeStart(await runHomeStartBench(stack.baseUrl)));
   await report('warm start', async () => formatWarmStart(await measureWarmStart(browser, stack.baseUrl)));
   await report('lighthouse', async () =>
