@@ -57,6 +57,8 @@ import { SignInThrottle } from './services/sign-in-throttle.js';
 import type { TrustProxy } from './settings.js';
 import { SignInFailureRepository } from './repositories/sign-in-failure-repository.js';
 import { StationListCache } from './services/station-list-cache.js';
+import { StationStatusService } from './services/station-status-service.js';
+import { DEFAULT_REPORT_LIFETIME_MS } from './services/report-expiry.js';
 import { StationService } from './services/station-service.js';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
@@ -268,6 +270,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.clock ?? (() => new Date()),
   );
   const clock = options.clock;
+  const reportLifetimeMs = options.reportLifetimeMs ?? DEFAULT_REPORT_LIFETIME_MS;
+  const statuses = new StationStatusService(db, reportLifetimeMs, clock ?? (() => new Date()));
   const confirmations = new PriceConfirmationService(db, clock, () => stationList.invalidate());
   const stationList = new StationListCache(
     async () => {
@@ -275,7 +279,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await confirmations
         .settleDue()
         .catch((error: unknown) => app.log.warn({ err: error }, 'settling price confirmations failed'));
-      return new StationRepository(db).findAll();
+      return statuses.withShownStatus(await new StationRepository(db).findAll());
     },
     {
       maxAgeMs: options.stationListMaxAgeMs ?? 1000,
@@ -284,13 +288,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ...(clock && { now: () => clock().getTime() }),
     },
   );
-  const stations = new StationService(new StationRepository(db), new FavoriteRepository(db), stationList);
+  const stations = new StationService(
+    new StationRepository(db),
+    new FavoriteRepository(db),
+    stationList,
+    statuses,
+  );
   const payments = new PaymentService(new PaymentRepository(db), new StationRepository(db));
   const reviews = new ReviewService(db, () => stationList.invalidate());
   const visits = new VisitService(db, options.clock);
   const community = new CommunityService(db, {
-    reportLifetimeMs: options.reportLifetimeMs,
+    reportLifetimeMs,
     clock: options.clock,
+    // Reports and their votes set the stations' shown status.
+    onChange: () => stationList.invalidate(),
   });
   const officialPrices = new OfficialPriceService(new OfficialPriceRepository(db), options.clock);
   const priceHistory = new PriceHistoryService(

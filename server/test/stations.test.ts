@@ -29,6 +29,7 @@ const STATION_KEYS = [
   'gasoil_updated_at',
   'super_plus_updated_at',
   'prices_updated_at',
+  'status_report',
 ];
 
 describe('GET /api/stations', () => {
@@ -80,6 +81,7 @@ describe('GET /api/stations', () => {
       gasoil_updated_at: '2026-03-02T09:45:00.000Z',
       super_plus_updated_at: null,
       prices_updated_at: '2026-03-02T09:45:00.000Z',
+      status_report: null,
     });
     expect(stations[1]).toMatchObject({
       has_ev: false,

@@ -71,6 +71,15 @@ const station = object({
   gasoil_updated_at: orNull(timestamp),
   super_plus_updated_at: orNull(timestamp),
   prices_updated_at: orNull(timestamp),
+  status_report: {
+    ...object({
+      type: { ...text, examples: ['outOfFuel', 'queue', 'closed', 'confirmed'] },
+      reported_at: timestamp,
+      confirmations: integer,
+    }),
+    type: ['object', 'null'],
+    description: 'Le signalement de la communauté qui donne le statut ; null quand celui du catalogue tient',
+  },
 });
 
 export const stationListReply = object({ stations: list(station) });

@@ -19,6 +19,22 @@ export interface ReportRecord {
   outdated_by: number[];
 }
 
+/** One driver's vote on a report, and when it was given. */
+export interface VoteRecord {
+  userId: number;
+  at: string;
+}
+
+export interface ReportWithVotes {
+  id: number;
+  stationId: number;
+  type: string;
+  authorId: number;
+  createdAt: string;
+  confirmedBy: VoteRecord[];
+  outdatedBy: VoteRecord[];
+}
+
 export class CommunityReportRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -84,6 +100,56 @@ export class CommunityReportRepository {
       .execute();
     for (const row of rows) voters.set(row.report_id, [...(voters.get(row.report_id) ?? []), row.user_id]);
     return voters;
+  }
+
+  /**
+   * Reports of the given types posted after `since`, oldest first, each with who confirmed it and who
+   * said "Plus d'actualité", and when.
+   */
+  async withVotesSince(since: string, types: readonly string[]): Promise<ReportWithVotes[]> {
+    const reports = await this.db
+      .selectFrom('community_reports')
+      .select(['id', 'station_id', 'type', 'user_id', 'created_at'])
+      .where('created_at', '>', since)
+      .where('type', 'in', [...types])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    if (reports.length === 0) return [];
+    const ids = reports.map((report) => report.id);
+    const [votes, outdated] = await Promise.all([
+      this.db
+        .selectFrom('report_votes')
+        .select(['report_id', 'user_id', 'created_at'])
+        .where('report_id', 'in', ids)
+        .execute(),
+      this.db
+        .selectFrom('report_outdated_votes')
+        .select(['report_id', 'user_id', 'created_at'])
+        .where('report_id', 'in', ids)
+        .execute(),
+    ]);
+    const byReport = (rows: { report_id: number; user_id: number; created_at: string }[]) => {
+      const grouped = new Map<number, VoteRecord[]>();
+      for (const row of rows) {
+        grouped.set(row.report_id, [
+          ...(grouped.get(row.report_id) ?? []),
+          { userId: row.user_id, at: row.created_at },
+        ]);
+      }
+      return grouped;
+    };
+    const confirmations = byReport(votes);
+    const doubts = byReport(outdated);
+    return reports.map((report) => ({
+      id: report.id,
+      stationId: report.station_id,
+      type: report.type,
+      authorId: report.user_id,
+      createdAt: report.created_at,
+      confirmedBy: confirmations.get(report.id) ?? [],
+      outdatedBy: doubts.get(report.id) ?? [],
+    }));
   }
 
   /** What the expiry rule needs of one report; undefined when there is no such report. */

@@ -18,6 +18,8 @@ export interface CommunityOptions {
   /** How long a report stays current unless drivers end it first. */
   reportLifetimeMs?: number;
   clock?: () => Date;
+  /** Called after a write that can change a station's shown status. */
+  onChange?: () => void;
 }
 
 function lifeOf(report: ReportRecord) {
@@ -30,6 +32,7 @@ export type VoteWanted = boolean | 'toggle';
 export class CommunityService {
   private readonly lifetimeMs: number;
   private readonly now: () => Date;
+  private readonly onChange: () => void;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -37,6 +40,7 @@ export class CommunityService {
   ) {
     this.lifetimeMs = options.reportLifetimeMs ?? DEFAULT_REPORT_LIFETIME_MS;
     this.now = options.clock ?? (() => new Date());
+    this.onChange = options.onChange ?? (() => {});
   }
 
   /** The report as the API sends it; "voted" and "outdated_voted" are the viewer's. */
@@ -86,8 +90,8 @@ export class CommunityService {
    * lifetime: the report is then the one already posted (a double tap, a retry after a lost reply,
    * or a loop of posting and ending), and the author's own "Plus d'actualité" on it is withdrawn.
    */
-  create(userId: number, stationId: number, type: string) {
-    return this.db.transaction().execute(async (trx) => {
+  async create(userId: number, stationId: number, type: string) {
+    const result = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `report:${userId}:${stationId}:${type}`);
       if (!(await new StationRepository(trx).exists(stationId))) {
         throw new HttpError(404, messages.stationNotFound);
@@ -101,14 +105,16 @@ export class CommunityService {
       const [report] = await repository.list({ viewerId: userId, id, limit: 1 });
       return { report: this.toReportJson(report, userId, now), created: repeated === undefined };
     });
+    this.onChange();
+    return result;
   }
 
   /**
    * Sets (or flips) the user's vote, in one transaction so two taps cannot both add one. A report
    * that is no longer current takes no more votes, either way.
    */
-  setVote(userId: number, reportId: number, wanted: VoteWanted) {
-    return this.db.transaction().execute(async (trx) => {
+  async setVote(userId: number, reportId: number, wanted: VoteWanted) {
+    const result = await this.db.transaction().execute(async (trx) => {
       await serializeOn(trx, `vote:${reportId}:${userId}`);
       const repository = new CommunityReportRepository(trx);
       const now = this.now();
@@ -119,6 +125,8 @@ export class CommunityService {
       const { voted, votesCount } = await repository.setVote(reportId, userId, wanted, now.toISOString());
       return { voted, votes_count: votesCount };
     });
+    this.onChange();
+    return result;
   }
 
   /**
@@ -126,8 +134,8 @@ export class CommunityService {
    * twice changes nothing. Taken while the report's lifetime runs, also once drivers ended it, so a
    * mistaken tap can be taken back. Answers the report as it now stands.
    */
-  setOutdated(userId: number, reportId: number, outdated: boolean) {
-    return this.db.transaction().execute(async (trx) => {
+  async setOutdated(userId: number, reportId: number, outdated: boolean) {
+    const result = await this.db.transaction().execute(async (trx) => {
       // Per report: the answer's count and "current" take every driver's vote into account.
       await serializeOn(trx, `outdated:${reportId}`);
       const repository = new CommunityReportRepository(trx);
@@ -141,6 +149,8 @@ export class CommunityService {
       const [report] = await repository.list({ viewerId: userId, id: reportId, limit: 1 });
       return { report: this.toReportJson(report, userId, now) };
     });
+    this.onChange();
+    return result;
   }
 
   async leaderboard(userId: number) {

@@ -1,4 +1,8 @@
 import type { StationRecord } from '../repositories/station-repository.js';
+import type { ShownStatus } from './station-status-rule.js';
+
+/** A station with the status its community reports give it, when they say anything. */
+export type ListedStation = StationRecord & { shown?: ShownStatus };
 
 /** The latest of some ISO times, null when none is known. */
 export function latestOf(times: (string | null)[]): string | null {
@@ -9,7 +13,7 @@ export function latestOf(times: (string | null)[]): string | null {
 }
 
 /** A station in the reply form the app reads, keys in its usual order. */
-export function toStationJson({ row, services }: StationRecord, favorited: boolean) {
+export function toStationJson({ row, services, shown }: ListedStation, favorited: boolean) {
   // Whatever was stored, the app is never told of more free chargers than there are, or fewer than 0.
   const evSlots = Math.max(0, row.ev_slots);
   return {
@@ -23,7 +27,7 @@ export function toStationJson({ row, services }: StationRecord, favorited: boole
     price_diesel: row.price_diesel,
     rating: row.rating,
     review_count: row.review_count,
-    status: row.status,
+    status: shown?.status ?? row.status,
     has_ev: Boolean(row.has_ev),
     ev_slots: evSlots,
     ev_free: Math.min(Math.max(0, row.ev_free), evSlots),
@@ -39,6 +43,15 @@ export function toStationJson({ row, services }: StationRecord, favorited: boole
     super_plus_updated_at: row.super_plus_updated_at,
     // The latest of the three, for callers that read one age for the station.
     prices_updated_at: row.prices_updated_at,
+    // The community report that set the status, null when the catalogue's stands.
+    status_report:
+      shown?.reason == null
+        ? null
+        : {
+            type: shown.reason.type,
+            reported_at: shown.reason.reportedAt,
+            confirmations: shown.reason.confirmations,
+          },
   };
 }
 

@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { BodyEncoding } from '../http/accept-encoding.js';
-import type { StationRecord } from '../repositories/station-repository.js';
-import { toStationJson } from './station-json.js';
+import { toStationJson, type ListedStation } from './station-json.js';
 
 const compressors: Record<BodyEncoding, (body: string) => Promise<Buffer>> = {
   br: (body) =>
@@ -44,18 +43,18 @@ export interface StationListCacheOptions {
 }
 
 /**
- * The station list changes only on writes (reviews, station data), while every visitor and
+ * The station list changes only on writes (reviews, reports, station data), while every visitor and
  * signed-in user reads it: it is read from the database and serialised once, per favourite set.
  */
 export class StationListCache {
-  private records: Promise<StationRecord[]> | null = null;
+  private records: Promise<ListedStation[]> | null = null;
   private loadedAt = 0;
   private generation = 0;
   private bodies = new Map<string, StationListBody>();
   private readonly now: () => number;
 
   constructor(
-    private readonly load: () => Promise<StationRecord[]>,
+    private readonly load: () => Promise<ListedStation[]>,
     private readonly options: StationListCacheOptions,
   ) {
     this.now = options.now ?? Date.now;
@@ -86,7 +85,7 @@ export class StationListCache {
     return body;
   }
 
-  private loadRecords(): Promise<StationRecord[]> {
+  private loadRecords(): Promise<ListedStation[]> {
     if (this.records === null) {
       const generation = this.generation;
       this.loadedAt = this.now();

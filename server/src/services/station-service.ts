@@ -4,6 +4,7 @@ import type { FavoriteRepository } from '../repositories/favorite-repository.js'
 import type { StationRepository } from '../repositories/station-repository.js';
 import type { StationListBody, StationListCache } from './station-list-cache.js';
 import { toStationJson, type StationJson } from './station-json.js';
+import type { StationStatusService } from './station-status-service.js';
 
 const NO_FAVORITES: ReadonlySet<number> = new Set();
 
@@ -12,6 +13,7 @@ export class StationService {
     private readonly stations: StationRepository,
     private readonly favorites: FavoriteRepository,
     private readonly list: StationListCache,
+    private readonly statuses: StationStatusService,
   ) {}
 
   /** The serialised {"stations": [...]} reply; "favorited" reflects the user's list, false for a visitor. */
@@ -21,7 +23,7 @@ export class StationService {
   }
 
   async favoritesOf(userId: number): Promise<StationJson[]> {
-    const records = await this.stations.findFavoritesOf(userId);
+    const records = await this.statuses.withShownStatus(await this.stations.findFavoritesOf(userId));
     return records.map((record) => toStationJson(record, true));
   }
 
