@@ -7,6 +7,7 @@ declare module 'vitest' {
     baseUrl: string;
     osrmUrl: string;
     demo: { email: string; password: string };
+    databasePath: string;
   }
 }
 
@@ -17,5 +18,6 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', stack.baseUrl);
   project.provide('osrmUrl', stack.osrmUrl);
   project.provide('demo', stack.server.demo);
+  project.provide('databasePath', stack.server.databasePath);
   return () => stack.close();
 }

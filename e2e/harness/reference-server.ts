@@ -11,6 +11,8 @@ export type ReferenceServer = {
   url: string;
   /** The seeded demonstration account the server announces when it starts. */
   demo: { email: string; password: string };
+  /** Its SQLite file (unused when a DATABASE_URL puts it on PostgreSQL). */
+  databasePath: string;
   close(): Promise<void>;
 };
 
@@ -29,13 +31,14 @@ export function startReferenceServer(
   script = 'server/src/main.ts',
 ): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvio-e2e-db-'));
+  const databasePath = join(dataDir, 'tarvio.sqlite');
   const child = spawn(process.execPath, [tsxCli, script], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATABASE_PATH: join(dataDir, 'tarvio.sqlite'),
+      DATABASE_PATH: databasePath,
       STATIC_DIR: staticDir,
       // Every test signs up its own accounts; the sign-in and sign-up limits are for the real world.
       RATE_LIMIT_MAX: '100000',
@@ -73,7 +76,7 @@ export function startReferenceServer(
       started = true;
       clearTimeout(timer);
       child.removeAllListeners('exit');
-      resolve({ url, demo: { email: demo[1], password: demo[2] }, close });
+      resolve({ url, demo: { email: demo[1], password: demo[2] }, databasePath, close });
     });
   });
 }

@@ -5,6 +5,7 @@ import { eventually, useApp } from '../harness/app-session.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
+import { establishAccounts } from '../harness/standing.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
 import { CommunityPage } from '../pages/community-page.js';
 import { StationPage } from '../pages/station-page.js';
@@ -59,7 +60,7 @@ const cardBy = (community: CommunityPage, author: Session) =>
 describe('reports that expire', () => {
   const app = useApp();
 
-  it('leaves the station page once two other drivers say "Plus d’actualité", and shows as past in the feed', async () => {
+  it('leaves the station page once two established drivers say "Plus d’actualité", and shows as past in the feed', async () => {
     const author = await registerAccount(app.baseUrl);
     const station = await middleStation(app.baseUrl, author, 0);
     await postReport(app.baseUrl, author, station, 'queue');
@@ -67,6 +68,7 @@ describe('reports that expire', () => {
     const drivers = await Promise.all(
       [0, 1].map(async () => {
         const session = await registerAccount(app.baseUrl);
+        establishAccounts([session]);
         const page = await app.open({ device: 'phone', preferences: sessionPreferences(session) });
         return { page, stationPage: await openStationPage(page, station.name) };
       }),
@@ -172,8 +174,10 @@ describe('reports that expire', () => {
     const stationPage = await openStationPage(page, station.name);
     const item = reportBy(stationPage, author);
     await item.waitFor();
-    // Two other drivers end it while this page is open.
-    for (const driver of [await registerAccount(app.baseUrl), await registerAccount(app.baseUrl)]) {
+    // Two established drivers end it while this page is open.
+    const drivers = [await registerAccount(app.baseUrl), await registerAccount(app.baseUrl)];
+    establishAccounts(drivers);
+    for (const driver of drivers) {
       await post(app.baseUrl, driver, `/community/reports/${report.id}/outdated`, { outdated: true });
     }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { insertStation } from './factories/stations.js';
 import { bearer, createTestApp } from './factories/test-app.js';
-import { registerUser, type RegisteredUser } from './factories/users.js';
+import { establish, registerUser, type RegisteredUser } from './factories/users.js';
 
 const HOUR = 3_600_000;
 
@@ -94,8 +94,9 @@ describe('reports that expire', () => {
     });
   });
 
-  it('ends with two other drivers’ votes or the author’s; the station list drops it, the feed keeps it', async () => {
-    const { app, station, author, awa, yao } = await setUp();
+  it('ends with two established drivers’ votes or the author’s; the station list drops it, the feed keeps it', async () => {
+    const { app, station, author, awa, yao, clock } = await setUp();
+    for (const driver of [awa, yao]) await establish(app, driver, station, clock());
     const byOthers = await newReport(app, author, station, 'queue');
     const byAuthor = await newReport(app, author, station, 'closed');
     const untouched = await newReport(app, author, station, 'confirmed');

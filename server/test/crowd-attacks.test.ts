@@ -199,6 +199,38 @@ describe('crowd data one person cannot bend', () => {
     expect(await scoreOf(app, a)).toBe(5);
   });
 
+  it.each([
+    { name: 'ten new accounts', establishedCount: 0, freshCount: 10, current: true },
+    { name: 'one established driver', establishedCount: 1, freshCount: 0, current: true },
+    { name: 'two established drivers', establishedCount: 2, freshCount: 0, current: false },
+    {
+      name: 'one established driver and two new accounts',
+      establishedCount: 1,
+      freshCount: 2,
+      current: false,
+    },
+  ])('"Plus d’actualité" from $name: the report is still current: $current', async (row) => {
+    const { app, stations, established, fresh } = await setUp();
+    const [author] = await established(1);
+    const report = (
+      await post(app, author, '/community/reports', { station_id: stations[0], type: 'queue' })
+    ).json().report;
+    const voters = [...(await established(row.establishedCount)), ...(await fresh(row.freshCount))];
+    const replies = [];
+    for (const voter of voters)
+      replies.push(await post(app, voter, `/community/reports/${report.id}/outdated`, { outdated: true }));
+
+    expect(statuses(replies)).toEqual({ 200: voters.length });
+    expect(replies[replies.length - 1].json().report).toMatchObject({
+      current: row.current,
+      outdated_votes_count: voters.length,
+    });
+    const page = (
+      await app.inject({ method: 'GET', url: `/api/community/reports?station_id=${stations[0]}` })
+    ).json();
+    expect(page.reports.map((listed: { id: number }) => listed.id)).toEqual(row.current ? [report.id] : []);
+  });
+
   it('one account reporting every station and type is stopped by the hourly limit', async () => {
     const { app, stations, later, fresh } = await setUp(12);
     const [a] = await fresh(1);

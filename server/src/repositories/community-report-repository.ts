@@ -15,8 +15,14 @@ export interface ReportRecord {
   user_name: string;
   votes_count: number;
   voted: boolean;
-  /** Who said "Plus d'actualité", the author included. */
-  outdated_by: number[];
+  /** Who said "Plus d'actualité", the author included, and when. */
+  outdated_by: VoteRecord[];
+}
+
+/** One driver's vote on a report, and when it was given. */
+export interface VoteRecord {
+  userId: number;
+  at: string;
 }
 
 /** One driver's vote on a report, and when it was given. */
@@ -88,17 +94,22 @@ export class CommunityReportRepository {
   }
 
   /** Per report, the drivers who said it no longer holds, in the order they said it. */
-  private async outdatedVotersOf(reportIds: number[]): Promise<Map<number, number[]>> {
-    const voters = new Map<number, number[]>();
+  private async outdatedVotersOf(reportIds: number[]): Promise<Map<number, VoteRecord[]>> {
+    const voters = new Map<number, VoteRecord[]>();
     if (reportIds.length === 0) return voters;
     const rows = await this.db
       .selectFrom('report_outdated_votes')
-      .select(['report_id', 'user_id'])
+      .select(['report_id', 'user_id', 'created_at'])
       .where('report_id', 'in', reportIds)
       .orderBy('created_at')
       .orderBy('user_id')
       .execute();
-    for (const row of rows) voters.set(row.report_id, [...(voters.get(row.report_id) ?? []), row.user_id]);
+    for (const row of rows) {
+      voters.set(row.report_id, [
+        ...(voters.get(row.report_id) ?? []),
+        { userId: row.user_id, at: row.created_at },
+      ]);
+    }
     return voters;
   }
 
@@ -155,7 +166,7 @@ export class CommunityReportRepository {
   /** What the expiry rule needs of one report; undefined when there is no such report. */
   async lifeOf(
     id: number,
-  ): Promise<{ createdAt: string; authorId: number; outdatedBy: number[] } | undefined> {
+  ): Promise<{ createdAt: string; authorId: number; outdatedBy: VoteRecord[] } | undefined> {
     const row = await this.db
       .selectFrom('community_reports')
       .select(['created_at', 'user_id'])

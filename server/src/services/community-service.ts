@@ -3,10 +3,22 @@ import { serializeOn } from '../db/database.js';
 import type { Database } from '../db/tables.js';
 import { HttpError } from '../http/http-error.js';
 import { messages } from '../http/messages.js';
-import { CommunityReportRepository, type ReportRecord } from '../repositories/community-report-repository.js';
+import {
+  CommunityReportRepository,
+  type ReportRecord,
+  type VoteRecord,
+} from '../repositories/community-report-repository.js';
+import { StandingRepository } from '../repositories/standing-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { leaderboardOf } from './leaderboard.js';
-import { DEFAULT_REPORT_LIFETIME_MS, expiryOf, isCurrent, isWithinLifetime } from './report-expiry.js';
+import {
+  DEFAULT_REPORT_LIFETIME_MS,
+  expiryOf,
+  isCurrent,
+  isWithinLifetime,
+  type ReportLife,
+} from './report-expiry.js';
+import { isEstablished } from './user-standing.js';
 
 /** The report types drivers can post or that the app shows. */
 export const REPORT_TYPES = ['outOfFuel', 'queue', 'closed', 'confirmed', 'ev'] as const;
@@ -22,8 +34,25 @@ export interface CommunityOptions {
   onChange?: () => void;
 }
 
-function lifeOf(report: ReportRecord) {
-  return { createdAt: report.created_at, authorId: report.user_id, outdatedBy: report.outdated_by };
+interface RecordedLife {
+  createdAt: string;
+  authorId: number;
+  outdatedBy: readonly VoteRecord[];
+}
+
+/** Each report's life as the expiry rule reads it: a "Plus d'actualité" weighs as its driver stood then. */
+async function weighed(db: Kysely<Database>, lives: readonly RecordedLife[]): Promise<ReportLife[]> {
+  const standings = await new StandingRepository(db).standingsOf(
+    lives.flatMap((life) => life.outdatedBy.map((vote) => vote.userId)),
+  );
+  return lives.map((life) => ({
+    createdAt: life.createdAt,
+    authorId: life.authorId,
+    outdatedBy: life.outdatedBy.map(({ userId, at }) => {
+      const standing = standings.get(userId);
+      return { userId, established: standing !== undefined && isEstablished(standing, at) };
+    }),
+  }));
 }
 
 /** The vote state asked for, or a flip of the current one (callers that send no body). */
@@ -43,9 +72,22 @@ export class CommunityService {
     this.onChange = options.onChange ?? (() => {});
   }
 
-  /** The report as the API sends it; "voted" and "outdated_voted" are the viewer's. */
-  toReportJson(report: ReportRecord, viewerId: number | null, now = this.now()) {
-    return {
+  /** The reports as the API sends them; "voted" and "outdated_voted" are the viewer's. */
+  private async toReportsJson(
+    db: Kysely<Database>,
+    reports: readonly ReportRecord[],
+    viewerId: number | null,
+    now: Date,
+  ) {
+    const lives = await weighed(
+      db,
+      reports.map((report) => ({
+        createdAt: report.created_at,
+        authorId: report.user_id,
+        outdatedBy: report.outdated_by,
+      })),
+    );
+    return reports.map((report, index) => ({
       id: report.id,
       type: report.type,
       station: { id: report.station_id, name: report.station_name },
@@ -56,10 +98,10 @@ export class CommunityService {
       mine: viewerId !== null && report.user_id === viewerId,
       created_at: report.created_at,
       expires_at: expiryOf(report.created_at, this.lifetimeMs).toISOString(),
-      current: isCurrent(lifeOf(report), now, this.lifetimeMs),
+      current: isCurrent(lives[index], now, this.lifetimeMs),
       outdated_votes_count: report.outdated_by.length,
-      outdated_voted: viewerId !== null && report.outdated_by.includes(viewerId),
-    };
+      outdated_voted: viewerId !== null && report.outdated_by.some((vote) => vote.userId === viewerId),
+    }));
   }
 
   /**
@@ -71,17 +113,16 @@ export class CommunityService {
       throw new HttpError(404, messages.stationNotFound);
     }
     const now = this.now();
-    const reports = (
-      await new CommunityReportRepository(this.db).list({
-        viewerId,
-        stationId,
-        limit: LIST_LIMIT,
-        // Older ones cannot be current: not even read.
-        ...(stationId !== undefined && {
-          postedAfter: new Date(now.getTime() - this.lifetimeMs).toISOString(),
-        }),
-      })
-    ).map((report) => this.toReportJson(report, viewerId, now));
+    const records = await new CommunityReportRepository(this.db).list({
+      viewerId,
+      stationId,
+      limit: LIST_LIMIT,
+      // Older ones cannot be current: not even read.
+      ...(stationId !== undefined && {
+        postedAfter: new Date(now.getTime() - this.lifetimeMs).toISOString(),
+      }),
+    });
+    const reports = await this.toReportsJson(this.db, records, viewerId, now);
     return stationId === undefined ? reports : reports.filter((report) => report.current);
   }
 
@@ -102,8 +143,13 @@ export class CommunityService {
       const repeated = await repository.latestOf(userId, stationId, type, since);
       if (repeated !== undefined) await repository.setOutdated(repeated, userId, false, now.toISOString());
       const id = repeated ?? (await repository.insert(userId, stationId, type, now.toISOString()));
-      const [report] = await repository.list({ viewerId: userId, id, limit: 1 });
-      return { report: this.toReportJson(report, userId, now), created: repeated === undefined };
+      const [report] = await this.toReportsJson(
+        trx,
+        await repository.list({ viewerId: userId, id, limit: 1 }),
+        userId,
+        now,
+      );
+      return { report, created: repeated === undefined };
     });
     this.onChange();
     return result;
@@ -121,7 +167,9 @@ export class CommunityService {
       const life = await repository.lifeOf(reportId);
       if (!life) throw new HttpError(404, messages.reportNotFound);
       if (life.authorId === userId) throw new HttpError(403, messages.cannotVoteOwnReport);
-      if (!isCurrent(life, now, this.lifetimeMs)) throw new HttpError(409, messages.reportNoLongerCurrent);
+      const [weighedLife] = await weighed(trx, [life]);
+      if (!isCurrent(weighedLife, now, this.lifetimeMs))
+        throw new HttpError(409, messages.reportNoLongerCurrent);
       const { voted, votesCount } = await repository.setVote(reportId, userId, wanted, now.toISOString());
       return { voted, votes_count: votesCount };
     });
@@ -146,8 +194,13 @@ export class CommunityService {
         throw new HttpError(409, messages.reportNoLongerCurrent);
       }
       await repository.setOutdated(reportId, userId, outdated, now.toISOString());
-      const [report] = await repository.list({ viewerId: userId, id: reportId, limit: 1 });
-      return { report: this.toReportJson(report, userId, now) };
+      const [report] = await this.toReportsJson(
+        trx,
+        await repository.list({ viewerId: userId, id: reportId, limit: 1 }),
+        userId,
+        now,
+      );
+      return { report };
     });
     this.onChange();
     return result;

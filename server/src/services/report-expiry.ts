@@ -1,15 +1,26 @@
+import { NEW_ACCOUNT_WEIGHT } from './user-standing.js';
+
 /** How long a report counts as current unless set otherwise. */
 export const DEFAULT_REPORT_LIFETIME_MS = 6 * 3_600_000;
 
-/** "Plus d'actualité" votes from drivers other than the author that end a report early. */
-export const OUTDATED_VOTES_TO_END = 2;
+/** What the "Plus d'actualité" of drivers other than the author must weigh to end a report early. */
+export const OUTDATED_WEIGHT_TO_END = 2;
+
+/** What new accounts weigh at most together: less than it takes to end a report. */
+export const NEW_ACCOUNTS_MAX_WEIGHT = 1;
+
+/** One driver's "Plus d'actualité"; `established` as their account stood when they said it. */
+export interface OutdatedVote {
+  userId: number;
+  established: boolean;
+}
 
 export interface ReportLife {
   /** ISO time the report was posted. */
   createdAt: string;
   authorId: number;
   /** Who said "Plus d'actualité", the author included. */
-  outdatedBy: readonly number[];
+  outdatedBy: readonly OutdatedVote[];
 }
 
 /** When the report stops being current by age alone. */
@@ -24,11 +35,22 @@ export function isWithinLifetime(report: Pick<ReportLife, 'createdAt'>, now: Dat
 
 /**
  * A report is current until its lifetime runs out (at that instant it is past), or until its author
- * or two other drivers said it no longer holds. Each driver counts once.
+ * said it no longer holds, or until other drivers did who weigh 2 together: an established driver
+ * weighs 1, a new account ½ and all new accounts together at most 1. So two established drivers end
+ * it, or one with new accounts beside them, but no number of new accounts alone. Each driver counts once.
  */
 export function isCurrent(report: ReportLife, now: Date, lifetimeMs: number): boolean {
   if (!isWithinLifetime(report, now, lifetimeMs)) return false;
-  const voters = new Set(report.outdatedBy);
+  const voters = new Map<number, boolean>();
+  for (const { userId, established } of report.outdatedBy) {
+    voters.set(userId, voters.get(userId) === true || established);
+  }
   if (voters.has(report.authorId)) return false;
-  return voters.size < OUTDATED_VOTES_TO_END;
+  let established = 0;
+  let fresh = 0;
+  for (const isEstablished of voters.values()) {
+    if (isEstablished) established += 1;
+    else fresh += NEW_ACCOUNT_WEIGHT;
+  }
+  return established + Math.min(fresh, NEW_ACCOUNTS_MAX_WEIGHT) < OUTDATED_WEIGHT_TO_END;
 }
