@@ -1,5 +1,5 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { Icon } from '@/widgets/icon';
 import sadFaceUrl from '../../assets/images/sad_face.svg';
 import styles from './custom-error-widget.module.css';
@@ -7,8 +7,8 @@ import styles from './custom-error-widget.module.css';
 /** Replaces a part of the screen that failed to render. Its texts stay English on purpose. */
 export function CustomErrorWidget() {
   const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else void navigator.pushNamed('/');
+    if (appNavigator.canPop()) appNavigator.pop();
+    else void appNavigator.pushNamed('/');
   };
   return (
     <div className={styles.page} role="alert">

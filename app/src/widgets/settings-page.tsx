@@ -1,6 +1,6 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { Icon } from './icon';
 import styles from './settings-page.module.css';
 
@@ -17,7 +17,12 @@ export function SettingsPage({ title, children }: Props) {
     <main className={styles.page}>
       <div className={styles.column}>
         <header className={styles.header}>
-          <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Retour"
+            onClick={() => appNavigator.pop()}
+          >
             <Icon svg={arrowBackSvg} size={24} />
           </button>
           <h1 ref={heading} className={styles.title} tabIndex={-1}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from './error-boundary';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 
 function Broken(): never {
@@ -71,16 +71,16 @@ describe('error screen "Back"', () => {
 
   it('pops the failed route when there is one below', () => {
     render(<NavigatorHost routes={routes} initialRoute="/list" />);
-    act(() => void navigator.pushNamed('/broken'));
+    act(() => void appNavigator.pushNamed('/broken'));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { name: 'List' })).toBeInTheDocument();
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator.canPop()).toBe(false);
   });
 
   it('opens the home screen when the failed route is the only one', () => {
     render(<NavigatorHost routes={routes} initialRoute="/broken" />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
-    expect(navigator.canPop()).toBe(true);
+    expect(appNavigator.canPop()).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, useIsTopRoute, useRouteArgs } from './navigator';
+import { appNavigator, useIsTopRoute, useRouteArgs } from './navigator';
 import { NavigatorHost, type RouteTable } from './navigator-host';
 import { OverlayHost } from './overlay-host';
 import { showDialog, showModalBottomSheet } from './overlays';
@@ -65,10 +65,10 @@ describe('navigator', () => {
     renderApp();
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigator.pushNamed('/b');
+      result = appNavigator.pushNamed('/b');
     });
     expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
-    act(() => navigator.pop('picked'));
+    act(() => appNavigator.pop('picked'));
     await expect(result).resolves.toBe('picked');
     expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument();
   });
@@ -78,15 +78,15 @@ describe('navigator', () => {
     renderApp();
     await user.click(screen.getByRole('button', { name: 'A count 0' }));
     const results: Promise<unknown>[] = [];
-    act(() => void results.push(navigator.pushNamed('/b'), navigator.pushNamed('/c')));
-    act(() => navigator.popUntil('/a', 'paid'));
+    act(() => void results.push(appNavigator.pushNamed('/b'), appNavigator.pushNamed('/c')));
+    act(() => appNavigator.popUntil('/a', 'paid'));
     await expect(Promise.all(results)).resolves.toEqual([undefined, 'paid']);
     expect(screen.queryByRole('heading', { name: /^[BC]$/, hidden: true })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'A count 1' })).toBeInTheDocument();
     // Without such a page below, only the top page closes.
-    act(() => void navigator.pushNamed('/b'));
-    act(() => void navigator.pushNamed('/c'));
-    act(() => navigator.popUntil('/detail'));
+    act(() => void appNavigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/c'));
+    act(() => appNavigator.popUntil('/detail'));
     expect(screen.getByRole('heading', { name: 'B' })).toBeInTheDocument();
   });
 
@@ -94,7 +94,7 @@ describe('navigator', () => {
     const user = userEvent.setup();
     renderApp();
     await user.click(screen.getByRole('button', { name: 'A count 0' }));
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/b'));
 
     const lower = pageOf('A');
     expect(lower).toHaveAttribute('inert');
@@ -102,7 +102,7 @@ describe('navigator', () => {
     expect(pageOf('B')).not.toHaveAttribute('inert');
     expect(screen.queryByRole('button', { name: /A count/ })).not.toBeInTheDocument();
 
-    act(() => navigator.pop());
+    act(() => appNavigator.pop());
     expect(pageOf('A')).not.toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: 'A count 1' })).toBeInTheDocument();
     expect(screen.getByText('on top')).toBeInTheDocument();
@@ -110,7 +110,7 @@ describe('navigator', () => {
 
   it('hands the arguments to the opened page', () => {
     renderApp();
-    act(() => void navigator.pushNamed('/detail', { id: 'st-7' }));
+    act(() => void appNavigator.pushNamed('/detail', { id: 'st-7' }));
     expect(screen.getByText('detail st-7')).toBeInTheDocument();
   });
 
@@ -118,26 +118,26 @@ describe('navigator', () => {
     renderApp();
     let pending: Promise<unknown> = Promise.resolve();
     act(() => {
-      pending = navigator.pushNamed('/b');
+      pending = appNavigator.pushNamed('/b');
     });
-    act(() => void navigator.pushNamedAndRemoveUntil('/c'));
+    act(() => void appNavigator.pushNamedAndRemoveUntil('/c'));
     await expect(pending).resolves.toBeUndefined();
     expect(screen.queryByRole('heading', { name: 'A', hidden: true })).not.toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'B', hidden: true })).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'C' })).toBeInTheDocument();
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator.canPop()).toBe(false);
   });
 
   it('never pops the only route', () => {
     renderApp();
-    expect(navigator.canPop()).toBe(false);
-    act(() => navigator.pop());
+    expect(appNavigator.canPop()).toBe(false);
+    act(() => appNavigator.pop());
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
   });
 
   it('shows the error screen for a route that does not exist', () => {
     renderApp();
-    act(() => void navigator.pushNamed('/nowhere'));
+    act(() => void appNavigator.pushNamed('/nowhere'));
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
   });
 });
@@ -149,9 +149,9 @@ describe('focus', () => {
     const opener = screen.getByRole('button', { name: 'A count 0' });
     await user.click(opener);
     expect(opener).toHaveFocus();
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/b'));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'B' })).toHaveFocus());
-    act(() => navigator.pop());
+    act(() => appNavigator.pop());
     await waitFor(() => expect(screen.getByRole('button', { name: 'A count 1' })).toHaveFocus());
   });
 });
@@ -163,7 +163,7 @@ describe('address bar', () => {
   it('gives each page its address and history entry, and a modal layer one more', async () => {
     renderApp();
     expect(at()).toEqual({ path: '/a', state: mark(['/a']) });
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/b'));
     expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b']) });
     act(() => void showModalBottomSheet<string>(() => <p>sheet body</p>));
     expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b'], true) });
@@ -171,7 +171,7 @@ describe('address bar', () => {
 
   it('closes the top modal layer first on back, then pops the top route', async () => {
     renderApp();
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/b'));
     let sheet: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
       sheet = showModalBottomSheet<string>(() => <p>sheet body</p>);
@@ -194,8 +194,8 @@ describe('address bar', () => {
 
   it('opens again with forward the pages back closed, with no layer', async () => {
     renderApp();
-    act(() => void navigator.pushNamed('/b'));
-    act(() => void navigator.pushNamed('/c'));
+    act(() => void appNavigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/c'));
     act(() => void showModalBottomSheet<string>(() => <p>sheet body</p>));
     act(() => window.history.go(-3));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument());
@@ -213,11 +213,11 @@ describe('address bar', () => {
 
   it('goes back in history when the app pops or starts over', async () => {
     renderApp();
-    act(() => void navigator.pushNamed('/b'));
-    act(() => void navigator.pushNamed('/c'));
-    act(() => navigator.pop());
+    act(() => void appNavigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/c'));
+    act(() => appNavigator.pop());
     await waitFor(() => expect(at()).toEqual({ path: '/b', state: mark(['/a', '/b']) }));
-    act(() => void navigator.pushNamedAndRemoveUntil('/detail', { id: '7' }));
+    act(() => void appNavigator.pushNamedAndRemoveUntil('/detail', { id: '7' }));
     await waitFor(() => expect(at()).toEqual({ path: '/detail', state: mark(['/detail']) }));
     expect(screen.getByText('detail 7')).toBeInTheDocument();
   });
@@ -275,20 +275,20 @@ describe('modal layers', () => {
   it('hide under a route pushed above their own and show again after it is popped', () => {
     renderApp();
     act(() => void showModalBottomSheet(() => <p>report sheet</p>));
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/b'));
     expect(screen.queryByText('report sheet')).not.toBeVisible();
-    act(() => navigator.pop());
+    act(() => appNavigator.pop());
     expect(screen.getByText('report sheet')).toBeVisible();
   });
 
   it('close with no result when their route is removed', async () => {
     renderApp();
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void appNavigator.pushNamed('/b'));
     let sheet: Promise<string | undefined> = Promise.resolve('open');
     act(() => {
       sheet = showModalBottomSheet<string>(() => <p>on B</p>);
     });
-    act(() => navigator.pop());
+    act(() => appNavigator.pop());
     await expect(sheet).resolves.toBeUndefined();
     expect(screen.queryByText('on B')).not.toBeInTheDocument();
   });

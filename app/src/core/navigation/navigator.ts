@@ -103,7 +103,7 @@ export class NavigatorState extends ChangeNotifier {
 
 export const navigatorState = new NavigatorState();
 
-export const navigator = {
+export const appNavigator = {
   /** Opens a route on top; resolves with the value the page is popped with (undefined when removed). */
   pushNamed(name: string, args?: RouteArgs): Promise<unknown> {
     return navigatorState.push(name, args);

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { navigator } from './navigator';
+import { appNavigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { retryingLazy } from './retrying-lazy';
 
@@ -19,14 +19,14 @@ describe('retryingLazy', () => {
     const routes = { '/home': () => <h1>Accueil</h1>, '/station': retryingLazy(load) };
     render(<NavigatorHost routes={routes} initialRoute="/home" />);
 
-    await act(async () => void navigator.pushNamed('/station'));
+    await act(async () => void appNavigator.pushNamed('/station'));
     await screen.findByText('Something went wrong');
     // The failure stands while its error screen is up: no download loop.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(load).toHaveBeenCalledTimes(1);
 
-    act(() => navigator.pop());
-    await act(async () => void navigator.pushNamed('/station'));
+    act(() => appNavigator.pop());
+    await act(async () => void appNavigator.pushNamed('/station'));
     expect(await screen.findByRole('heading', { name: 'Station' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -94,7 +94,7 @@ afterAll(async () => {
 
 // One module graph for the whole file, as in the app: no reset hides what the modules keep.
 async function app() {
-  const [{ NavigatorHost }, { OverlayHost }, { navigator }, { AuthController }, { StationDetailScreen }] =
+  const [{ NavigatorHost }, { OverlayHost }, { appNavigator }, { AuthController }, { StationDetailScreen }] =
     await Promise.all([
       import('@/core/navigation/navigator-host'),
       import('@/core/navigation/overlay-host'),
@@ -102,12 +102,12 @@ async function app() {
       import('@/core/auth/auth-controller'),
       import('@/presentation/station-detail-screen/station-detail-screen'),
     ]);
-  return { NavigatorHost, OverlayHost, navigator, auth: AuthController.instance, StationDetailScreen };
+  return { NavigatorHost, OverlayHost, appNavigator, auth: AuthController.instance, StationDetailScreen };
 }
 
 /** The station page as the list opens it: the list's record says not bookmarked. */
 async function openStationPage() {
-  const { navigator } = await app();
+  const { appNavigator } = await app();
   const args = {
     id: 7,
     name: 'Shell Riviera',
@@ -133,13 +133,13 @@ async function openStationPage() {
     services: [],
     favorited: false,
   };
-  await act(async () => void navigator.pushNamed('/station-detail-screen', args));
+  await act(async () => void appNavigator.pushNamed('/station-detail-screen', args));
   const page = within(screen.getAllByRole('main').at(-1)!.closest('section') as HTMLElement);
   await page.findByTestId('report-item');
   return {
     bookmark: () => page.getByRole('button', { name: 'Favori' }),
     votePill: () => page.getByRole('button', { name: /^Confirmer ce signalement/ }),
-    close: () => act(async () => navigator.pop()),
+    close: () => act(async () => appNavigator.pop()),
   };
 }
 

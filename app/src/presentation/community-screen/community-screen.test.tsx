@@ -108,7 +108,7 @@ describe('CommunityScreen', () => {
   it('opened as a page, starts on its title and has a way back', async () => {
     vi.resetModules();
     vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
-    const [{ NavigatorHost }, { navigator }, { CommunityScreen }] = await Promise.all([
+    const [{ NavigatorHost }, { appNavigator }, { CommunityScreen }] = await Promise.all([
       import('@/core/navigation/navigator-host'),
       import('@/core/navigation/navigator'),
       import('./community-screen'),
@@ -116,7 +116,7 @@ describe('CommunityScreen', () => {
     const routes = { '/home': () => <h1>Accueil</h1>, '/community-screen': CommunityScreen };
     render(<NavigatorHost routes={routes} initialRoute="/home" />);
     await screen.findByRole('heading', { name: 'Accueil' });
-    void navigator.pushNamed('/community-screen');
+    void appNavigator.pushNamed('/community-screen');
 
     const title = await screen.findByRole('heading', { name: 'Communauté' });
     await waitFor(() => expect(title).toHaveFocus());

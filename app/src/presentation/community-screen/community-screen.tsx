@@ -1,7 +1,7 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import { useEffect, useId, useRef, useState } from 'react';
-import { navigator, useCanPopRoute } from '@/core/navigation/navigator';
+import { appNavigator, useCanPopRoute } from '@/core/navigation/navigator';
 import { loadedOf } from '@/core/query/loaded';
 import { useServerQuery } from '@/core/query/use-server-query';
 import { leaderboardQuery, reportFeedQuery } from '@/data/queries/community-queries';
@@ -33,7 +33,12 @@ export function CommunityScreen() {
       <div className={styles.column}>
         <header className={styles.header}>
           {isPage && (
-            <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
+            <button
+              type="button"
+              className={styles.back}
+              aria-label="Retour"
+              onClick={() => appNavigator.pop()}
+            >
               <Icon svg={arrowBackSvg} size={24} />
             </button>
           )}

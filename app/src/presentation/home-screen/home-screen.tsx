@@ -3,7 +3,7 @@ import addLocationSvg from '@material-symbols/svg-400/rounded/add_location.svg?r
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import { useListenable } from '@/core/change-notifier';
-import { navigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
+import { appNavigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
 import { navigationArgs } from '@/presentation/station-detail-screen/station-route-args';
 import { ThemeController } from '@/core/theme-controller';
 import { useServerQuery } from '@/core/query/use-server-query';
@@ -73,10 +73,10 @@ export function HomeScreen() {
   }, []);
 
   const onStationTap = useCallback((station: StationDisplayMap) => {
-    void navigator.pushNamed('/station-detail-screen', station);
+    void appNavigator.pushNamed('/station-detail-screen', station);
   }, []);
   const onStationGo = useCallback((station: StationDisplayMap) => {
-    void navigator.pushNamed('/navigate-screen', navigationArgs(station));
+    void appNavigator.pushNamed('/navigate-screen', navigationArgs(station));
   }, []);
 
   // On the map, above its controls: clear of the list sheet on phones and of the list on tablets.

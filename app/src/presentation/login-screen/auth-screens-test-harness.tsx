@@ -72,7 +72,7 @@ export async function openAuthScreen(
   vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
   const [
     { NavigatorHost },
-    { navigator },
+    { appNavigator },
     { LoginScreen },
     { RegisterScreen },
     { AuthController },
@@ -99,5 +99,5 @@ export async function openAuthScreen(
       <OverlayHost />
     </>,
   );
-  return { navigator, auth: AuthController.instance, googleSignIn: fakeGoogle.googleSignIn };
+  return { appNavigator, auth: AuthController.instance, googleSignIn: fakeGoogle.googleSignIn };
 }

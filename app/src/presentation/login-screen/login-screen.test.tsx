@@ -58,14 +58,14 @@ describe('LoginScreen', () => {
 
   it('sends the e-mail trimmed and the password as typed, then lands on home with no way back', async () => {
     backend.routes['POST /api/login'] = signedIn;
-    const { navigator } = await openAuthScreen(backend.server, '/login-screen');
+    const { appNavigator } = await openAuthScreen(backend.server, '/login-screen');
     await fillAndSubmit('  awa@tarvio.ci  ', ' pass word ');
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
     expect(JSON.parse(backend.server.requests[0].body)).toEqual({
       email: 'awa@tarvio.ci',
       password: ' pass word ',
     });
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator.canPop()).toBe(false);
     expect(screen.queryByText('Content de vous revoir')).not.toBeInTheDocument();
   });
 

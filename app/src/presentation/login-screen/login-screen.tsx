@@ -2,7 +2,7 @@ import gasStationSvg from '@material-symbols/svg-400/rounded/local_gas_station-f
 import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
 import { validateEmail, validateLoginPassword } from './auth-validators';
@@ -92,7 +92,7 @@ export function LoginScreen() {
         <button
           type="button"
           className={styles.footer}
-          onClick={() => void navigator.pushNamed('/register-screen')}
+          onClick={() => void appNavigator.pushNamed('/register-screen')}
         >
           Pas encore de compte ? <span className={styles.footerLink}>S'inscrire</span>
         </button>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { routeAddresses } from '@/routes/route-addresses';
@@ -14,7 +14,7 @@ export function useSignInOutcome() {
 
   const goHome = () => {
     // Home, or the page a link asked for before the sign-in.
-    if (shown.current) void navigator.resetTo(routeAddresses.pagesAfterSignIn());
+    if (shown.current) void appNavigator.resetTo(routeAddresses.pagesAfterSignIn());
   };
 
   const run = async (signIn: () => Promise<void>) => {

@@ -3,7 +3,7 @@ import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { useListenable } from '@/core/change-notifier';
-import { navigator, useIsTopRoute, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
+import { appNavigator, useIsTopRoute, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
 import { formatDistance } from '@/core/text/format-distance';
 import type { LatLng } from '@/platform/geodesy';
 import type { MapController } from '@/widgets/map/map-controller';
@@ -116,11 +116,11 @@ export function NavigateScreen() {
     });
   };
   const onBack = useCallback(() => {
-    if (!busy.current && isTop) navigator.pop();
+    if (!busy.current && isTop) appNavigator.pop();
   }, [isTop]);
   const onPay = () =>
     once(() =>
-      navigator.pushNamed(
+      appNavigator.pushNamed(
         '/payment-screen',
         destination.id === null
           ? undefined

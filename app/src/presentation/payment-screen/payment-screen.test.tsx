@@ -70,7 +70,7 @@ async function openPaymentScreen(
   vi.resetModules();
   vi.doMock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
   vi.stubEnv('VITE_API_BASE', server.url + apiBase);
-  const [{ NavigatorHost }, { navigator }, { PaymentScreen }, { preferences }] = await Promise.all([
+  const [{ NavigatorHost }, { appNavigator }, { PaymentScreen }, { preferences }] = await Promise.all([
     import('@/core/navigation/navigator-host'),
     import('@/core/navigation/navigator'),
     import('./payment-screen'),
@@ -81,11 +81,11 @@ async function openPaymentScreen(
   render(<NavigatorHost routes={routes} initialRoute="/caller" />);
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = navigator.pushNamed('/payment-screen', args ?? undefined);
+    result = appNavigator.pushNamed('/payment-screen', args ?? undefined);
   });
   await screen.findByRole('heading', { name: 'Paiement sécurisé' });
   const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
-  return { navigator, preferences, result, user };
+  return { appNavigator, preferences, result, user };
 }
 
 const payButton = () => screen.getByRole('button', { name: /Payer en toute sécurité|Traitement en cours/ });
@@ -298,9 +298,9 @@ describe('PaymentScreen', () => {
   });
 
   it('sends nothing when the screen is left during the wait', async () => {
-    const { navigator, user } = await openPaymentScreen();
+    const { appNavigator, user } = await openPaymentScreen();
     await user.click(payButton());
-    act(() => navigator.pop());
+    act(() => appNavigator.pop());
     await act(async () => {
       vi.advanceTimersByTime(5000);
     });

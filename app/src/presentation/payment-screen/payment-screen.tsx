@@ -2,7 +2,7 @@ import backSvg from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?ra
 import lockSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import warningSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { navigator, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
+import { appNavigator, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
 import { SettingsService } from '@/core/services/settings-service';
 import { useIsOnline } from '@/core/use-is-online';
 import { useIsShown } from '@/core/use-is-shown';
@@ -102,7 +102,12 @@ export function PaymentScreen() {
     <main className={styles.page}>
       <div className={styles.content} inert={receipt !== null}>
         <header className={styles.appBar}>
-          <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Retour"
+            onClick={() => appNavigator.pop()}
+          >
             <Icon svg={backSvg} size={20} />
           </button>
           <div className={styles.heading}>
@@ -144,7 +149,7 @@ export function PaymentScreen() {
       {receipt && (
         <PaymentSuccessOverlayWidget
           receipt={receipt}
-          onClose={() => navigator.popUntil('/home-screen', transaction)}
+          onClose={() => appNavigator.popUntil('/home-screen', transaction)}
         />
       )}
     </main>

@@ -76,7 +76,7 @@ describe('RegisterScreen', () => {
 
   it('accepts an 8-character password and sends name and e-mail trimmed, passwords as typed', async () => {
     backend.routes['POST /api/register'] = signedIn;
-    const { navigator } = await openAuthScreen(backend.server, '/register-screen');
+    const { appNavigator } = await openAuthScreen(backend.server, '/register-screen');
     await fillAndSubmit({
       name: '  Awa Koné ',
       email: ' awa@tarvio.ci ',
@@ -90,7 +90,7 @@ describe('RegisterScreen', () => {
       password: ' 1234567',
       password_confirmation: ' 1234567',
     });
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator.canPop()).toBe(false);
   });
 
   it('shows the first validation text of the backend in the error box', async () => {
@@ -127,12 +127,12 @@ describe('RegisterScreen', () => {
     { control: 'the back arrow', name: 'Retour' },
   ])('returns to the same login screen through $control', async ({ name }) => {
     const user = userEvent.setup();
-    const { navigator } = await openAuthScreen(backend.server, '/login-screen');
+    const { appNavigator } = await openAuthScreen(backend.server, '/login-screen');
     await user.type(field('Email'), 'awa@');
     await user.click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
     await user.click(screen.getByRole('button', { name }));
     expect(screen.getByRole('heading', { name: 'Content de vous revoir' })).toBeInTheDocument();
     expect(field('Email').value).toBe('awa@');
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator.canPop()).toBe(false);
   });
 });

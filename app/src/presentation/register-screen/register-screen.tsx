@@ -2,7 +2,7 @@ import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import {
   validateConfirmation,
   validateEmail,
@@ -58,7 +58,7 @@ export function RegisterScreen() {
   return (
     <main className={styles.page}>
       <div className={styles.content}>
-        <button type="button" className={styles.back} aria-label="Retour" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.back} aria-label="Retour" onClick={() => appNavigator.pop()}>
           <Icon svg={arrowBackSvg} size={24} />
         </button>
         <h1 className={styles.title}>Créer un compte</h1>
@@ -116,7 +116,7 @@ export function RegisterScreen() {
           <GoogleSignInButton onSuccess={goHome} onError={setErrorMessage} />
         </div>
 
-        <button type="button" className={styles.footer} onClick={() => navigator.pop()}>
+        <button type="button" className={styles.footer} onClick={() => appNavigator.pop()}>
           Déjà un compte ? <span className={styles.footerLink}>Se connecter</span>
         </button>
       </div>

@@ -36,7 +36,7 @@ async function openPage(args?: Record<string, unknown>) {
   vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
   // The fake first, so that the page's imports find that same instance.
   const { urlLauncher } = await import('@/platform/url-launcher');
-  const [{ NavigatorHost }, { OverlayHost }, { navigator, useRouteArgs }, { StationDetailScreen }] =
+  const [{ NavigatorHost }, { OverlayHost }, { appNavigator, useRouteArgs }, { StationDetailScreen }] =
     await Promise.all([
       import('@/core/navigation/navigator-host'),
       import('@/core/navigation/overlay-host'),
@@ -64,11 +64,11 @@ async function openPage(args?: Record<string, unknown>) {
       <OverlayHost />
     </>,
   );
-  await act(async () => void navigator.pushNamed('/station-detail-screen', args));
+  await act(async () => void appNavigator.pushNamed('/station-detail-screen', args));
   const page = () => within(screen.getAllByRole('main')[0].closest('section') as HTMLElement);
   const launcher = urlLauncher as import('../../../test/fakes/fake-url-launcher').FakeUrlLauncher;
   launcher.launched.length = 0;
-  return { pushed, navigator, launcher, page };
+  return { pushed, appNavigator, launcher, page };
 }
 
 const cocody = {
@@ -123,11 +123,11 @@ describe('StationDetailScreen', () => {
   });
 
   it('pushes the navigation and payment arguments in their agreed order', async () => {
-    const { page, pushed, navigator } = await openPage(cocody);
+    const { page, pushed, appNavigator } = await openPage(cocody);
     const user = userEvent.setup();
     await user.click(await page().findByRole('button', { name: 'Naviguer' }));
     await waitFor(() => expect(pushed.at(-1)?.name).toBe('/navigate-screen'));
-    await act(async () => navigator.pop());
+    await act(async () => appNavigator.pop());
     await user.click(page().getByRole('button', { name: 'Payer maintenant' }));
     await waitFor(() => expect(pushed.at(-1)?.name).toBe('/payment-screen'));
 

@@ -8,7 +8,7 @@ import {
   type UIEvent,
 } from 'react';
 import { ErrorBoundary } from '@/core/navigation/error-boundary';
-import { navigator, useRouteArgs } from '@/core/navigation/navigator';
+import { appNavigator, useRouteArgs } from '@/core/navigation/navigator';
 import { favoriteWrite, setFavorite, shownFavorite } from '@/data/writes/favorite-write';
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
@@ -71,7 +71,7 @@ export function StationDetailScreen() {
         station={station}
         isFavorited={isFavorited}
         onFavoriteToggle={handleFavoriteToggle}
-        onBack={() => navigator.pop()}
+        onBack={() => appNavigator.pop()}
         onShare={onShare}
         collapsed={collapsed}
         headingRef={heading}
@@ -121,8 +121,8 @@ export function StationDetailScreen() {
         </main>
       )}
       <StationActionsWidget
-        onNavigate={() => void navigator.pushNamed('/navigate-screen', navigationArgs(station))}
-        onPay={() => void navigator.pushNamed('/payment-screen', paymentArgs(station))}
+        onNavigate={() => void appNavigator.pushNamed('/navigate-screen', navigationArgs(station))}
+        onPay={() => void appNavigator.pushNamed('/payment-screen', paymentArgs(station))}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { navigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
+import { appNavigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
 import { LocationService } from '@/core/services/location-service';
 import { StationService } from '@/data/services/station-service';
 import { linkedIdOf } from '@/routes/route-addresses';
@@ -68,7 +68,7 @@ function LinkedStation({ entryKey, stationId }: { entryKey: number; stationId: n
             Réessayer
           </button>
         )}
-        <button type="button" className={styles.home} onClick={() => navigator.pop()}>
+        <button type="button" className={styles.home} onClick={() => appNavigator.pop()}>
           Retour aux stations
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { validateLoginPassword } from '@/presentation/login-screen/auth-validators';
@@ -33,7 +33,7 @@ export function DeleteAccountSection() {
     setFailure(null);
     try {
       await auth.deleteAccount(password);
-      if (shown.current) void navigator.pushNamedAndRemoveUntil('/login-screen');
+      if (shown.current) void appNavigator.pushNamedAndRemoveUntil('/login-screen');
     } catch (caught) {
       if (caught instanceof ApiException && shown.current) setFailure(caught.message);
     }

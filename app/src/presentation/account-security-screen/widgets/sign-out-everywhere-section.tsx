@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
@@ -25,7 +25,7 @@ export function SignOutEverywhereSection() {
     setFailure(null);
     try {
       await auth.logoutEverywhere();
-      if (shown.current) void navigator.pushNamedAndRemoveUntil('/login-screen');
+      if (shown.current) void appNavigator.pushNamedAndRemoveUntil('/login-screen');
     } catch (error) {
       if (error instanceof ApiException && shown.current) setFailure(error.message);
     }

@@ -26,7 +26,7 @@ describe('LogoutButton', () => {
       vi.doMock('@/platform/preferences', () => import('../../../../test/fakes/fake-preferences'));
       vi.doMock('@/platform/google-sign-in', () => import('../../../../test/fakes/fake-google-sign-in'));
       vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
-      const [{ NavigatorHost }, { navigator }, { AuthController }, { preferences }, { LogoutButton }] =
+      const [{ NavigatorHost }, { appNavigator }, { AuthController }, { preferences }, { LogoutButton }] =
         await Promise.all([
           import('@/core/navigation/navigator-host'),
           import('@/core/navigation/navigator'),
@@ -45,7 +45,7 @@ describe('LogoutButton', () => {
       await userEvent.setup().click(screen.getByRole('button', { name: 'Se déconnecter' }));
 
       expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
-      expect(navigator.canPop()).toBe(false);
+      expect(appNavigator.canPop()).toBe(false);
       expect(AuthController.instance.isAuthenticated).toBe(false);
       expect(preferences.values.has('auth_token')).toBe(false);
     },

@@ -1,7 +1,7 @@
 import logoutSvg from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import { useState } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { useIsShown } from '@/core/use-is-shown';
 import { Icon } from '@/widgets/icon';
 import styles from './logout-button.module.css';
@@ -14,7 +14,7 @@ export function LogoutButton() {
   const handleLogout = async () => {
     setBusy(true);
     await AuthController.instance.logout();
-    if (shown.current) void navigator.pushNamedAndRemoveUntil('/login-screen');
+    if (shown.current) void appNavigator.pushNamedAndRemoveUntil('/login-screen');
   };
 
   return (

@@ -2,7 +2,7 @@ import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import starSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { Icon } from '@/widgets/icon';
 import styles from './profile-header.module.css';
 
@@ -20,7 +20,7 @@ export function ProfileHeader({ activeContributor }: { activeContributor: boolea
           type="button"
           className={styles.edit}
           aria-label="Éditer le profil"
-          onClick={() => void navigator.pushNamed('/edit-profile-screen')}
+          onClick={() => void appNavigator.pushNamed('/edit-profile-screen')}
         >
           <Icon svg={editSvg} size={20} />
         </button>

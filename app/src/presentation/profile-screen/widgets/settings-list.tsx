@@ -8,7 +8,7 @@ import languageSvg from '@material-symbols/svg-400/rounded/language.svg?raw';
 import notificationsSvg from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
 import type { CSSProperties } from 'react';
-import { navigator } from '@/core/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { useIsDark } from '@/core/theme-controller';
 import { Icon } from '@/widgets/icon';
 import styles from './settings-list.module.css';
@@ -89,7 +89,7 @@ export function SettingsList() {
                 <button
                   type="button"
                   className={styles.entry}
-                  onClick={() => void navigator.pushNamed(entry.route)}
+                  onClick={() => void appNavigator.pushNamed(entry.route)}
                 >
                   <span className={styles.tile} style={{ '--tint': entry.color } as CSSProperties}>
                     <Icon svg={entry.icon} size={20} />
