@@ -132,7 +132,7 @@ export function NavigateScreen() {
       ),
     );
   const onToggleVoice = useCallback(() => controller.toggleVoice(), [controller]);
-  const onOpenExternal = useCallback(() => void controller.openInOrganicMaps(), [controller]);
+  const onOpenExternal = useCallback(() => void controller.openInExternalMaps(), [controller]);
 
   const zoomBy = (delta: number) => {
     if (!map) return;
@@ -215,7 +215,7 @@ export function NavigateScreen() {
             controller.startNavigation();
             recordVisit(destination.id);
           }}
-          onOrganicMaps={() => void controller.openInOrganicMaps()}
+          onExternalMaps={() => void controller.openInExternalMaps()}
           onStop={() => controller.stopNavigation()}
           onPay={onPay}
           panelRef={panel}

@@ -411,7 +411,7 @@ describe('location', () => {
 describe('hand-off', () => {
   it('opens Organic Maps with the name escaped', async () => {
     const { controller, launcher } = await open({ args: { name: 'Total Cocody', lat: 5.36, lng: -4.0083 } });
-    await controller.openInOrganicMaps();
+    await controller.openInExternalMaps();
     expect(launcher.launched).toEqual([
       'om://route?sll=5.3364,-4.0267&saddr=Ma%20Position&dll=5.36,-4.0083&daddr=Total%20Cocody&type=vehicle',
     ]);
@@ -424,7 +424,7 @@ describe('hand-off', () => {
     const { controller, launcher } = await open({ args: { name: 'Shell Marcory', lat: 5.3, lng: -4 } });
     launcher.canLaunch = async (url) => canLaunch || !url.startsWith('om:');
     launcher.canOpen = (url) => !url.startsWith('om:');
-    await controller.openInOrganicMaps();
+    await controller.openInExternalMaps();
     expect(launcher.launched).toEqual([
       'https://www.openstreetmap.org/directions?engine=osrm_car&route=5.3364,-4.0267;5.3,-4.0',
     ]);

@@ -260,7 +260,7 @@ export class NavigationController extends ChangeNotifier {
   }
 
   /** Organic Maps when it is installed, else the OpenStreetMap directions page. */
-  async openInOrganicMaps(): Promise<void> {
+  async openInExternalMaps(): Promise<void> {
     const { lat, lng } = this.current.currentPosition;
     const station = this.destination.position;
     const from = `${coordinateText(lat)},${coordinateText(lng)}`;

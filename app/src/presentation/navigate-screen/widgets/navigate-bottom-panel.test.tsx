@@ -21,7 +21,7 @@ function panel(overrides: Partial<Parameters<typeof NavigateBottomPanel>[0]> = {
     onSelectRoute: vi.fn(),
     onRetry: vi.fn(),
     onStart: vi.fn(),
-    onOrganicMaps: vi.fn(),
+    onExternalMaps: vi.fn(),
     onStop: vi.fn(),
     onPay: vi.fn(),
     ...overrides,

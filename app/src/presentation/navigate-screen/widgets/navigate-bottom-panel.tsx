@@ -31,7 +31,7 @@ type NavigateBottomPanelProps = {
   onSelectRoute: (label: RouteLabel) => void;
   onRetry: () => void;
   onStart: () => void;
-  onOrganicMaps: () => void;
+  onExternalMaps: () => void;
   onStop: () => void;
   onPay: () => void;
   panelRef?: Ref<HTMLElement>;
@@ -62,7 +62,7 @@ function BeforeGuidance({
   onSelectRoute,
   onRetry,
   onStart,
-  onOrganicMaps,
+  onExternalMaps,
 }: NavigateBottomPanelProps) {
   return (
     <>
@@ -90,7 +90,7 @@ function BeforeGuidance({
           <Icon svg={navigationSvg} size={20} />
           Démarrer
         </button>
-        <button type="button" className={styles.outlined} onClick={onOrganicMaps}>
+        <button type="button" className={styles.outlined} onClick={onExternalMaps}>
           <Icon svg={openInNewSvg} size={18} />
           Organic Maps
         </button>
