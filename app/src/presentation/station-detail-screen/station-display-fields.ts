@@ -37,7 +37,7 @@ export function optionalText(station: StationArgs, key: keyof StationDisplayMap)
   return station[key] === undefined || station[key] === null ? null : requireText(station, key);
 }
 
-/** How a value of any form is written into a text (absent reads "null"). */
-export function written(value: unknown): string {
+/** A value of any form as it reads inside a text, the way string interpolation writes it (absent reads "null"). */
+export function interpolated(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
 }

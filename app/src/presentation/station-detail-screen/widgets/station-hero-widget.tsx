@@ -9,7 +9,7 @@ import { stationStatusFromText } from '@/data/models/station-model';
 import { CustomImageWidget } from '@/widgets/custom-image-widget';
 import { Icon } from '@/widgets/icon';
 import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
-import { requireText, written, type StationArgs } from '../station-display-fields';
+import { requireText, interpolated, type StationArgs } from '../station-display-fields';
 import styles from './station-hero-widget.module.css';
 
 /** Height of the expanded header; the bar that stays is HERO_BAR_HEIGHT. */
@@ -59,7 +59,7 @@ export function StationHeroWidget({
         />
       </div>
       <header className={styles.hero} style={{ height: HERO_HEIGHT }}>
-        <div className={styles.photo} data-transition-tag={`station-image-${written(station.id)}`}>
+        <div className={styles.photo} data-transition-tag={`station-image-${interpolated(station.id)}`}>
           <CustomImageWidget
             imageUrl={imageUrl}
             height={HERO_HEIGHT}
@@ -79,7 +79,7 @@ export function StationHeroWidget({
             <span>{distance}</span>
             <Icon svg={starFillSvg} size={14} className={styles.star} />
             <span data-testid="station-hero-rating">
-              {`${written(station.rating)} (${written(station.reviewCount)} avis)`}
+              {`${interpolated(station.rating)} (${interpolated(station.reviewCount)} avis)`}
             </span>
           </p>
         </div>

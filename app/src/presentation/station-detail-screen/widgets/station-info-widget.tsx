@@ -4,7 +4,7 @@ import phoneInTalkSvg from '@material-symbols/svg-400/rounded/phone_in_talk.svg?
 import scheduleSvg from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import { useIsShown } from '@/core/use-is-shown';
 import { Icon } from '@/widgets/icon';
-import { optionalText, requireBoolean, written, type StationArgs } from '../station-display-fields';
+import { optionalText, requireBoolean, interpolated, type StationArgs } from '../station-display-fields';
 import { callPhone } from './call-phone';
 import styles from './station-info-widget.module.css';
 
@@ -34,7 +34,7 @@ export function StationInfoWidget({ station }: { station: StationArgs }) {
         {hasEv && (
           <InfoTile
             icon={evStationSvg}
-            value={`${written(station.evFree)}/${written(station.evSlots)} libres`}
+            value={`${interpolated(station.evFree)}/${interpolated(station.evSlots)} libres`}
             label="Bornes EV"
             accent="green"
           />
