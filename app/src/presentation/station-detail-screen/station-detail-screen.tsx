@@ -66,7 +66,7 @@ export function StationDetailScreen() {
   };
 
   const hero = (
-    <Panel>
+    <PanelErrorBoundary>
       <StationHeroWidget
         station={station}
         isFavorited={isFavorited}
@@ -76,7 +76,7 @@ export function StationDetailScreen() {
         collapsed={collapsed}
         headingRef={heading}
       />
-    </Panel>
+    </PanelErrorBoundary>
   );
   const panels = panelsOf(station, comparison, official, setStation);
 
@@ -136,34 +136,34 @@ function panelsOf(
 ) {
   return {
     info: (
-      <Panel>
+      <PanelErrorBoundary>
         <StationInfoWidget station={station} />
-      </Panel>
+      </PanelErrorBoundary>
     ),
     prices: (
-      <Panel>
+      <PanelErrorBoundary>
         <FuelPriceCardsWidget
           station={station}
           comparison={comparison}
           official={official}
           onStationUpdated={onStationUpdated}
         />
-      </Panel>
+      </PanelErrorBoundary>
     ),
     history: (
-      <Panel>
+      <PanelErrorBoundary>
         <PriceHistoryWidget stationId={requireInteger(station, 'id')} />
-      </Panel>
+      </PanelErrorBoundary>
     ),
     reviews: (
-      <Panel>
+      <PanelErrorBoundary>
         <ReviewsPreviewWidget station={station} onStationUpdated={onStationUpdated} />
-      </Panel>
+      </PanelErrorBoundary>
     ),
     community: (
-      <Panel>
+      <PanelErrorBoundary>
         <CommunityReportsPanel station={station} />
-      </Panel>
+      </PanelErrorBoundary>
     ),
   };
 }
@@ -178,6 +178,6 @@ function CommunityReportsPanel({ station }: { station: StationArgs }) {
 }
 
 /** A panel that fails to build shows the error screen in its place; the rest of the page stays. */
-function Panel({ children }: { children: ReactNode }) {
+function PanelErrorBoundary({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
 }
