@@ -17,8 +17,9 @@ import { useIsTablet } from '@/widgets/use-screen-width';
 import { sampleStation } from './sample-station';
 import { requireInteger, requireText, type StationArgs } from './station-display-fields';
 import { navigationArgs, paymentArgs } from './station-route-args';
-import { useNeighbourhood } from './use-neighbourhood';
+import { useCatalogueStation } from './use-catalogue-station';
 import { useStationShare } from './use-station-share';
+import { useSuperComparison } from './use-super-comparison';
 import { CommunityReportsWidget } from './widgets/community-reports-widget';
 import { FuelPriceCardsWidget } from './widgets/fuel-price-cards-widget';
 import type { SuperComparison } from './widgets/neighbourhood-prices';
@@ -41,7 +42,8 @@ export function StationDetailScreen() {
   const heading = useRef<HTMLHeadingElement>(null);
   const isTablet = useIsTablet();
   const pendingFavorites = favoriteWrite.usePending();
-  const comparison = useNeighbourhood(station, setStation);
+  useCatalogueStation(station, setStation);
+  const comparison = useSuperComparison(station);
   // The catalogue's flag once it is there: it carries every confirmed tap.
   const loadedFavorite = station.favorited === true;
   const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
