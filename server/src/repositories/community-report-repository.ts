@@ -25,12 +25,6 @@ export interface VoteRecord {
   at: string;
 }
 
-/** One driver's vote on a report, and when it was given. */
-export interface VoteRecord {
-  userId: number;
-  at: string;
-}
-
 export interface ReportWithVotes {
   id: number;
   stationId: number;

@@ -31,25 +31,23 @@ export class StationStatusService {
   private async currentReports(): Promise<Map<number, StatusReport[]>> {
     const now = this.now();
     const since = new Date(now.getTime() - this.lifetimeMs).toISOString();
-    const rows = (
-      await new CommunityReportRepository(this.db).withVotesSince(since, STATUS_REPORT_TYPES)
-    ).filter((row) =>
-      isCurrent(
-        { createdAt: row.createdAt, authorId: row.authorId, outdatedBy: row.outdatedBy.map((v) => v.userId) },
-        now,
-        this.lifetimeMs,
-      ),
-    );
+    const recent = await new CommunityReportRepository(this.db).withVotesSince(since, STATUS_REPORT_TYPES);
     const byStation = new Map<number, StatusReport[]>();
-    if (rows.length === 0) return byStation;
+    if (recent.length === 0) return byStation;
     const standings = await new StandingRepository(this.db).standingsOf(
-      rows.flatMap((row) => [row.authorId, ...[...row.confirmedBy, ...row.outdatedBy].map((v) => v.userId)]),
+      recent.flatMap((row) => [
+        row.authorId,
+        ...[...row.confirmedBy, ...row.outdatedBy].map((v) => v.userId),
+      ]),
     );
     // Each word weighs as its driver's account stood when it was given.
     const voice = ({ userId, at }: VoteRecord) => {
       const standing = standings.get(userId);
       return { userId, established: standing !== undefined && isEstablished(standing, at) };
     };
+    const rows = recent
+      .map((row) => ({ ...row, outdatedBy: row.outdatedBy.map(voice) }))
+      .filter((row) => isCurrent(row, now, this.lifetimeMs));
     for (const row of rows) {
       const report: StatusReport = {
         id: row.id,
@@ -57,7 +55,7 @@ export class StationStatusService {
         createdAt: row.createdAt,
         author: voice({ userId: row.authorId, at: row.createdAt }),
         confirmedBy: row.confirmedBy.map(voice),
-        outdatedBy: row.outdatedBy.map(voice),
+        outdatedBy: row.outdatedBy,
       };
       byStation.set(row.stationId, [...(byStation.get(row.stationId) ?? []), report]);
     }
