@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -29,9 +29,8 @@ export class ChangeNotifier {
 
 /** Re-renders the calling component whenever the notifier notifies; returns the notifier. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.changeCount,
-  );
+  // One subscribe function per notifier: a new one on each render would make React resubscribe each time.
+  const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.changeCount);
   return notifier;
 }
