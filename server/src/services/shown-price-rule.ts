@@ -7,14 +7,16 @@
  *   **far**.
  * - Each driver weighs 1, or ½ while their account is new (see user-standing.ts); a driver counts once
  *   however often they enter a price.
- * 1. An entry equal to the shown price, when that price is close, confirms it at once: its age starts
- *    again.
+ * 1. An entry equal to the shown price, when that price is close, confirms it at once.
  * 2. Another price is shown at once when the drivers who entered it within the hour weigh 2 (close)
  *    or 3 (far) together.
- * 3. A close price that has not got there is judged when its entry's hour ends: it is shown, dated
- *    when it was entered, when its drivers weigh at least 1 and more than the drivers who entered
- *    other close prices within an hour of it, before or after. A far price never shows on fewer
- *    than its 3, and counts against nobody.
+ * 3. A close price that has not got there is judged when its entry's hour ends: it is shown when its
+ *    drivers weigh at least 1 and more than the drivers who entered other close prices within an hour
+ *    of it, before or after. A far price never shows on fewer than its 3, and counts against nobody.
+ *
+ * Whichever way, the shown price is dated at the entry that decided it, unless the shown price was
+ * already dated later (a price judged at the end of its hour after a later confirmation): a verdict
+ * never makes the shown price look older than it was.
  *
  * Entries that make a price shown (or confirm it) are credited: only they earn points.
  */

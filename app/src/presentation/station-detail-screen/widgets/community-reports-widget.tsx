@@ -21,7 +21,9 @@ type Props = { stationId: number; stationName: string };
 
 /**
  * The latest current community reports about this station, with their confirm votes and a
- * "Plus d'actualité" each; a report that drivers end leaves the panel and the next one moves up.
+ * "Plus d'actualité" each. A report that ends on the open page (the server's answer to a tap says so,
+ * or its lifetime runs out) leaves the panel and the next one moves up; one that other drivers ended
+ * leaves when the list is next read.
  */
 export function CommunityReportsWidget({ stationId, stationName }: Props) {
   // Every current report the backend listed: when one ends, the next takes its place.
@@ -76,9 +78,10 @@ export function CommunityReportsWidget({ stationId, stationName }: Props) {
 }
 
 /**
- * Tells screen readers each time a report left the panel because it ended (drivers said so, or its
- * lifetime ran out), and gives the focus that its button held to the panel's title rather than
- * losing it.
+ * Tells screen readers each time a report left the panel because it ended while still in the cached
+ * list (the server's answer to a tap said so, or its lifetime ran out), and gives the focus that its
+ * button held to the panel's title rather than losing it. A report that a new read no longer lists
+ * leaves without a word.
  */
 function useEndedReportsNotice(
   shown: readonly CommunityReportModel[],
