@@ -8,6 +8,7 @@ import {
   type ReportRecord,
   type VoteRecord,
 } from '../repositories/community-report-repository.js';
+import { LeaderboardRepository } from '../repositories/leaderboard-repository.js';
 import { StandingRepository } from '../repositories/standing-repository.js';
 import { StationRepository } from '../repositories/station-repository.js';
 import { leaderboardOf } from './leaderboard.js';
@@ -209,10 +210,9 @@ export class CommunityService {
   async leaderboard(userId: number) {
     const now = this.now();
     const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
-    const repository = new CommunityReportRepository(this.db);
     const [activity, myReportCount] = await Promise.all([
-      repository.activitySince(monthStart),
-      repository.countByAuthor(userId),
+      new LeaderboardRepository(this.db).activitySince(monthStart),
+      new CommunityReportRepository(this.db).countByAuthor(userId),
     ]);
     // The user's own report count, of all time, for the profile's figures.
     return { ...leaderboardOf(activity, userId), my_report_count: myReportCount };
