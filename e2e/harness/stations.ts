@@ -12,6 +12,8 @@ export type ApiStation = {
   has_ev: boolean;
   price_super: number;
   status: string;
+  /** The community report that set the status; null when the catalogue's stands. */
+  status_report?: { type: string; reported_at: string; confirmations: number } | null;
   favorited?: boolean;
 };
 

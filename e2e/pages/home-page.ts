@@ -4,7 +4,7 @@ import { routePage } from './routes.js';
 export type ChipLabel = 'Tout' | 'Carburant' | 'EV' | 'Services';
 
 /** What a list row shows, read line by line. */
-export type RowText = { name: string; lines: string[]; nearby: boolean };
+export type RowText = { name: string; lines: string[]; nearby: boolean; reason: string | null };
 
 /** "/home-screen", tab 0: map, search bar, filter chips and the station list. */
 export class HomePage {
@@ -94,17 +94,23 @@ export class HomePage {
     await this.root.getByText(/^\d+ à proximité \(< 3 km\) · \d+ au total$/).waitFor();
   }
 
-  /** The mounted rows, top to bottom. */
+  /**
+   * The mounted rows, top to bottom. Why a row shows its status ("Rupture signalée il y a 20 min…")
+   * is read apart from its other lines, as its age moves on with the clock.
+   */
   async rowTexts(): Promise<RowText[]> {
     const texts = await this.rows.evaluateAll((items) =>
-      items.map((item) => (item as HTMLElement).innerText),
+      items.map((item) => ({
+        text: (item as HTMLElement).innerText,
+        reason: item.querySelector<HTMLElement>('[data-testid="status-reason"]')?.innerText.trim() ?? null,
+      })),
     );
-    return texts.map((text) => {
+    return texts.map(({ text, reason }) => {
       const lines = text
         .split('\n')
         .map((line) => line.trim())
-        .filter(Boolean);
-      return { name: lines[0] ?? '', lines, nearby: lines.includes('Proche') };
+        .filter((line) => line !== '' && line !== reason);
+      return { name: lines[0] ?? '', lines, nearby: lines.includes('Proche'), reason };
     });
   }
 

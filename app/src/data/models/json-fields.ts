@@ -101,6 +101,11 @@ export class JsonFields {
     return isJsonObject(value) ? value : fail(this.record, key, 'an object');
   }
 
+  /** Absent or null gives null; otherwise a nested JSON object. */
+  optionalObject(key: string): JsonObject | null {
+    return this.isAbsent(key) ? null : this.object(key);
+  }
+
   private isAbsent(key: string): boolean {
     const value = this.value(key);
     return value === undefined || value === null;

@@ -104,6 +104,15 @@ describe('StationModel.fromJson', () => {
       field: 'status',
       value: 'maintenance',
     },
+    { name: 'status_report absent', change: {}, field: 'statusReport', value: null },
+    {
+      name: 'the report that set the status',
+      change: {
+        status_report: { type: 'outOfFuel', reported_at: '2026-12-01T08:30:00+00:00', confirmations: 3 },
+      },
+      field: 'statusReport',
+      value: { type: 'outOfFuel', reportedAt: '2026-12-01T08:30:00.000Z', confirmations: 3 },
+    },
   ])('accepts $name', ({ change, field, value }) => {
     const station = StationModel.fromJson(stationJson(change));
     expect(station[field as keyof StationModel]).toEqual(value);
@@ -126,6 +135,15 @@ describe('StationModel.fromJson', () => {
     { name: 'favorited as a text', change: { favorited: 'yes' } },
     { name: 'type missing', change: { type: undefined } },
     { name: 'prices_updated_at as the text "hier"', change: { prices_updated_at: 'hier' } },
+    { name: 'status_report as a text', change: { status_report: 'outOfFuel' } },
+    {
+      name: 'status_report on 30 February',
+      change: { status_report: { type: 'queue', reported_at: '2026-02-30T08:00:00Z', confirmations: 1 } },
+    },
+    {
+      name: 'status_report with 1.5 confirmations',
+      change: { status_report: { type: 'queue', reported_at: '2026-12-01T08:00:00Z', confirmations: 1.5 } },
+    },
   ])('fails as a whole on $name', ({ change }) => {
     expect(() => StationModel.fromJson(stationJson(change))).toThrow(JsonFormatError);
   });
@@ -207,6 +225,7 @@ describe('toDisplayMap', () => {
       'superPlusUpdatedAt',
       'dieselUpdatedAt',
       'pricesUpdatedAt',
+      'statusReport',
     ]);
     expect(map).toMatchObject({
       distance: '--',

@@ -2,6 +2,7 @@ import type { JsonObject } from '@/core/network/json';
 import { formatDistance } from '@/core/text/format-distance';
 import { distanceMetres, type LatLng } from '@/platform/geodesy';
 import { JsonFields } from './json-fields';
+import { statusReportFromJson, type StationStatusReport } from './station-status-report';
 
 export { StationStatus, stationStatusColor, stationStatusFromText } from './station-status';
 
@@ -36,6 +37,8 @@ export type StationDisplayMap = {
   superPlusUpdatedAt?: string | null;
   dieselUpdatedAt?: string | null;
   pricesUpdatedAt?: string | null;
+  /** The community report that set "status"; absent or null when the catalogue's status stands. */
+  statusReport?: StationStatusReport | null;
 };
 
 type StationFields = Omit<
@@ -75,6 +78,8 @@ export class StationModel {
   declare readonly dieselUpdatedAt: Date | null;
   /** The latest of the three. */
   declare readonly pricesUpdatedAt: Date | null;
+  /** The community report that set `status`; null when the catalogue's stands. */
+  declare readonly statusReport: StationStatusReport | null;
 
   private constructor(fields: StationFields) {
     Object.assign(this, fields);
@@ -110,6 +115,7 @@ export class StationModel {
       superPlusUpdatedAt: read.optionalDateTime('super_plus_updated_at'),
       dieselUpdatedAt: read.optionalDateTime('gasoil_updated_at'),
       pricesUpdatedAt: read.optionalDateTime('prices_updated_at'),
+      statusReport: optionalStatusReport(read.optionalObject('status_report')),
     });
   }
 
@@ -126,6 +132,8 @@ export class StationModel {
       superPlusUpdatedAt: dateAt('superPlusUpdatedAt'),
       dieselUpdatedAt: dateAt('dieselUpdatedAt'),
       pricesUpdatedAt: dateAt('pricesUpdatedAt'),
+      // Kept before stations carried one.
+      statusReport: (fields.statusReport as StationStatusReport | undefined) ?? null,
     });
   }
 
@@ -179,6 +187,11 @@ export class StationModel {
       superPlusUpdatedAt: this.superPlusUpdatedAt?.toISOString() ?? null,
       dieselUpdatedAt: this.dieselUpdatedAt?.toISOString() ?? null,
       pricesUpdatedAt: this.pricesUpdatedAt?.toISOString() ?? null,
+      statusReport: this.statusReport,
     };
   }
+}
+
+function optionalStatusReport(json: JsonObject | null): StationStatusReport | null {
+  return json === null ? null : statusReportFromJson(json);
 }

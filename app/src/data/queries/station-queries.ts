@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { appQueryClient } from '@/core/query/query-client';
 import { ReviewService } from '@/data/services/review-service';
 import { StationService } from '@/data/services/station-service';
 import { queryKeys } from './query-keys';
@@ -26,3 +27,10 @@ export const reviewsQuery = (stationId: number) =>
     queryFn: () => ReviewService.instance.fetchReviews(stationId),
     staleTime: 5 * MINUTE,
   });
+
+/** Reports and their votes set what stations show: the lists that show them are asked for again. */
+export function refreshStationStatuses(): void {
+  const client = appQueryClient();
+  void client.invalidateQueries({ queryKey: queryKeys.stations });
+  void client.invalidateQueries({ queryKey: queryKeys.favorites });
+}

@@ -1,4 +1,5 @@
 import type { CommunityReportModel, OutdatedState } from '@/data/models/community-report-model';
+import { refreshStationStatuses } from '@/data/queries/station-queries';
 import { CommunityService } from '@/data/services/community-service';
 import { defineWrite, latestFor } from './define-write';
 import { updateCachedReport } from './vote-write';
@@ -11,8 +12,10 @@ export const outdatedWrite = defineWrite<OutdatedWrite, CommunityReportModel>({
   scopeOf: ({ reportId }) => `report:${reportId}`,
   send: ({ reportId, outdatedVoted, key }) =>
     CommunityService.instance.setOutdated(reportId, outdatedVoted, key),
-  onConfirmed: (answer, { reportId }) =>
-    updateCachedReport(reportId, (report) => report.withOutdatedState(answer.outdatedState)),
+  onConfirmed: (answer, { reportId }) => {
+    updateCachedReport(reportId, (report) => report.withOutdatedState(answer.outdatedState));
+    refreshStationStatuses();
+  },
 });
 
 /** The report with the latest waiting "Plus d'actualité" tap on it, else as the cache holds it. */

@@ -1,6 +1,7 @@
 import { appQueryClient } from '@/core/query/query-client';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { queryKeys } from '@/data/queries/query-keys';
+import { refreshStationStatuses } from '@/data/queries/station-queries';
 import { CommunityService } from '@/data/services/community-service';
 import { defineWrite } from './define-write';
 
@@ -16,7 +17,8 @@ export function withReportOnTop(
 
 /**
  * A new report; on the server's answer it goes on top of the feed and of its station's list, where
- * those are cached, and the user's score and rank are asked for again (the report earned points).
+ * those are cached, and the user's score and rank are asked for again (the report earned points), as
+ * are the stations (it may change what the station shows).
  */
 export const reportWrite = defineWrite<ReportWrite, CommunityReportModel>({
   kind: 'report',
@@ -31,5 +33,6 @@ export const reportWrite = defineWrite<ReportWrite, CommunityReportModel>({
       );
     }
     void client.invalidateQueries({ queryKey: queryKeys.leaderboard });
+    refreshStationStatuses();
   },
 });

@@ -3,6 +3,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { appQueryClient } from '@/core/query/query-client';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
 import { queryKeys } from '@/data/queries/query-keys';
+import { refreshStationStatuses } from '@/data/queries/station-queries';
 import { CommunityService, type VoteState } from '@/data/services/community-service';
 import { defineWrite, latestFor } from './define-write';
 
@@ -23,8 +24,10 @@ export const voteWrite = defineWrite<VoteWrite, VoteState>({
   kind: 'vote',
   scopeOf: ({ reportId }) => `report:${reportId}`,
   send: ({ reportId, voted, key }) => CommunityService.instance.setVote(reportId, voted, key),
-  onConfirmed: ({ voted, votesCount }, { reportId }) =>
-    updateCachedReport(reportId, (report) => report.copyWith(voted, votesCount)),
+  onConfirmed: ({ voted, votesCount }, { reportId }) => {
+    updateCachedReport(reportId, (report) => report.copyWith(voted, votesCount));
+    refreshStationStatuses();
+  },
 });
 
 /** The report as its vote pill shows it: with the latest waiting tap on it, else as the cache holds it. */

@@ -144,6 +144,41 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Shell Plateau')).toBeInTheDocument();
   });
 
+  it.each([390, 800])(
+    '"Carburant disponible" leaves stations in Rupture or Fermé out of the list and the map (%i px)',
+    async (width) => {
+      answer = (_request, response) =>
+        replyJson(response, 200, {
+          stations: [
+            stationJson({ id: 1, name: 'Shell Plateau', status: 'busy' }),
+            stationJson({
+              id: 2,
+              name: 'Total Cocody',
+              status: 'outOfFuel',
+              status_report: { type: 'outOfFuel', reported_at: new Date().toISOString(), confirmations: 3 },
+            }),
+            stationJson({ id: 3, name: 'Oryx Marcory', status: 'closed' }),
+          ],
+        });
+      const user = userEvent.setup();
+      await openHome({ width });
+      await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(3));
+      const shortage = screen.getAllByTestId('station-row')[1];
+      expect(within(shortage).getByTestId('status-reason')).toHaveTextContent(
+        "Rupture signalée à l'instant · 3 confirmations",
+      );
+      const toggle = screen.getByRole('switch', { name: 'Carburant disponible' });
+      await user.click(toggle);
+      expect(toggle).toHaveAttribute('aria-checked', 'true');
+      expect(screen.getAllByTestId('station-row')).toHaveLength(1);
+      expect(screen.getByText('Shell Plateau')).toBeInTheDocument();
+      expect(screen.getByTestId('map')).toHaveAttribute('data-stations', '1');
+      await user.click(toggle);
+      expect(screen.getAllByTestId('station-row')).toHaveLength(3);
+      expect(screen.getByTestId('map')).toHaveAttribute('data-stations', '3');
+    },
+  );
+
   it('opens the detail screen with the tapped station', async () => {
     const user = userEvent.setup();
     const { navigatorState } = await openHome();

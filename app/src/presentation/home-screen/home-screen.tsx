@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import addLocationSvg from '@material-symbols/svg-400/rounded/add_location.svg?raw';
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
@@ -21,6 +21,7 @@ import { lazyTab } from './lazy-tab';
 import { MapViewWidget } from './widgets/map-view-widget';
 import { SheetController } from './widgets/sheet-controller';
 import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget';
+import { hasFuelNow } from './widgets/station-list-filter';
 import { useIsTablet } from '@/widgets/use-screen-width';
 import styles from './home-screen.module.css';
 
@@ -49,11 +50,17 @@ export function HomeScreen() {
   const [searchQuery, setSearchQuery] = useState('');
   // Phone only (the tablet list has no such chip); kept here so that it survives tab switches.
   const [byPrice, setByPrice] = useState(false);
+  // "Carburant disponible": the list and the map both leave out the stations that cannot sell now.
+  const [fuelAvailableOnly, setFuelAvailableOnly] = useState(false);
   // By id, so that a search or a new list never moves the selection to another station.
   const [selectedStationId, setSelectedStationId] = useState<number | null>(null);
   // A failure only ends the loading state: the list shows its empty text.
   const stationList = useServerQuery(stationsQuery());
-  const stations = stationList.data ?? noStations;
+  const allStations = stationList.data ?? noStations;
+  const stations = useMemo(
+    () => (fuelAvailableOnly ? allStations.filter(hasFuelNow) : allStations),
+    [allStations, fuelAvailableOnly],
+  );
   const isLoading = stationList.isPending;
   const [sheetController] = useState(() => new SheetController());
   const [fabShown, setFabShown] = useState(false);
@@ -97,6 +104,7 @@ export function HomeScreen() {
     selectedCategory,
     searchQuery,
     byPrice,
+    fuelAvailableOnly,
     stations,
     isLoading,
     sheetController,
@@ -107,6 +115,7 @@ export function HomeScreen() {
     onSearchChanged: setSearchQuery,
     onFilterChanged: setSelectedCategory,
     onByPriceChanged: setByPrice,
+    onFuelAvailableChanged: setFuelAvailableOnly,
   };
 
   return (
@@ -134,6 +143,7 @@ type StationLayoutProps = {
   selectedCategory: string;
   searchQuery: string;
   byPrice: boolean;
+  fuelAvailableOnly: boolean;
   stations: readonly StationModel[];
   isLoading: boolean;
   sheetController: SheetController;
@@ -144,6 +154,7 @@ type StationLayoutProps = {
   onSearchChanged: (text: string) => void;
   onFilterChanged: (id: string) => void;
   onByPriceChanged: (on: boolean) => void;
+  onFuelAvailableChanged: (on: boolean) => void;
 };
 
 // The layers are written in reading order (search, chips, list, then the map and its controls), so the
@@ -169,6 +180,8 @@ function PhoneLayout(props: StationLayoutProps) {
         searchQuery={props.searchQuery}
         byPrice={props.byPrice}
         onByPriceChanged={props.onByPriceChanged}
+        fuelAvailableOnly={props.fuelAvailableOnly}
+        onFuelAvailableChanged={props.onFuelAvailableChanged}
       />
       <StationMap {...props} gradientHeight={200} />
     </div>
@@ -201,6 +214,8 @@ function TabletLayout(props: StationLayoutProps) {
           searchQuery={props.searchQuery}
           byPrice={false}
           onByPriceChanged={props.onByPriceChanged}
+          fuelAvailableOnly={props.fuelAvailableOnly}
+          onFuelAvailableChanged={props.onFuelAvailableChanged}
         />
       </aside>
       <div className={styles.mapPane}>

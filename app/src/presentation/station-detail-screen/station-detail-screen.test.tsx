@@ -220,4 +220,33 @@ describe('StationDetailScreen', () => {
     // The page's new price comes from the catalogue it already has: no second download of it.
     expect(server.requests.filter((r) => r.path === '/api/stations')).toHaveLength(1);
   });
+
+  it('shows the status the catalogue now gives the station, and why', async () => {
+    const reportedAt = new Date(Date.now() - 20 * 60_000).toISOString();
+    answer = (request, response) => {
+      if (request.path === '/api/stations') {
+        return replyJson(response, 200, {
+          stations: [
+            {
+              ...cocody,
+              price_super: 875,
+              price_diesel: 715,
+              review_count: 9,
+              has_ev: true,
+              ev_slots: 4,
+              ev_free: 1,
+              status: 'outOfFuel',
+              status_report: { type: 'outOfFuel', reported_at: reportedAt, confirmations: 3 },
+            },
+          ],
+        });
+      }
+      replyJson(response, 200, { reviews: [], reports: [] });
+    };
+    const { page } = await openPage({ ...cocody, status: 'available' });
+    expect(await page().findByTestId('status-reason')).toHaveTextContent(
+      'Rupture signalée il y a 20 min · 3 confirmations',
+    );
+    expect(page().getByText('Rupture', { exact: true })).toBeInTheDocument();
+  });
 });

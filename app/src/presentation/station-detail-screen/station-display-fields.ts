@@ -1,4 +1,5 @@
 import type { StationDisplayMap } from '@/data/models/station-model';
+import type { StationStatusReport } from '@/data/models/station-status-report';
 
 /** A station display map as a route hands it over: only known to be a map. */
 export type StationArgs = Partial<Record<keyof StationDisplayMap, unknown>>;
@@ -40,4 +41,17 @@ export function optionalText(station: StationArgs, key: keyof StationDisplayMap)
 /** A value of any form as it reads inside a text, the way string interpolation writes it (absent reads "null"). */
 export function interpolated(value: unknown): string {
   return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The report that set the station's status, or null when there is none. */
+export function statusReportOf(station: StationArgs): StationStatusReport | null {
+  const value = station.statusReport;
+  if (value === undefined || value === null) return null;
+  const report = value as Partial<Record<keyof StationStatusReport, unknown>>;
+  const wellFormed =
+    typeof report.type === 'string' &&
+    typeof report.reportedAt === 'string' &&
+    typeof report.confirmations === 'number' &&
+    Number.isInteger(report.confirmations);
+  return wellFormed ? (value as StationStatusReport) : fail('statusReport', 'a status report');
 }

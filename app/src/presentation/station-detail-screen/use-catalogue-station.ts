@@ -1,9 +1,16 @@
 import { useEffect } from 'react';
 import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationModel } from '@/data/models/station-model';
+import type { StationStatusReport } from '@/data/models/station-status-report';
 import { stationsQuery } from '@/data/queries/station-queries';
 import { parseStrictDateTime } from '@/core/text/strict-date-time';
 import type { StationArgs } from './station-display-fields';
+
+function sameReport(shown: unknown, fresh: StationStatusReport | null): boolean {
+  if (shown === undefined || shown === null || fresh === null) return (shown ?? null) === fresh;
+  const { type, reportedAt, confirmations } = shown as StationStatusReport;
+  return type === fresh.type && reportedAt === fresh.reportedAt && confirmations === fresh.confirmations;
+}
 
 /**
  * The catalogue's prices when they were set after the ones shown (a driver confirmed them since the
@@ -27,9 +34,9 @@ function withNewerPrices(current: StationArgs, fresh: StationModel): StationArgs
 }
 
 /**
- * Brings the page the station's latest rating, review count, bookmark and prices from the cached
- * catalogue (the list that opened the page may be older than a review or a price confirmed since).
- * The page's own price confirmations never ask for the catalogue again.
+ * Brings the page the station's latest rating, review count, bookmark, status (and why) and prices
+ * from the cached catalogue (the list that opened the page may be older than a review, a price or a
+ * report confirmed since). The page's own price confirmations never ask for the catalogue again.
  */
 export function useCatalogueStation(
   station: StationArgs,
@@ -42,11 +49,16 @@ export function useCatalogueStation(
     const fresh = stations?.find((s) => s.id === id);
     if (!fresh) return;
     setStation((current) => {
-      const { rating, reviewCount, favorited } = fresh;
-      const figures =
-        current.rating === rating && current.reviewCount === reviewCount && current.favorited === favorited
-          ? current
-          : { ...current, rating, reviewCount, favorited };
+      const { rating, reviewCount, favorited, status, statusReport } = fresh;
+      const unchanged =
+        current.rating === rating &&
+        current.reviewCount === reviewCount &&
+        current.favorited === favorited &&
+        current.status === status &&
+        sameReport(current.statusReport, statusReport);
+      const figures = unchanged
+        ? current
+        : { ...current, rating, reviewCount, favorited, status, statusReport };
       return withNewerPrices(figures, fresh);
     });
   }, [stations, id, setStation]);

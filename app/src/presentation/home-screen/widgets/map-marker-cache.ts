@@ -1,5 +1,6 @@
 import { compareWithCap } from '@/core/prices/price-cap';
 import { stationStatusFromText, type StationModel, type StationStatus } from '@/data/models/station-model';
+import type { StationStatusReport } from '@/data/models/station-status-report';
 
 /** What one price marker draws, computed once per input change rather than on every render. */
 export class StationMarkerData {
@@ -15,6 +16,8 @@ export class StationMarkerData {
     readonly hasEv: boolean,
     /** The Super price is above the month's official maximum. */
     readonly aboveCap: boolean,
+    /** Why the station shows its status; said by the selected marker. */
+    readonly statusReport: StationStatusReport | null,
   ) {}
 
   static fromStation(station: StationModel, superCap: number | null): StationMarkerData {
@@ -27,6 +30,7 @@ export class StationMarkerData {
       stationStatusFromText(station.status),
       station.hasEv,
       compareWithCap(station.priceSuper, superCap) === 'above',
+      station.statusReport,
     );
   }
 }

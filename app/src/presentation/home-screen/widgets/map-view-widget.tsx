@@ -22,6 +22,8 @@ import { MapControlButton } from '@/widgets/map-control-button';
 import { MapLocationTracker } from './map-location-tracker';
 import { buildMarkerCache, type StationMarkerData } from './map-marker-cache';
 import { MapPriceMarker } from './map-price-marker';
+import { statusReasonText } from '@/data/models/station-status-report';
+import { StatusReason } from '@/widgets/status-reason';
 import { markerPriorities } from './marker-priority';
 import { drawPriceMarker, markerFont, priceMarkerKey } from './map-price-marker-image';
 import { MapRouteSummaryChip } from './map-route-summary-chip';
@@ -323,17 +325,24 @@ function useMarkerFont(): boolean {
 
 type SelectedStationMarkerProps = { data: StationMarkerData; onSelect: (id: number) => void };
 
-/** The selected station's marker, drawn over the others; a tap on it clears the selection. */
+/**
+ * The selected station's marker, drawn over the others, with why it shows its status under it; a
+ * tap on it clears the selection.
+ */
 function SelectedStationMarker({ data, onSelect }: SelectedStationMarkerProps) {
+  const label = [
+    `Station ${data.name}`,
+    data.aboveCap ? 'au-dessus du prix plafond' : null,
+    data.statusReport ? statusReasonText(data.statusReport) : null,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
   return (
-    <MapMarker
-      position={data}
-      anchor="top"
-      order={1}
-      onTap={() => onSelect(data.id)}
-      label={data.aboveCap ? `Station ${data.name}, au-dessus du prix plafond` : `Station ${data.name}`}
-    >
-      <MapPriceMarker data={data} selected />
+    <MapMarker position={data} anchor="top" order={1} onTap={() => onSelect(data.id)} label={label}>
+      <div className={styles.selectedMarker}>
+        <MapPriceMarker data={data} selected />
+        {data.statusReport && <StatusReason report={data.statusReport} className={styles.markerReason} />}
+      </div>
     </MapMarker>
   );
 }

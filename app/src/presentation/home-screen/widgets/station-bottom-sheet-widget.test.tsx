@@ -70,6 +70,8 @@ async function openSheet({ located }: { located: boolean }) {
         searchQuery=""
         byPrice={byPrice}
         onByPriceChanged={setByPrice}
+        fuelAvailableOnly={false}
+        onFuelAvailableChanged={() => {}}
       />
     );
   }

@@ -11,6 +11,7 @@ import type { LatLng } from '@/platform/geodesy/types';
 import { Icon } from '@/widgets/icon';
 import { StationListSkeletonWidget } from '@/widgets/loading-skeleton-widget';
 import { DraggableSheet } from './draggable-sheet';
+import { FuelAvailableSwitch } from './fuel-available-switch';
 import type { SheetController } from './sheet-controller';
 import { SmartSuggestionChip } from './smart-suggestion-chip';
 import { StationList } from './station-list';
@@ -30,6 +31,9 @@ type StationBottomSheetProps = {
   /** Super price order, cheapest first (phone only); owned by the home screen. */
   byPrice: boolean;
   onByPriceChanged: (on: boolean) => void;
+  /** "Carburant disponible"; owned by the home screen, which leaves the stations out. */
+  fuelAvailableOnly: boolean;
+  onFuelAvailableChanged: (on: boolean) => void;
 };
 
 /** The station list of the home screen: a draggable sheet on phones, a plain list on tablets. */
@@ -44,6 +48,8 @@ export function StationBottomSheetWidget({
   searchQuery,
   byPrice,
   onByPriceChanged,
+  fuelAvailableOnly,
+  onFuelAvailableChanged,
 }: StationBottomSheetProps) {
   // The last known position at once (back from another tab), refined by a fresh reading.
   const [userPosition, setUserPosition] = useState<LatLng | null>(
@@ -85,23 +91,30 @@ export function StationBottomSheetWidget({
     [stations, selectedCategory, searchQuery, userPosition, pendingFavorites, byPrice, isTablet],
   );
 
+  const fuelSwitch = <FuelAvailableSwitch on={fuelAvailableOnly} onChanged={onFuelAvailableChanged} />;
+
   if (isTablet) {
-    return rows.length === 0 ? (
-      <EmptyState centred />
-    ) : (
+    return (
       <>
-        {capLine !== null && (
-          <p className={`${styles.cap} ${styles.tabletCap}`} data-testid="list-cap">
-            {capLine}
-          </p>
+        <div className={styles.tabletFilters}>{fuelSwitch}</div>
+        {rows.length === 0 ? (
+          <EmptyState centred />
+        ) : (
+          <>
+            {capLine !== null && (
+              <p className={`${styles.cap} ${styles.tabletCap}`} data-testid="list-cap">
+                {capLine}
+              </p>
+            )}
+            <StationList
+              rows={rows}
+              onTap={onStationTap}
+              onGo={onStationGo}
+              onFavorite={onFavorite}
+              superCap={superCap}
+            />
+          </>
         )}
-        <StationList
-          rows={rows}
-          onTap={onStationTap}
-          onGo={onStationGo}
-          onFavorite={onFavorite}
-          superCap={superCap}
-        />
       </>
     );
   }
@@ -123,6 +136,7 @@ export function StationBottomSheetWidget({
             {capLine}
           </p>
         )}
+        <div className={styles.filters}>{fuelSwitch}</div>
       </header>
       {isLoading ? (
         <StationListSkeletonWidget />

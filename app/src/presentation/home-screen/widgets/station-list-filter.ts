@@ -92,11 +92,15 @@ export function filterStations(input: StationListInput): StationDisplayMap[] {
   return rows.map(({ station, derived }) => displayMap(derived, favoriteOf(station.id, station.favorited)));
 }
 
+/** Whether the station can sell fuel now: neither in Rupture nor Fermé. */
+export function hasFuelNow(station: StationModel): boolean {
+  const status = stationStatusFromText(station.status);
+  return status !== StationStatus.outOfFuel && status !== StationStatus.closed;
+}
+
 /** Rank (0: sells nearby, 1: sells farther, 2: cannot sell now) then the Super price. */
 function bestPriceKey(station: StationModel, map: StationDisplayMap): [number, number] {
-  const status = stationStatusFromText(station.status);
-  const sells =
-    status !== StationStatus.outOfFuel && status !== StationStatus.closed && station.priceSuper > 0;
+  const sells = hasFuelNow(station) && station.priceSuper > 0;
   if (!sells) return [2, station.priceSuper > 0 ? station.priceSuper : Number.POSITIVE_INFINITY];
   return [map.isNearby === true ? 0 : 1, station.priceSuper];
 }

@@ -14,6 +14,7 @@ import {
   type StationDisplayMap,
 } from '@/data/models/station-model';
 import { Icon } from '@/widgets/icon';
+import { StatusReason } from '@/widgets/status-reason';
 import styles from './station-list-item.module.css';
 
 type StationListItemProps = {
@@ -58,7 +59,11 @@ export const StationListItem = memo(function StationListItem({
       style={entrance}
       data-testid="station-row"
     >
-      <button type="button" className={styles.main} onClick={() => onTap(station)}>
+      <button
+        type="button"
+        className={station.statusReport ? `${styles.main} ${styles.withReason}` : styles.main}
+        onClick={() => onTap(station)}
+      >
         <span className={styles.tile}>
           <Icon svg={station.hasEv ? boltSvg : fuelSvg} size={22} />
         </span>
@@ -92,6 +97,7 @@ export const StationListItem = memo(function StationListItem({
           {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
         </span>
         <span className={styles.goSpace} />
+        {station.statusReport && <StatusReason report={station.statusReport} className={styles.reason} />}
       </button>
       <button
         type="button"

@@ -9,7 +9,8 @@ import { stationStatusFromText } from '@/data/models/station-model';
 import { CustomImageWidget } from '@/widgets/custom-image-widget';
 import { Icon } from '@/widgets/icon';
 import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
-import { requireText, interpolated, type StationArgs } from '../station-display-fields';
+import { StatusReason } from '@/widgets/status-reason';
+import { requireText, interpolated, statusReportOf, type StationArgs } from '../station-display-fields';
 import styles from './station-hero-widget.module.css';
 
 /** Height of the expanded header; the bar that stays is HERO_BAR_HEIGHT. */
@@ -42,6 +43,7 @@ export function StationHeroWidget({
   const imageUrl = requireText(station, 'imageUrl');
   const semanticLabel = requireText(station, 'semanticLabel');
   const distance = requireText(station, 'distance');
+  const statusReport = statusReportOf(station);
   return (
     <>
       <div className={`${styles.bar} ${collapsed ? styles.barSolid : ''}`} data-testid="station-hero-bar">
@@ -70,7 +72,11 @@ export function StationHeroWidget({
         </div>
         <div className={styles.shade} />
         <div className={styles.caption}>
-          <StatusBadgeWidget status={status} />
+          <div className={styles.statusLine}>
+            {/* Keyed by status: the badge's pulse is fixed when it is made, and reports change it. */}
+            <StatusBadgeWidget key={status} status={status} />
+            {statusReport && <StatusReason report={statusReport} surface="dark" />}
+          </div>
           <h1 className={styles.name} ref={headingRef} tabIndex={-1}>
             {name}
           </h1>
