@@ -63,6 +63,8 @@ import { StationService } from './services/station-service.js';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 86_400_000;
 const HOUSEKEEPING_INTERVAL_MS = 3_600_000;
+/** How often entries whose hour has ended are judged: a lone driver's price shows this late at most. */
+const DEFAULT_PRICE_SETTLE_INTERVAL_MS = 10_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** Above what one carrier address sees in a busy hour, below what a script makes. */
 export const DEFAULT_REGISTRATION_LIMIT = { max: 30, windowMs: 3_600_000 };
@@ -134,6 +136,8 @@ export interface AppOptions {
   ownerConfirmLimit?: { max: number; windowMs: number };
   /** How long a community report stays current unless drivers end it first. */
   reportLifetimeMs?: number;
+  /** How often pump prices whose hour has ended are judged. */
+  priceSettleIntervalMs?: number;
   /** The bearer token a Prometheus scraper sends to GET /metrics; empty leaves metrics off. */
   metricsToken?: string;
   /** Replies written from their schemas (the default); off only for the bench's comparison. */
@@ -147,16 +151,23 @@ declare module 'fastify' {
     db: Kysely<Database>;
     /** The server's password hasher (its worker threads), for the seed. */
     passwords: PasswordHasher;
+    /** Judges now the pump prices whose hour has ended, as the server does every few seconds. */
+    settleDuePrices: () => Promise<void>;
   }
 }
 
-/** Clears out rows that can no longer be used, at start-up and then every hour. */
-function installHousekeeping(app: FastifyInstance, task: () => Promise<unknown>): void {
+/** Runs `task` once the server is ready and then every `intervalMs` until it closes; a failure is logged. */
+function installRepeatingTask(
+  app: FastifyInstance,
+  what: string,
+  intervalMs: number,
+  task: () => Promise<unknown>,
+): void {
   let timer: NodeJS.Timeout | undefined;
-  const run = () => task().catch((error: unknown) => app.log.warn({ err: error }, 'housekeeping failed'));
+  const run = () => task().catch((error: unknown) => app.log.warn({ err: error }, `${what} failed`));
   app.addHook('onReady', async () => {
     await run();
-    timer = setInterval(run, HOUSEKEEPING_INTERVAL_MS).unref();
+    timer = setInterval(run, intervalMs).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
 }
@@ -224,7 +235,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.clock ?? (() => new Date()),
   });
   const idempotentReplies = new IdempotentReplyRepository(db);
-  installHousekeeping(app, () =>
+  // Rows that can no longer be used go.
+  installRepeatingTask(app, 'housekeeping', HOUSEKEEPING_INTERVAL_MS, () =>
     Promise.all([sessions.prune(), throttle.prune(), idempotentReplies.prune(replyKeptSince(options.clock))]),
   );
   const guards = createGuards(sessions);
@@ -273,18 +285,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const reportLifetimeMs = options.reportLifetimeMs ?? DEFAULT_REPORT_LIFETIME_MS;
   const statuses = new StationStatusService(db, reportLifetimeMs, clock ?? (() => new Date()));
   const confirmations = new PriceConfirmationService(db, clock, () => stationList.invalidate());
+  app.decorate('settleDuePrices', () => confirmations.settleDue());
+  // Prices left alone for their hour show without anyone writing: reads only read.
+  installRepeatingTask(
+    app,
+    'settling price confirmations',
+    options.priceSettleIntervalMs ?? DEFAULT_PRICE_SETTLE_INTERVAL_MS,
+    () => confirmations.settleDue(),
+  );
   const stationList = new StationListCache(
-    async () => {
-      // Prices whose hour has ended show from the next read on, without anyone writing.
-      await confirmations
-        .settleDue()
-        .catch((error: unknown) => app.log.warn({ err: error }, 'settling price confirmations failed'));
-      return statuses.withShownStatus(await new StationRepository(db).findAll());
-    },
+    async () => statuses.withShownStatus(await new StationRepository(db).findAll()),
     {
       maxAgeMs: options.stationListMaxAgeMs ?? 1000,
       maxBodies: 500,
-      // The server's clock, so that a list is as old as the hour a waiting price counts.
+      // The server's clock, which tests move.
       ...(clock && { now: () => clock().getTime() }),
     },
   );
@@ -304,13 +318,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     onChange: () => stationList.invalidate(),
   });
   const officialPrices = new OfficialPriceService(new OfficialPriceRepository(db), options.clock);
-  const priceHistory = new PriceHistoryService(
-    db,
-    async () => {
-      if (await confirmations.settleDue()) stationList.invalidate();
-    },
-    options.clock,
-  );
+  const priceHistory = new PriceHistoryService(db, options.clock);
 
   const rateWindows = new RateLimitRepository(db);
   const nowMs = () => (clock ? clock() : new Date()).getTime();

@@ -92,6 +92,7 @@ describe('crowd data one person cannot bend', () => {
 
     expect(await stationOf(app, stations[0])).toMatchObject({ price_super: 813, super_updated_at: OLD });
     later(180);
+    await app.settleDuePrices();
     expect(await stationOf(app, stations[0])).toMatchObject({ price_super: 813, super_updated_at: OLD });
     expect([await scoreOf(app, a), await scoreOf(app, b)]).toEqual([0, 0]);
   });
@@ -101,6 +102,7 @@ describe('crowd data one person cannot bend', () => {
     const [a] = await established(1);
     await enterPrice(app, a, stations[0], 'gasoil', 1999, place(0));
     later(120);
+    await app.settleDuePrices();
     expect(await stationOf(app, stations[0])).toMatchObject({ price_diesel: 675, gasoil_updated_at: OLD });
   });
 
@@ -112,6 +114,7 @@ describe('crowd data one person cannot bend', () => {
     later(10);
     await enterPrice(app, spoiler, stations[0], 'super', 301, place(0));
     later(55);
+    await app.settleDuePrices();
 
     expect(await stationOf(app, stations[0])).toMatchObject({
       price_super: 820,

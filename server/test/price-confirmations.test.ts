@@ -108,14 +108,34 @@ describe('POST /api/stations/:id/prices', () => {
     const { app, station, later, drivers } = await setUp();
     const [awa] = await drivers(1);
     const entered = (await enter(app, awa, station, { fuel: 'super', price: 860 })).json().confirmation;
+    await listed(app, station); // the list is cached before the price is judged
 
     later(59);
+    await app.settleDuePrices();
     expect(await listed(app, station)).toMatchObject({ price_super: 875, super_updated_at: OLD });
     later(2);
+    await app.settleDuePrices();
     expect(await listed(app, station)).toMatchObject({
       price_super: 860,
       super_updated_at: entered.created_at,
     });
+  });
+
+  it('judges prices whose hour has ended on its own, with nobody writing or asking', async () => {
+    const clock = { now: START };
+    const app = await createTestApp({ clock: () => new Date(clock.now), priceSettleIntervalMs: 20 });
+    const station = await insertStation(app, { price_super: 875, prices_updated_at: OLD });
+    const awa = await registerUser(app);
+    await establish(app, awa, station, new Date(clock.now));
+    await enter(app, awa, station, { fuel: 'super', price: 860 });
+    expect(await listed(app, station)).toMatchObject({ price_super: 875 });
+
+    clock.now += 61 * 60_000;
+    // Nothing reads the list meanwhile: the stored price moves by itself, and the cached list follows.
+    const stored = () =>
+      app.db.selectFrom('stations').select('price_super').where('id', '=', station).executeTakeFirstOrThrow();
+    await expect.poll(async () => (await stored()).price_super).toBe(860);
+    expect(await listed(app, station)).toMatchObject({ price_super: 860 });
   });
 
   it('keeps the shown price when another driver disagrees within the hour', async () => {
@@ -126,6 +146,7 @@ describe('POST /api/stations/:id/prices', () => {
     const disagreeing = await enter(app, yao, station, { fuel: 'super', price: 875 });
 
     later(120);
+    await app.settleDuePrices();
     expect(await listed(app, station)).toMatchObject({
       price_super: 875,
       super_updated_at: disagreeing.json().confirmation.created_at,

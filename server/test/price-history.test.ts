@@ -113,8 +113,10 @@ describe('GET /api/stations/:id/prices/history', () => {
     const awa = await driver();
     const entered = (await enter(app, awa, station, 'gasoil', 700)).json().confirmation.created_at;
     later(30);
+    await app.settleDuePrices();
     expect((await history(app, station)).gasoil).toEqual([{ at: SET, price: 715 }]);
     later(31);
+    await app.settleDuePrices();
     expect((await history(app, station)).gasoil).toEqual([
       { at: SET, price: 715 },
       { at: entered, price: 700 },

@@ -158,17 +158,16 @@ export class PriceConfirmationService {
   }
 
   /**
-   * Judges every entry whose hour has ended; run before the station list is read, so a price left
-   * alone for its hour shows without anyone writing. True when a station's prices changed.
+   * Judges every entry whose hour has ended, so a price left alone for its hour shows without anyone
+   * writing; the server runs it every few seconds.
    */
-  async settleDue(): Promise<boolean> {
+  async settleDue(): Promise<void> {
     const now = this.now().toISOString();
     const due = await new PriceConfirmationRepository(this.db).waitingUpTo(
       isoBefore(now, CONFIRMATION_HOUR_MS),
     );
-    let changed = false;
     for (const stationId of new Set(due.map((entry) => entry.station_id))) {
-      const settled = await this.db.transaction().execute(async (trx) => {
+      const changed = await this.db.transaction().execute(async (trx) => {
         await serializeOn(trx, `station-prices:${stationId}`);
         const before = await new StationRepository(trx).pricesOf(stationId);
         if (!before) return false;
@@ -177,9 +176,8 @@ export class PriceConfirmationService {
         if (stationChanged) await storePrices(trx, before, after);
         return stationChanged;
       });
-      changed ||= settled;
+      if (changed) this.stationsChanged();
     }
-    return changed;
   }
 
   /** Refuses an entry at a station the driver could not have reached since their last entry elsewhere. */

@@ -12,14 +12,11 @@ const DAY_MS = 86_400_000;
 export class PriceHistoryService {
   constructor(
     private readonly db: Kysely<Database>,
-    /** Judges entries whose hour has ended first, so the history shows every settled price. */
-    private readonly settle: () => Promise<unknown>,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
   /** The station's shown Super and Gasoil prices over the last HISTORY_DAYS days. */
   async ofStation(stationId: number) {
-    await this.settle();
     const station = await new StationRepository(this.db).pricesOf(stationId);
     if (!station) throw new HttpError(404, messages.stationNotFound);
     const until = this.now();
