@@ -1,25 +1,35 @@
 import { queryOptions } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { ApiClient } from '@/core/network/api-client';
-import { officialPricesFromJson } from '@/data/models/official-prices-model';
+import { appQueryClient } from '@/core/query/query-client';
 import { useServerQuery } from '@/core/query/use-server-query';
+import { useCurrentMonth } from '@/core/use-current-month';
+import { officialPricesFromJson } from '@/data/models/official-prices-model';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { queryKeys } from './query-keys';
 
-/** Milliseconds from `now` until the next month starts in Abidjan (UTC all year). */
-export function untilMonthEnds(now: Date): number {
-  const next = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1);
-  return next - now.getTime();
-}
-
-/** The month's maxima hold until the month ends; then the next month's are asked for. */
+/** The latest month of official maxima on record; with the app's stale time, asked again on return. */
 export const officialPricesQuery = () =>
   queryOptions({
     queryKey: queryKeys.officialPrices,
     queryFn: async () => officialPricesFromJson(await ApiClient.instance.get('/prices/official')),
-    staleTime: () => untilMonthEnds(new Date()),
   });
 
-/** The month's official prices, or null while unknown. */
+/**
+ * The latest official prices on record, or null while unknown. Screens left open draw again when a
+ * new month starts (the old month's maxima no longer flag anything) and ask for the new month's.
+ */
 export function useOfficialPrices(): OfficialPrices | null {
+  const month = useCurrentMonth();
+  const askedIn = useRef(month);
+  useEffect(() => {
+    if (askedIn.current === month) return;
+    askedIn.current = month;
+    // Every screen showing them turns over at once: one request, not one each.
+    void appQueryClient().invalidateQueries(
+      { queryKey: queryKeys.officialPrices, exact: true },
+      { cancelRefetch: false },
+    );
+  }, [month]);
   return useServerQuery(officialPricesQuery()).data ?? null;
 }
