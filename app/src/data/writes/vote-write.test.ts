@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
 import type { CommunityReportModel } from '@/data/models/community-report-model';
-import { reportOf } from '@/presentation/community-screen/testing/report-fixtures';
+import { reportOf } from '@/data/models/testing/report-fixtures';
 
 vi.mock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
 

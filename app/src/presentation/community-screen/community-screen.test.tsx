@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
 import { abidjan, pointAt, stationJson } from '@/presentation/home-screen/testing/station-fixtures';
 import type { FakeGeolocation } from '../../../test/fakes/fake-geolocation';
-import { reportJson } from './testing/report-fixtures';
+import { reportJson } from '@/data/models/testing/report-fixtures';
 
 vi.mock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
 vi.mock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));

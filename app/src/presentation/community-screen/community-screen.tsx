@@ -11,10 +11,10 @@ import { Icon } from '@/widgets/icon';
 import { ALL_REPORTS, filteredReports } from './report-filters';
 import { LeaderboardCardWidget } from './widgets/leaderboard-card-widget';
 import { QuickActionsWidget } from './widgets/quick-actions-widget';
-import { useExpiryClock, withExpiry } from './report-expiry';
+import { useExpiryClock, withExpiry } from '@/widgets/community-reports/report-expiry';
 import { ReportCard } from './widgets/report-card';
 import { ReportFilterChips } from './widgets/report-filter-chips';
-import { showReportSheet } from './widgets/report-bottom-sheet';
+import { showReportSheet } from '@/widgets/community-reports/report-bottom-sheet';
 import styles from './community-screen.module.css';
 
 /** The community tab: quick reports, the month's contributors and the live feed of reports. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filteredReports, REPORT_FILTERS } from './report-filters';
-import { reportOf } from './testing/report-fixtures';
+import { reportOf } from '@/data/models/testing/report-fixtures';
 
 const feed = [
   reportOf({ id: 1, type: 'outOfFuel' }),

@@ -1,7 +1,7 @@
 import { useId, type CSSProperties } from 'react';
 import { POSTABLE_REPORT_TYPES, ReportTypeInfo } from '@/data/models/community-report-type';
 import { Icon } from '@/widgets/icon';
-import colors from './report-type-colors.module.css';
+import colors from '@/widgets/community-reports/report-type-colors.module.css';
 import styles from './quick-actions-widget.module.css';
 
 /** One tile per type a driver can post; a tile opens the report form with its type chosen. */

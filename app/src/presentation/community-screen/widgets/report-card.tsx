@@ -7,7 +7,7 @@ import type { CommunityReportModel } from '@/data/models/community-report-model'
 import { ReportTypeInfo } from '@/data/models/community-report-type';
 import { Icon } from '@/widgets/icon';
 import { OutdatedButton } from '@/widgets/outdated-button';
-import colors from './report-type-colors.module.css';
+import colors from '@/widgets/community-reports/report-type-colors.module.css';
 import styles from './report-card.module.css';
 
 /** A past report's tints, whatever its type. */

@@ -9,8 +9,8 @@ import { stationReportsQuery } from '@/data/queries/community-queries';
 import { outdatedWrite, tapOutdated, withShownOutdated } from '@/data/writes/outdated-write';
 import { tapVote, voteWrite, withShownVote } from '@/data/writes/vote-write';
 import { OutdatedButton } from '@/widgets/outdated-button';
-import { showReportSheet } from '@/presentation/community-screen/widgets/report-bottom-sheet';
-import { useExpiryClock, withExpiry } from '@/presentation/community-screen/report-expiry';
+import { showReportSheet } from '@/widgets/community-reports/report-bottom-sheet';
+import { useExpiryClock, withExpiry } from '@/widgets/community-reports/report-expiry';
 import { Icon } from '@/widgets/icon';
 import styles from './community-reports-widget.module.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withExpiry } from './report-expiry';
-import { reportOf } from './testing/report-fixtures';
+import { reportOf } from '@/data/models/testing/report-fixtures';
 
 describe('a report on screen as time passes', () => {
   const expiresAt = '2026-12-21T14:00:00.000Z';
