@@ -61,6 +61,11 @@ export const operations: Record<string, Operation> = {
     failures: [429, 503],
     example: { body: { name: 'Awa K.', email: 'awa.k@example.ci', ...ownerProof } },
   },
+  'GET /api/user/confirmation': {
+    tag: 'Compte',
+    summary: 'Ce que le compte donne pour confirmer un changement : mot de passe, ou connexion Google',
+    replies: { 200: replies.confirmationReply },
+  },
   'PUT /api/user/password': {
     tag: 'Compte',
     summary: 'Changer de mot de passe',

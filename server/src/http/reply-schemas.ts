@@ -42,6 +42,7 @@ const publicUser = object({ id: integer, name: text, email: { ...text, format: '
 
 export const userReply = publicUser;
 export const profileReply = object({ user: publicUser });
+export const confirmationReply = object({ confirm_with: { ...text, enum: ['password', 'google'] } });
 export const sessionReply = object({ user: publicUser, token: text, device_token: text }, ['device_token']);
 
 const station = object({

@@ -110,6 +110,10 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (ap
     user: await accounts.updateProfile(currentUser(request).id, request.body, session(request)),
   }));
 
+  app.get('/user/confirmation', { onRequest: guards.requireUser }, async (request) => ({
+    confirm_with: await owners.confirmationMethod(currentUser(request).id),
+  }));
+
   app.put<{ Body: OwnerProof & { password: string; password_confirmation: string } }>(
     '/user/password',
     { ...passwordForm, onRequest: guards.requireUser },

@@ -22,6 +22,9 @@ export interface OwnerLimit {
   windowMs: number;
 }
 
+/** How an account proves its owner: its password, or a Google sign-in when it has none. */
+export type ConfirmationMethod = 'password' | 'google';
+
 /** The name left on the reviews and reports of a deleted account. */
 export const FORMER_MEMBER = 'Ancien membre';
 
@@ -39,6 +42,11 @@ export class AccountOwnerService {
     private readonly limit: OwnerLimit,
     private readonly now: () => Date,
   ) {}
+
+  /** What `confirm` will ask this account for, so the app can ask for it up front. */
+  async confirmationMethod(userId: number): Promise<ConfirmationMethod> {
+    return (await this.owner(userId)).password_hash === null ? 'google' : 'password';
+  }
 
   /** Throws unless the proof is right; every try counts, so guessing a password here goes nowhere. */
   async confirm(row: UserRow, proof: OwnerProof): Promise<void> {

@@ -5,6 +5,7 @@ import { SettingsService } from '@/core/services/settings-service';
 import type { JsonObject } from '@/core/network/json';
 import { clearSessionData } from '@/core/query/query-client';
 import type { AuthResult } from '@/data/models/auth-result';
+import type { OwnerProof } from '@/data/models/owner-proof';
 import { UserModel } from '@/data/models/user-model';
 import { AuthService } from '@/data/services/auth-service';
 import { googleSignIn, type GoogleAccount } from '@/platform/google-sign-in';
@@ -96,12 +97,19 @@ export class AuthController extends ChangeNotifier {
 
   async loginWithGoogle(): Promise<void> {
     await this.whileLoading(async () => {
-      // Forget the previous choice so that the account chooser shows every time.
-      await this.googleSignIn.signOut().catch(() => undefined);
-      const account = await this.googleSignIn.signIn();
+      const account = await this.chooseGoogleAccount();
       if (account === null) return; // the user closed the chooser
       await this.signInWithGoogleAccount(account);
     });
+  }
+
+  /**
+   * Google's account chooser, where the app draws its own button (native); null when it was closed.
+   * The previous choice is forgotten first, so the chooser shows every time.
+   */
+  async chooseGoogleAccount(): Promise<GoogleAccount | null> {
+    await this.googleSignIn.signOut().catch(() => undefined);
+    return this.googleSignIn.signIn();
   }
 
   /** Signs in with an account chosen through Google's own button, where the platform draws one. */
@@ -126,9 +134,9 @@ export class AuthController extends ChangeNotifier {
   }
 
   /** On failure the error is passed on and the old user is kept. */
-  async updateProfile(name: string, email: string, currentPassword: string | null = null): Promise<void> {
+  async updateProfile(name: string, email: string, proof: OwnerProof | null = null): Promise<void> {
     await this.whileLoading(async () => {
-      this.currentUser = await this.service.updateProfile(name, email, currentPassword);
+      this.currentUser = await this.service.updateProfile(name, email, proof);
       await this.persist();
       this.notifyListeners();
     });
@@ -149,9 +157,9 @@ export class AuthController extends ChangeNotifier {
   }
 
   /** Deletes the account on the backend, then its session and its settings on this device. */
-  async deleteAccount(currentPassword: string): Promise<void> {
+  async deleteAccount(proof: OwnerProof): Promise<void> {
     await this.whileLoading(async () => {
-      await this.service.deleteAccount(currentPassword);
+      await this.service.deleteAccount(proof);
       await SettingsService.instance.clear();
       await this.googleSignIn.signOut().catch(() => undefined);
       await this.clearSession();

@@ -11,6 +11,7 @@ export const queryKeys = {
   payments: ['payments'] as const,
   spending: ['payments', 'spending'] as const,
   visits: ['visits'] as const,
+  confirmationMethod: ['account', 'confirmation'] as const,
   officialPrices: ['official-prices'] as const,
   officialHistory: ['official-prices', 'history'] as const,
   priceHistory: (stationId: number) => ['price-history', stationId] as const,

@@ -1,7 +1,8 @@
 import { ApiClient } from '@/core/network/api-client';
 import type { JsonObject } from '@/core/network/json';
 import type { AuthResult } from '@/data/models/auth-result';
-import { JsonFields } from '@/data/models/json-fields';
+import { JsonFields, JsonFormatError } from '@/data/models/json-fields';
+import { ownerProofFields, type ConfirmationMethod, type OwnerProof } from '@/data/models/owner-proof';
 import { UserModel } from '@/data/models/user-model';
 
 /** Reads {"user": {...}, "token": "..."}; a reply without both is a format error, not a session. */
@@ -65,17 +66,9 @@ export class AuthService {
     return UserModel.fromJson(await this.api.get('/user'));
   }
 
-  /** A new e-mail address needs the current password; the name alone does not. */
-  async updateProfile(
-    name: string,
-    email: string,
-    currentPassword: string | null = null,
-  ): Promise<UserModel> {
-    const reply = await this.api.put('/user', {
-      name,
-      email,
-      ...(currentPassword !== null && { current_password: currentPassword }),
-    });
+  /** A new e-mail address needs the owner's proof; the name alone does not. */
+  async updateProfile(name: string, email: string, proof: OwnerProof | null = null): Promise<UserModel> {
+    const reply = await this.api.put('/user', { name, email, ...(proof && ownerProofFields(proof)) });
     return UserModel.fromJson(new JsonFields(reply, 'profile reply').object('user'));
   }
 
@@ -96,7 +89,18 @@ export class AuthService {
     await this.api.post('/logout/everywhere');
   }
 
-  async deleteAccount(currentPassword: string): Promise<void> {
-    await this.api.post('/user/delete', { current_password: currentPassword });
+  async deleteAccount(proof: OwnerProof): Promise<void> {
+    await this.api.post('/user/delete', ownerProofFields(proof));
+  }
+
+  /** What the backend will ask this account for before an e-mail change or a deletion. */
+  async fetchConfirmationMethod(): Promise<ConfirmationMethod> {
+    const method = new JsonFields(await this.api.get('/user/confirmation'), 'confirmation').text(
+      'confirm_with',
+    );
+    if (method !== 'password' && method !== 'google') {
+      throw new JsonFormatError(`confirmation: unknown "confirm_with" ${JSON.stringify(method)}`);
+    }
+    return method;
   }
 }

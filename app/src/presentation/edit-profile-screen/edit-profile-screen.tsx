@@ -7,12 +7,13 @@ import { validateEmail, validateName } from '@/presentation/login-screen/auth-va
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
 import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
 import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
+import notes from '@/widgets/form-notes.module.css';
+import { OwnerProofField } from '@/widgets/owner-proof-field';
 import { SettingsPage } from '@/widgets/settings-page';
+import { useOwnerProof } from '@/widgets/use-owner-proof';
 import styles from './edit-profile-screen.module.css';
 
-type FieldErrors = { name: string | null; email: string | null; password: string | null };
-
-const ENTER_CURRENT_PASSWORD = 'Veuillez entrer votre mot de passe actuel';
+type FieldErrors = { name: string | null; email: string | null };
 
 /** Changes the account's name and e-mail; stays open after saving and shows how it went. */
 export function EditProfileScreen() {
@@ -21,34 +22,33 @@ export function EditProfileScreen() {
   // Filled once from the session: a later change of the user does not overwrite what is typed.
   const [name, setName] = useState(() => auth.user?.name ?? '');
   const [email, setEmail] = useState(() => auth.user?.email ?? '');
-  const [currentPassword, setCurrentPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ name: null, email: null, password: null });
-  // A new address is how the account is reached and signed in to: the backend asks for the password.
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ name: null, email: null });
+  // A new address is how the account is reached and signed in to: the backend asks for the owner's proof.
   const emailChanges = email.trim().toLowerCase() !== (auth.user?.email ?? '').toLowerCase();
+  const proof = useOwnerProof(emailChanges);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (auth.isLoading) return;
-    const errors = {
-      name: validateName(name),
-      email: validateEmail(email),
-      password: emailChanges && currentPassword === '' ? ENTER_CURRENT_PASSWORD : null,
-    };
+    const errors = { name: validateName(name), email: validateEmail(email) };
     setFieldErrors(errors);
-    if (errors.name || errors.email || errors.password) return;
+    const given = emailChanges ? proof.take() : null;
+    if (errors.name || errors.email || (emailChanges && given === null)) return;
     setErrorMessage(null);
     setSuccessMessage(null);
     try {
-      await auth.updateProfile(name.trim(), email.trim(), emailChanges ? currentPassword : null);
+      await auth.updateProfile(name.trim(), email.trim(), given);
       if (!shown.current) return;
-      setCurrentPassword('');
+      proof.settle(true);
       setSuccessMessage(
         emailChanges ? 'Profil mis à jour. Vos autres appareils sont déconnectés.' : 'Profil mis à jour.',
       );
     } catch (error) {
-      if (error instanceof ApiException && shown.current) setErrorMessage(error.message);
+      if (!shown.current) return;
+      proof.settle(false);
+      if (error instanceof ApiException) setErrorMessage(error.message);
     }
   };
 
@@ -75,20 +75,10 @@ export function EditProfileScreen() {
           autoComplete="email"
           error={fieldErrors.email}
         />
-        {emailChanges && (
-          <AuthField
-            label="Mot de passe actuel"
-            value={currentPassword}
-            onChange={setCurrentPassword}
-            placeholder=""
-            type="password"
-            autoComplete="current-password"
-            error={fieldErrors.password}
-          />
-        )}
+        {emailChanges && <OwnerProofField proof={proof} passwordLabel="Mot de passe actuel" />}
         {errorMessage && <AuthErrorBox message={errorMessage} />}
         {successMessage && (
-          <p className={styles.success} role="status">
+          <p className={notes.success} role="status">
             {successMessage}
           </p>
         )}

@@ -18,6 +18,16 @@ export const refused =
   (_, response) =>
     replyJson(response, 422, { message, errors: { email: [message] } });
 
+/** How the signed-in account confirms an e-mail change or a deletion. */
+export const confirmsWith =
+  (method: 'password' | 'google'): BackendRoute =>
+  (_, response) =>
+    replyJson(response, 200, { confirm_with: method });
+
+/** The requests that change something, in order (reads such as the confirmation method left out). */
+export const writesTo = (server: HttpTestServer) =>
+  server.requests.filter((request) => request.method !== 'GET');
+
 /** A backend whose answers each test sets in `routes` ("POST /api/login" → handler). */
 export async function startBackend() {
   const routes: Record<string, BackendRoute> = {};

@@ -12,7 +12,7 @@ import { AuthErrorBox } from './widgets/auth-error-box';
 import { AuthField } from './widgets/auth-field';
 import { AuthSubmitButton } from './widgets/auth-submit-button';
 import { showForgotPasswordDialog } from './widgets/forgot-password-dialog';
-import { PasswordEyeButton } from './widgets/password-eye-button';
+import { PasswordField } from './widgets/password-field';
 
 export const emailHint = 'vous@exemple.ci';
 
@@ -57,20 +57,15 @@ export function LoginScreen() {
             autoComplete="email"
             error={fieldErrors.email}
           />
-          <AuthField
+          <PasswordField
             label="Mot de passe"
             value={password}
             onChange={setPassword}
             placeholder="••••••••"
-            type={passwordHidden ? 'password' : 'text'}
             autoComplete="current-password"
             error={fieldErrors.password}
-            trailing={
-              <PasswordEyeButton
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden(!passwordHidden)}
-              />
-            }
+            shown={!passwordHidden}
+            onToggleShown={() => setPasswordHidden(!passwordHidden)}
           />
           <button
             type="button"

@@ -14,7 +14,7 @@ import { emailHint } from '@/presentation/login-screen/login-screen';
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
 import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
 import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
-import { PasswordEyeButton } from '@/presentation/login-screen/widgets/password-eye-button';
+import { PasswordField } from '@/presentation/login-screen/widgets/password-field';
 import { useSignInOutcome } from '@/presentation/login-screen/use-sign-in-outcome';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
@@ -53,8 +53,6 @@ export function RegisterScreen() {
     await run(() => auth.register(name.trim(), email.trim(), password, confirmation));
   };
 
-  const passwordType = passwordHidden ? 'password' : 'text';
-
   return (
     <main className={styles.page}>
       <div className={styles.content}>
@@ -82,29 +80,24 @@ export function RegisterScreen() {
             autoComplete="email"
             error={fieldErrors.email}
           />
-          <AuthField
+          <PasswordField
             label="Mot de passe"
             value={password}
             onChange={setPassword}
             placeholder="Au moins 8 caractères"
-            type={passwordType}
             autoComplete="new-password"
             error={fieldErrors.password}
-            trailing={
-              <PasswordEyeButton
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden(!passwordHidden)}
-              />
-            }
+            shown={!passwordHidden}
+            onToggleShown={() => setPasswordHidden(!passwordHidden)}
           />
-          <AuthField
+          <PasswordField
             label="Confirmer le mot de passe"
             value={confirmation}
             onChange={setConfirmation}
             placeholder="••••••••"
-            type={passwordType}
             autoComplete="new-password"
             error={fieldErrors.confirmation}
+            shown={!passwordHidden}
           />
           <div className={styles.actions}>
             {errorMessage && <AuthErrorBox message={errorMessage} />}

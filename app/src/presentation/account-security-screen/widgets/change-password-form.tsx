@@ -2,22 +2,48 @@ import { useState, type FormEvent } from 'react';
 import { AuthController } from '@/core/auth/auth-controller';
 import { useListenable } from '@/core/change-notifier';
 import { ApiException } from '@/core/network/api-exception';
+import { loadedOf } from '@/core/query/loaded';
+import { useServerQuery } from '@/core/query/use-server-query';
 import { useIsShown } from '@/core/use-is-shown';
+import { confirmationMethodQuery } from '@/data/queries/account-queries';
 import {
   validateConfirmation,
   validateLoginPassword,
   validateNewPassword,
 } from '@/presentation/login-screen/auth-validators';
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
-import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
 import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
+import { PasswordField } from '@/presentation/login-screen/widgets/password-field';
+import notes from '@/widgets/form-notes.module.css';
 import styles from './security-section.module.css';
 
 type Errors = { current: string | null; next: string | null; confirmation: string | null };
 const NO_ERRORS: Errors = { current: null, next: null, confirmation: null };
 
-/** Current password, new one twice; the backend then ends every other session of the account. */
+/**
+ * Current password, new one twice; the backend then ends every other session of the account. An
+ * account that signs in only with Google has no password to change.
+ */
 export function ChangePasswordForm() {
+  const method = loadedOf(useServerQuery(confirmationMethodQuery()));
+  if (method.status === 'loaded' && method.value === 'google') return <GoogleAccountNote />;
+  return <PasswordChange />;
+}
+
+function GoogleAccountNote() {
+  return (
+    <section className={styles.section} aria-labelledby="change-password-title">
+      <h2 id="change-password-title" className={styles.title}>
+        Mot de passe
+      </h2>
+      <p className={notes.text}>
+        Ce compte se connecte avec Google : il n&apos;a pas de mot de passe à changer.
+      </p>
+    </section>
+  );
+}
+
+function PasswordChange() {
   const auth = useListenable(AuthController.instance);
   const shown = useIsShown();
   const [current, setCurrent] = useState('');
@@ -61,36 +87,30 @@ export function ChangePasswordForm() {
       <h2 id="change-password-title" className={styles.title}>
         Changer le mot de passe
       </h2>
-      <AuthField
+      <PasswordField
         label="Mot de passe actuel"
         value={current}
         onChange={setCurrent}
-        placeholder=""
-        type="password"
         autoComplete="current-password"
         error={errors.current}
       />
-      <AuthField
+      <PasswordField
         label="Nouveau mot de passe"
         value={next}
         onChange={setNext}
-        placeholder=""
-        type="password"
         autoComplete="new-password"
         error={errors.next}
       />
-      <AuthField
+      <PasswordField
         label="Confirmer le nouveau mot de passe"
         value={confirmation}
         onChange={setConfirmation}
-        placeholder=""
-        type="password"
         autoComplete="new-password"
         error={errors.confirmation}
       />
       {failure && <AuthErrorBox message={failure} />}
       {done && (
-        <p className={styles.success} role="status">
+        <p className={notes.success} role="status">
           Mot de passe modifié. Vos autres appareils sont déconnectés.
         </p>
       )}
