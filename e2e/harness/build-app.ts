@@ -13,15 +13,20 @@ export function viteBuild(root: string, outDir: string, env: Record<string, stri
   });
 }
 
-/** Builds the app with its tiles and routes pointed at the local peers, with source maps on request. */
+/**
+ * Builds the app with its tiles and routes pointed at the local peers, with source maps on request
+ * and any other build-time settings in `env`.
+ */
 export function buildApp(
   outDir: string,
   peers: { tileTemplate: string; osrmBase: string },
   sourceMaps = false,
+  env: Record<string, string> = {},
 ): Promise<number> {
   return viteBuild(appDir, outDir, {
     VITE_TILE_TEMPLATE: peers.tileTemplate,
     VITE_OSRM_BASE: peers.osrmBase,
     ...(sourceMaps && { TARVIO_SOURCEMAPS: 'hidden' }),
+    ...env,
   });
 }

@@ -15,16 +15,28 @@ export type TestStack = {
   close(): Promise<void>;
 };
 
+/** Settings a stack is started with besides the peers': the app's build-time ones, the server's. */
+export type StackSettings = { build?: Record<string, string>; server?: Record<string, string> };
+
 /**
  * Tile and OSRM peers, production build of the app pointed at them (with hidden source maps when
  * asked), reference server on a fresh database.
  */
-export async function startStack(buildDir: string, sourceMaps = false): Promise<TestStack> {
+export async function startStack(
+  buildDir: string,
+  sourceMaps = false,
+  settings: StackSettings = {},
+): Promise<TestStack> {
   const [tiles, osrm] = await Promise.all([startTileServer(), startOsrmServer()]);
   const closePeers = () => Promise.all([tiles.close(), osrm.close()]);
   try {
-    const buildMs = await buildApp(buildDir, { tileTemplate: tiles.url, osrmBase: osrm.url }, sourceMaps);
-    const server = await startReferenceServer(buildDir);
+    const buildMs = await buildApp(
+      buildDir,
+      { tileTemplate: tiles.url, osrmBase: osrm.url },
+      sourceMaps,
+      settings.build,
+    );
+    const server = await startReferenceServer(buildDir, settings.server);
     return {
       baseUrl: server.url,
       osrmUrl: osrm.url,

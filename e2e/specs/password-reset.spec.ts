@@ -6,17 +6,17 @@ import { launchChromium, newAppContext } from '../harness/browser.js';
 import { testBuildDir } from '../harness/paths.js';
 import { startReferenceServer, type ReferenceServer } from '../harness/reference-server.js';
 import { saveScreenshot } from '../harness/screenshots.js';
-import { startMailServer } from '../peers/mail-server.js';
+import { startSmtpPeer, type SmtpPeer } from '../../server/test/support/smtp-peer.js';
 
 // The links point at the public address; the test reaches the same server on its local one.
 const PUBLIC_URL = 'https://tarvio.example';
 
 describe('"Mot de passe oublié ?" with a mail server', () => {
   let browser: Browser;
-  let mail: Awaited<ReturnType<typeof startMailServer>>;
+  let mail: SmtpPeer;
   let server: ReferenceServer;
   beforeAll(async () => {
-    mail = await startMailServer();
+    mail = await startSmtpPeer();
     [browser, server] = await Promise.all([
       launchChromium(),
       startReferenceServer(testBuildDir, { SMTP_URL: mail.url, PUBLIC_URL }),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
-import { linkPath, startSmtpPeer } from './factories/smtp-peer.js';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { linkPath, startSmtpPeer } from './support/smtp-peer.js';
 import { bearer, createTestApp } from './factories/test-app.js';
 import { registerUser } from './factories/users.js';
 
@@ -13,6 +13,7 @@ function movableClock() {
 
 async function mailingApp(clock?: () => Date) {
   const smtp = await startSmtpPeer();
+  onTestFinished(smtp.close);
   const app = await createTestApp({
     mail: { smtpUrl: smtp.url, from: 'TARVIO <no-reply@tarvio.ci>', publicUrl: PUBLIC_URL },
     ...(clock && { clock }),

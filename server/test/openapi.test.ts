@@ -2,11 +2,11 @@ import { Validator } from '@seriousme/openapi-schema-validator';
 import { Ajv, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { seedIfEmpty } from '../src/db/seed.js';
 import { seedOfficialPricesIfEmpty } from '../src/db/seed-official-prices.js';
-import { startSmtpPeer } from './factories/smtp-peer.js';
+import { startSmtpPeer } from './support/smtp-peer.js';
 import { bearer, createTestApp } from './factories/test-app.js';
 import { registerUser } from './factories/users.js';
 
@@ -25,6 +25,7 @@ type Document = { paths: Record<string, Record<string, Operation>> };
 
 async function seededApp(): Promise<FastifyInstance> {
   const smtp = await startSmtpPeer();
+  onTestFinished(smtp.close);
   const app = await createTestApp({
     metricsToken: METRICS_TOKEN,
     mail: { smtpUrl: smtp.url, from: 'TARVIO <no-reply@tarvio.ci>', publicUrl: 'https://tarvio.example' },
