@@ -341,7 +341,9 @@ function SelectedStationMarker({ data, onSelect }: SelectedStationMarkerProps) {
     <MapMarker position={data} anchor="top" order={1} onTap={() => onSelect(data.id)} label={label}>
       <div className={styles.selectedMarker}>
         <MapPriceMarker data={data} selected />
-        {data.statusReport && <StatusReason report={data.statusReport} className={styles.markerReason} />}
+        {data.statusReport && (
+          <StatusReason report={data.statusReport} status={data.status} className={styles.markerReason} />
+        )}
       </div>
     </MapMarker>
   );

@@ -43,7 +43,8 @@ export const StationListItem = memo(function StationListItem({
   onFavorite,
   aboveCap = false,
 }: StationListItemProps) {
-  const color = stationStatusColor(stationStatusFromText(station.status));
+  const status = stationStatusFromText(station.status);
+  const color = stationStatusColor(status);
   const nearby = station.isNearby === true;
   const favorited = station.favorited === true;
   const entrance = {
@@ -97,7 +98,9 @@ export const StationListItem = memo(function StationListItem({
           {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
         </span>
         <span className={styles.goSpace} />
-        {station.statusReport && <StatusReason report={station.statusReport} className={styles.reason} />}
+        {station.statusReport && (
+          <StatusReason report={station.statusReport} status={status} className={styles.reason} />
+        )}
       </button>
       <button
         type="button"

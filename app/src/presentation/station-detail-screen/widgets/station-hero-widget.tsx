@@ -75,7 +75,7 @@ export function StationHeroWidget({
           <div className={styles.statusLine}>
             {/* Keyed by status: the badge's pulse is fixed when it is made, and reports change it. */}
             <StatusBadgeWidget key={status} status={status} />
-            {statusReport && <StatusReason report={statusReport} surface="dark" />}
+            {statusReport && <StatusReason report={statusReport} status={status} surface="dark" />}
           </div>
           <h1 className={styles.name} ref={headingRef} tabIndex={-1}>
             {name}
