@@ -2,6 +2,7 @@ import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { config } from '@/config';
 import { ApiException, type HttpFailure } from './api-exception';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { BodyTimeoutError, readBodyWithin } from './read-body-within';
 import { decodeReplyBody } from './reply-body';
 
 export type ApiClientOptions = {
@@ -18,8 +19,6 @@ export type RequestHeaders = Readonly<Record<string, string>>;
 
 /** Connect and receive timeout of the backend client. */
 const DEFAULT_TIMEOUT_MS = 20_000;
-
-class BodyTimeout extends Error {}
 
 /**
  * The app's single client of the backend. Every reply comes back as one JSON object and every
@@ -104,9 +103,12 @@ export class ApiClient {
     }
     let body: JsonValue;
     try {
-      body = decodeReplyBody(response.headers.get('content-type'), await this.readText(response, abort));
+      body = decodeReplyBody(
+        response.headers.get('content-type'),
+        await readBodyWithin(response, abort, this.timeoutMs),
+      );
     } catch (error) {
-      throw ApiException.fromHttpFailure({ kind: error instanceof BodyTimeout ? 'timeout' : 'other' });
+      throw ApiException.fromHttpFailure({ kind: error instanceof BodyTimeoutError ? 'timeout' : 'other' });
     }
     return isJsonObject(body) ? body : { data: body };
   }
@@ -118,9 +120,9 @@ export class ApiClient {
       const { response } = error;
       let text = '';
       try {
-        text = await this.readText(response, abort);
+        text = await readBodyWithin(response, abort, this.timeoutMs);
       } catch (readError) {
-        if (readError instanceof BodyTimeout) return { kind: 'timeout' };
+        if (readError instanceof BodyTimeoutError) return { kind: 'timeout' };
       }
       let body: JsonValue;
       try {
@@ -134,21 +136,5 @@ export class ApiClient {
     if (error instanceof TypeError) return { kind: 'connection' };
     if (error instanceof Error && error.name === 'AbortError') return { kind: 'other' };
     return null;
-  }
-
-  /** Reads the body as UTF-8 (malformed bytes replaced); past the receive limit the exchange is aborted. */
-  private async readText(response: Response, abort: AbortController): Promise<string> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new BodyTimeout());
-      }, this.timeoutMs);
-    });
-    try {
-      return await Promise.race([response.text(), deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

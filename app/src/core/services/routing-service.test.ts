@@ -138,6 +138,18 @@ describe('RoutingService.fetchRoutes', () => {
     await expect(routing.fetchRoutes(station, user)).rejects.toThrow(message);
   });
 
+  it('gives up on a reply that sends its headers and then stalls in the body', async () => {
+    server = await HttpTestServer.start((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"code": "Ok", "routes": [');
+    });
+    const started = Date.now();
+    await expect(RoutingService.create(server.url, 300).fetchRoutes(station, user)).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+
   it('leaves a server error to the HTTP client and asks only once', async () => {
     const routing = await serve(400, { code: 'NoRoute', message: 'Impossible route' });
     await expect(routing.fetchRoutes(station, user)).rejects.toBeInstanceOf(HTTPError);

@@ -1,6 +1,7 @@
 import ky, { type KyInstance } from 'ky';
 import { config } from '@/config';
 import type { JsonValue } from '@/core/network/json';
+import { readBodyWithin } from '@/core/network/read-body-within';
 import { JsonFormatError } from '@/data/models/json-fields';
 import type { LatLng } from '@/platform/geodesy';
 import { osrmJson } from '@/data/models/osrm-json';
@@ -13,10 +14,6 @@ const MAX_ROUTES = 2;
 /** OSRM answered, but not with a route: "OSRM error: NoRoute". */
 export class OsrmError extends Error {
   override readonly name = 'OsrmError';
-}
-
-class BodyTimeout extends Error {
-  override readonly name = 'TimeoutError';
 }
 
 /** The shortest decimal text that reads back as the same number; whole numbers keep ".0". */
@@ -46,15 +43,18 @@ export class RoutingService {
   }
 
   /** A service on another server (tests); the app uses `instance`. */
-  static create(baseUrl: string): RoutingService {
-    return new RoutingService(baseUrl);
+  static create(baseUrl: string, timeoutMs = TIMEOUT_MS): RoutingService {
+    return new RoutingService(baseUrl, timeoutMs);
   }
 
   private readonly http: KyInstance;
 
-  private constructor(baseUrl: string) {
+  private constructor(
+    baseUrl: string,
+    private readonly timeoutMs = TIMEOUT_MS,
+  ) {
     // No retry: ky would repeat a failed GET, and a failed route is the user's to retry.
-    this.http = ky.create({ prefixUrl: baseUrl, timeout: TIMEOUT_MS, retry: 0 });
+    this.http = ky.create({ prefixUrl: baseUrl, timeout: timeoutMs, retry: 0 });
   }
 
   /**
@@ -68,7 +68,7 @@ export class RoutingService {
       searchParams: QUERY,
       signal: abort.signal,
     });
-    const text = await readWithin(response, abort);
+    const text = await readBodyWithin(response, abort, this.timeoutMs);
     let body: JsonValue;
     try {
       body = JSON.parse(text) as JsonValue;
@@ -82,21 +82,5 @@ export class RoutingService {
       .list(json.routes, 'reply "routes"')
       .slice(0, MAX_ROUTES)
       .map((route) => RouteResult.fromJson(route));
-  }
-}
-
-/** The body as text; past the receive limit the request is aborted. */
-async function readWithin(response: Response, abort: AbortController): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new BodyTimeout('OSRM: the reply took too long'));
-    }, TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([response.text(), deadline]);
-  } finally {
-    clearTimeout(timer);
   }
 }
