@@ -1,6 +1,7 @@
 import { AuthController } from '@/core/auth/auth-controller';
 import { restoredPages, type RouteAddresses } from '@/core/navigation/address-bar';
 import type { RouteArgs, RoutePage } from '@/core/navigation/navigator';
+import { stationIdOf } from '@/data/models/station-id';
 
 /** The home screen's tabs, in the order of the bottom bar, and their addresses. */
 const TAB_PATHS = ['/', '/community', '/profile'] as const;
@@ -31,19 +32,13 @@ export function linkedStation(id: number): RoutePage {
 
 /** The station id of a link page, or null for a page opened with the station's display map. */
 export function linkedIdOf(args: RouteArgs | undefined): number | null {
-  const id = args?.['linkedId'];
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+  return stationIdOf(args?.['linkedId']);
 }
 
 /** The home screen's tab from its arguments (the map when none). */
 export function homeTabOf(args: RouteArgs | undefined): number {
   const tab = args?.['tab'];
   return typeof tab === 'number' && tab >= 0 && tab < TAB_PATHS.length ? tab : 0;
-}
-
-function stationIdOf(args: RouteArgs | undefined, key: string): number | null {
-  const id = args?.[key];
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** The address of a station's page, as shared. */
@@ -57,16 +52,16 @@ function pathOf(page: RoutePage): string {
   if (name === '/community-screen') return '/community';
   if (name === '/profile-screen') return '/profile';
   if (name === '/station-detail-screen') {
-    const id = linkedIdOf(args) ?? stationIdOf(args, 'id');
+    const id = linkedIdOf(args) ?? stationIdOf(args?.['id']);
     return id === null ? '/stations' : stationPath(id);
   }
   // Opened with what only the station page has: a reload or a forward lands on that page instead.
   if (name === '/payment-screen') {
-    const id = stationIdOf(args, 'stationId');
+    const id = stationIdOf(args?.['stationId']);
     return id === null ? '/payment' : `${stationPath(id)}/payment`;
   }
   if (name === '/navigate-screen') {
-    const id = stationIdOf(args, 'id');
+    const id = stationIdOf(args?.['id']);
     return id === null ? '/navigation' : `${stationPath(id)}/navigation`;
   }
   return PROFILE_PAGES[name] ?? SIGNED_OUT_PAGES[name] ?? name;

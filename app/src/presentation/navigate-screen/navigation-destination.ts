@@ -1,6 +1,7 @@
 import type { RouteArgs } from '@/core/navigation/navigator';
 import { DEFAULT_POSITION } from '@/core/services/location-service';
 import type { LatLng } from '@/platform/geodesy';
+import { stationIdOf } from '@/data/models/station-id';
 
 /** Where the screen guides to, read from the route's arguments. */
 export type NavigationDestination = {
@@ -22,14 +23,13 @@ const finite = (value: unknown): number | null =>
 /** Missing keys, and "lat"/"lng" that are not finite numbers, fall back to the sample station's values. */
 export function readDestination(args: RouteArgs | undefined): NavigationDestination {
   const name = typeof args?.name === 'string' ? args.name : DEFAULT_STATION_NAME;
-  const id = finite(args?.id);
   return {
     name,
     position: {
       lat: finite(args?.lat) ?? DEFAULT_POSITION.lat,
       lng: finite(args?.lng) ?? DEFAULT_POSITION.lng,
     },
-    id: id !== null && Number.isInteger(id) ? id : null,
+    id: stationIdOf(args?.id),
     status: typeof args?.status === 'string' ? args.status : null,
     priceSuper: finite(args?.priceSuper),
   };

@@ -12,6 +12,7 @@ import { appNavigator, useRouteArgs } from '@/core/navigation/navigator';
 import { favoriteWrite, setFavorite, shownFavorite } from '@/data/writes/favorite-write';
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
+import { stationIdOf } from '@/data/models/station-id';
 import { device } from '@/platform/device';
 import { useIsTablet } from '@/widgets/use-screen-width';
 import { sampleStation } from './sample-station';
@@ -46,7 +47,7 @@ export function StationDetailScreen() {
   const comparison = useSuperComparison(station);
   // The catalogue's flag once it is there: it carries every confirmed tap.
   const loadedFavorite = station.favorited === true;
-  const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
+  const stationId = stationIdOf(station.id);
   const isFavorited =
     stationId === null ? loadedFavorite : shownFavorite(stationId, loadedFavorite, pendingFavorites);
   const official = useOfficialPrices();

@@ -11,6 +11,7 @@ import { showSnackBar } from '@/core/navigation/overlays';
 import { compareWithCap, lastKnownCapText, monthLabel } from '@/core/prices/price-cap';
 import { capsNow, isThisMonth, type OfficialPrices } from '@/data/models/official-prices-model';
 import type { ConfirmedFuel, PriceConfirmationModel } from '@/data/models/price-confirmation-model';
+import { stationIdOf } from '@/data/models/station-id';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireBoolean, requireInteger, type StationArgs } from '../station-display-fields';
 import { PriceConfirmActions } from './price-confirm-actions';
@@ -46,7 +47,7 @@ export function FuelPriceCardsWidget({
   const superAbove = compareWithCap(priceSuper, caps.superCap) === 'above';
   const dieselAbove = compareWithCap(priceDiesel, caps.dieselCap) === 'above';
   const signedIn = useListenable(AuthController.instance).isAuthenticated;
-  const stationId = typeof station.id === 'number' && Number.isInteger(station.id) ? station.id : null;
+  const stationId = stationIdOf(station.id);
   const canConfirm = signedIn && stationId !== null;
   const actionsFor = (fuel: ConfirmedFuel, price: number) =>
     canConfirm && (
