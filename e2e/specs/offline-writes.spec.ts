@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
+import { goOffline, goOnline } from '../harness/offline.js';
 import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
@@ -29,13 +30,13 @@ async function farStation(baseUrl: string, session: Session, index: number): Pro
 }
 
 /** What the tab bar says about writes waiting for the network ('' when none wait). */
-const waitingText = (page: Page) =>
-  page
-    .getByRole('status')
-    .filter({ hasText: /en attente/ })
-    .textContent()
-    .then((text) => text ?? '')
-    .catch(() => '');
+const waitingText = async (page: Page) =>
+  (
+    await page
+      .getByRole('status')
+      .filter({ hasText: /en attente/ })
+      .allTextContents()
+  ).join('');
 
 async function reportClosed(page: Page, station: StationPage, thanks: RegExp): Promise<void> {
   const community = new CommunityPage(page);
@@ -79,7 +80,7 @@ describe('writes made without a connection', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
       .toBe(true);
 
-    await page.context().setOffline(true);
+    await goOffline(page.context());
     await reportClosed(page, station, /^Signalement enregistré$/);
     await station.prices.getByRole('button', { name: /^Confirmer le prix Super/ }).click();
     await expect
@@ -95,7 +96,7 @@ describe('writes made without a connection', () => {
     await expect.poll(() => waitingText(page), eventually).toBe('hors ligne · 2 envois en attente');
     expect(await ownReports(app.baseUrl, session, target.id)).toEqual([]);
 
-    await page.context().setOffline(false);
+    await goOnline(page.context());
     await expect.poll(() => waitingText(page), eventually).toBe('');
     await expect
       .poll(async () => (await ownReports(app.baseUrl, session, target.id)).length, eventually)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, useApp } from '../harness/app-session.js';
 import { keepsStations } from '../harness/kept-cache.js';
+import { goOffline } from '../harness/offline.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { HomePage } from '../pages/home-page.js';
 
@@ -24,7 +25,7 @@ describe('offline start', () => {
     expect(await page.getByText('hors ligne').count()).toBe(0);
     await waitForOfflineCopy(page);
 
-    await page.context().setOffline(true);
+    await goOffline(page.context());
     await page.reload();
 
     await home.rows.first().waitFor();
