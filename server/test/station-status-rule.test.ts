@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shownStatusOf, type StatusReport, type Voice } from '../src/services/station-status-rule.js';
+import { shownStatusOf, type StatusReport } from '../src/services/station-status-rule.js';
+import type { Voice } from '../src/services/user-standing.js';
 
 const T0 = Date.parse('2026-12-01T08:00:00.000Z');
 const at = (minutes: number) => new Date(T0 + minutes * 60_000).toISOString();

@@ -19,7 +19,7 @@ import {
   isWithinLifetime,
   type ReportLife,
 } from './report-expiry.js';
-import { isEstablished } from './user-standing.js';
+import { voiceOf } from './user-standing.js';
 
 /** The report types drivers can post or that the app shows. */
 export const REPORT_TYPES = ['outOfFuel', 'queue', 'closed', 'confirmed', 'ev'] as const;
@@ -49,10 +49,7 @@ async function weighed(db: Kysely<Database>, lives: readonly RecordedLife[]): Pr
   return lives.map((life) => ({
     createdAt: life.createdAt,
     authorId: life.authorId,
-    outdatedBy: life.outdatedBy.map(({ userId, at }) => {
-      const standing = standings.get(userId);
-      return { userId, established: standing !== undefined && isEstablished(standing, at) };
-    }),
+    outdatedBy: life.outdatedBy.map(({ userId, at }) => voiceOf(userId, standings.get(userId), at)),
   }));
 }
 

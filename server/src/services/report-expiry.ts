@@ -1,4 +1,4 @@
-import { NEW_ACCOUNT_WEIGHT } from './user-standing.js';
+import { weighVoices, type Voice } from './user-standing.js';
 
 /** How long a report counts as current unless set otherwise. */
 export const DEFAULT_REPORT_LIFETIME_MS = 6 * 3_600_000;
@@ -6,21 +6,12 @@ export const DEFAULT_REPORT_LIFETIME_MS = 6 * 3_600_000;
 /** What the "Plus d'actualité" of drivers other than the author must weigh to end a report early. */
 export const OUTDATED_WEIGHT_TO_END = 2;
 
-/** What new accounts weigh at most together: less than it takes to end a report. */
-export const NEW_ACCOUNTS_MAX_WEIGHT = 1;
-
-/** One driver's "Plus d'actualité"; `established` as their account stood when they said it. */
-export interface OutdatedVote {
-  userId: number;
-  established: boolean;
-}
-
 export interface ReportLife {
   /** ISO time the report was posted. */
   createdAt: string;
   authorId: number;
   /** Who said "Plus d'actualité", the author included. */
-  outdatedBy: readonly OutdatedVote[];
+  outdatedBy: readonly Voice[];
 }
 
 /** When the report stops being current by age alone. */
@@ -41,16 +32,6 @@ export function isWithinLifetime(report: Pick<ReportLife, 'createdAt'>, now: Dat
  */
 export function isCurrent(report: ReportLife, now: Date, lifetimeMs: number): boolean {
   if (!isWithinLifetime(report, now, lifetimeMs)) return false;
-  const voters = new Map<number, boolean>();
-  for (const { userId, established } of report.outdatedBy) {
-    voters.set(userId, voters.get(userId) === true || established);
-  }
-  if (voters.has(report.authorId)) return false;
-  let established = 0;
-  let fresh = 0;
-  for (const isEstablished of voters.values()) {
-    if (isEstablished) established += 1;
-    else fresh += NEW_ACCOUNT_WEIGHT;
-  }
-  return established + Math.min(fresh, NEW_ACCOUNTS_MAX_WEIGHT) < OUTDATED_WEIGHT_TO_END;
+  if (report.outdatedBy.some((vote) => vote.userId === report.authorId)) return false;
+  return weighVoices(report.outdatedBy).weight < OUTDATED_WEIGHT_TO_END;
 }

@@ -1,4 +1,4 @@
-import { NEW_ACCOUNT_WEIGHT } from './user-standing.js';
+import { weighVoices, type Voice } from './user-standing.js';
 
 /**
  * Which status a station shows, from its current community reports:
@@ -18,16 +18,7 @@ import { NEW_ACCOUNT_WEIGHT } from './user-standing.js';
 export const WEIGHT_TO_HOLD = 2;
 export const ESTABLISHED_TO_HOLD = 2;
 
-/** What new accounts weigh at most together, on one side of a report. */
-export const NEW_ACCOUNTS_MAX_WEIGHT = 1;
-
 const STATUS_OF_REPORT: Record<string, string> = { outOfFuel: 'outOfFuel', queue: 'busy', closed: 'closed' };
-
-/** One driver's word on a report; `established` as their account stood when they gave it. */
-export interface Voice {
-  userId: number;
-  established: boolean;
-}
 
 /** A current report of one station. */
 export interface StatusReport {
@@ -53,28 +44,14 @@ export interface ShownStatus {
   reason: StatusReason | null;
 }
 
-/** Distinct drivers: how many are established, and what they all weigh, new accounts capped. */
-function countOf(voices: readonly Voice[]) {
-  const byDriver = new Map<number, boolean>();
-  for (const voice of voices)
-    byDriver.set(voice.userId, byDriver.get(voice.userId) === true || voice.established);
-  let established = 0;
-  let fresh = 0;
-  for (const isEstablished of byDriver.values()) {
-    if (isEstablished) established += 1;
-    else fresh += NEW_ACCOUNT_WEIGHT;
-  }
-  return { established, weight: established + Math.min(fresh, NEW_ACCOUNTS_MAX_WEIGHT) };
-}
-
 export function reportHolds(report: StatusReport): boolean {
   const doubters = new Set(report.outdatedBy.map((voice) => voice.userId));
-  const backers = countOf(
+  const backers = weighVoices(
     [report.author, ...report.confirmedBy].filter((voice) => !doubters.has(voice.userId)),
   );
   return (
     backers.established >= ESTABLISHED_TO_HOLD &&
-    backers.weight - countOf(report.outdatedBy).weight >= WEIGHT_TO_HOLD
+    backers.weight - weighVoices(report.outdatedBy).weight >= WEIGHT_TO_HOLD
   );
 }
 

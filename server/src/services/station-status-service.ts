@@ -6,7 +6,7 @@ import type { StationRecord } from '../repositories/station-repository.js';
 import { isCurrent } from './report-expiry.js';
 import type { ListedStation } from './station-json.js';
 import { shownStatusOf, type StatusReport } from './station-status-rule.js';
-import { isEstablished } from './user-standing.js';
+import { voiceOf } from './user-standing.js';
 
 /** The report types that can change what a station shows. */
 const STATUS_REPORT_TYPES = ['outOfFuel', 'queue', 'closed', 'confirmed'] as const;
@@ -41,10 +41,7 @@ export class StationStatusService {
       ]),
     );
     // Each word weighs as its driver's account stood when it was given.
-    const voice = ({ userId, at }: VoteRecord) => {
-      const standing = standings.get(userId);
-      return { userId, established: standing !== undefined && isEstablished(standing, at) };
-    };
+    const voice = ({ userId, at }: VoteRecord) => voiceOf(userId, standings.get(userId), at);
     const rows = recent
       .map((row) => ({ ...row, outdatedBy: row.outdatedBy.map(voice) }))
       .filter((row) => isCurrent(row, now, this.lifetimeMs));
