@@ -4,7 +4,7 @@ import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import { useListenable } from '@/core/change-notifier';
 import { appNavigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
-import { navigationArgs } from '@/presentation/station-detail-screen/station-route-args';
+import { navigationArgs } from '@/routes/navigation-args';
 import { ThemeController } from '@/core/theme-controller';
 import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';

@@ -13,11 +13,12 @@ import { favoriteWrite, setFavorite, shownFavorite } from '@/data/writes/favorit
 import { useOfficialPrices } from '@/data/queries/official-prices-query';
 import type { OfficialPrices } from '@/data/models/official-prices-model';
 import { stationIdOf } from '@/data/models/station-id';
+import { navigationArgs } from '@/routes/navigation-args';
 import { device } from '@/platform/device';
 import { useIsTablet } from '@/widgets/use-screen-width';
 import { sampleStation } from './sample-station';
 import { requireInteger, requireText, type StationArgs } from './station-display-fields';
-import { navigationArgs, paymentArgs } from './station-route-args';
+import { paymentArgs } from './station-route-args';
 import { useCatalogueStation } from './use-catalogue-station';
 import { useStationShare } from './use-station-share';
 import { useSuperComparison } from './use-super-comparison';
