@@ -1,7 +1,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { registerAccount, sessionPreferences } from '../harness/accounts.js';
-import { devices, launchChromium, newAppContext } from '../harness/browser.js';
+import { abidjan, devices, launchChromium, newAppContext } from '../harness/browser.js';
 import { generatedStations } from '../harness/stations.js';
 
 const STATIONS = 500;
@@ -32,6 +32,15 @@ function observeLongTasks(page: Page): Promise<void> {
       for (const entry of list.getEntries()) durations.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
+}
+
+/** The stations moved so that they surround the place the map opens on: the drags pan over them. */
+function aroundOpeningView<T extends { lat: number; lng: number }>(stations: T[]): T[] {
+  if (stations.length === 0) return stations;
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const dLat = abidjan.latitude - mean(stations.map((s) => s.lat));
+  const dLng = abidjan.longitude - mean(stations.map((s) => s.lng));
+  return stations.map((s) => ({ ...s, lat: s.lat + dLat, lng: s.lng + dLng }));
 }
 
 /** Drags in a rough circle (so the camera comes back), then zooms out and in with the wheel. */
@@ -76,16 +85,30 @@ export async function runMapPanBench(baseUrl: string, stations = STATIONS): Prom
       preferences: sessionPreferences(session),
     });
     const page = await context.newPage();
-    const body = JSON.stringify({ stations: generatedStations(stations) });
+    const body = JSON.stringify({ stations: aroundOpeningView(generatedStations(stations)) });
     await page.route('**/api/stations', (route) =>
       route.request().method() === 'GET'
         ? route.fulfill({ status: 200, contentType: 'application/json', body })
         : route.fallback(),
     );
     await page.goto('/');
-    // Panning is MapLibre's: reaching for the map starts it behind the plain first view.
-    await page.locator('[data-markers-drawn]').first().waitFor({ timeout: 30_000 });
-    await page.getByRole('region', { name: 'Carte des stations' }).locator('canvas[tabindex]').last().focus();
+    // The home opens on its plain first view, which tells how many stations it holds; panning is
+    // MapLibre's, started by the driver's first touch on the map, as on a phone: a short drag, since a
+    // tap could select a station.
+    const symbolCount = (count: number) =>
+      page.waitForFunction(
+        (wanted) =>
+          Number(document.querySelector<HTMLElement>('[data-symbol-count]')?.dataset.symbolCount ?? -1) >=
+          wanted,
+        count,
+        { timeout: 30_000 },
+      );
+    await symbolCount(stations);
+    const { width, height } = devices.phone.viewport;
+    await page.mouse.move(width / 2, height * 0.4);
+    await page.mouse.down();
+    await page.mouse.move(width / 2 + 20, height * 0.4, { steps: 4 });
+    await page.mouse.up();
     await page.waitForFunction(
       () =>
         document.querySelector('.maplibregl-canvas') !== null &&
@@ -96,12 +119,7 @@ export async function runMapPanBench(baseUrl: string, stations = STATIONS): Prom
     // The map tells how many station markers its symbol layer holds.
     const countMarkers = () =>
       Number(document.querySelector<HTMLElement>('[data-symbol-count]')?.dataset.symbolCount ?? 0);
-    await page.waitForFunction(
-      (count) =>
-        Number(document.querySelector<HTMLElement>('[data-symbol-count]')?.dataset.symbolCount ?? 0) >= count,
-      stations,
-      { timeout: 30_000 },
-    );
+    await symbolCount(stations);
     await page.getByRole('button', { name: 'Zoom avant', exact: true }).waitFor();
     // The opening jump and first tiles are not part of the panning.
     await page.waitForTimeout(1500);
