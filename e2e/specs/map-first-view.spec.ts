@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, useApp } from '../harness/app-session.js';
-import type { ThemeMode } from '../harness/browser.js';
+import { abidjan, type ThemeMode } from '../harness/browser.js';
 import { Pixels, type Rect } from '../harness/pixels.js';
 import { HomePage } from '../pages/home-page.js';
+import { pushRoute } from '../pages/push-route.js';
 
 /** The map between the tile credit and the list sheet, left of the controls (phone). */
 const MAP_AREA: Rect = { x: 10, y: 160, width: 300, height: 350 };
@@ -110,5 +111,36 @@ describe('the map’s first view', () => {
     release();
     await expect.poll(() => home.realMapShown(), eventually).toBe(true);
     expect(await offBy()).toBeLessThan(2);
+  });
+
+  it('keeps the last reading taken under another page and shows it on the way back', async () => {
+    const readings: string[] = [];
+    let located = false;
+    const { page } = await app.openSignedIn({ device: 'phone' }, async (page) => {
+      page.on('console', (message) => {
+        if (message.text().includes('Current location found')) located = true;
+        if (message.text().includes('Updating UI with new position')) readings.push(message.text());
+      });
+    });
+    const home = new HomePage(page);
+    await page.locator('[data-markers-drawn]').first().waitFor();
+    await expect.poll(() => located, eventually).toBe(true);
+    const before = await dotCentre(home);
+    await pushRoute(page, '/navigate-screen', { name: 'Station', distance: '1 km', lat: 5.35, lng: -4.0 });
+    await page.getByRole('button', { name: 'Démarrer' }).waitFor();
+    // 0.002° east: 16.5 px at the home's zoom, far past the location filter.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setGeolocationOverride', {
+      latitude: abidjan.latitude,
+      longitude: abidjan.longitude + 0.002,
+      accuracy: 5,
+    });
+    await expect.poll(() => readings.length, eventually).toBeGreaterThan(0);
+    await page.goBack();
+    const offBy = async () => {
+      const now = await dotCentre(home);
+      return Math.hypot(now.x - (before.x + 16.5), now.y - before.y);
+    };
+    await expect.poll(offBy, eventually).toBeLessThan(2);
   });
 });

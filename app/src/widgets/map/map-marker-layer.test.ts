@@ -10,13 +10,20 @@ class FlatMap {
   center = { lng: 0, lat: 0 };
   zoom = 14;
   bearing = 0;
+  size = { width: 400, height: 800 };
+  /** Reads of the container's size: each one forces a layout in a browser. */
+  sizeReads = 0;
   readonly container = document.createElement('div');
   readonly canvasContainer = document.createElement('div');
   private readonly listeners = new Map<string, Set<() => void>>();
 
   constructor() {
-    Object.defineProperty(this.container, 'clientWidth', { value: 400 });
-    Object.defineProperty(this.container, 'clientHeight', { value: 800 });
+    const read = (key: 'width' | 'height') => () => {
+      this.sizeReads++;
+      return this.size[key];
+    };
+    Object.defineProperty(this.container, 'clientWidth', { get: read('width') });
+    Object.defineProperty(this.container, 'clientHeight', { get: read('height') });
     this.container.appendChild(this.canvasContainer);
     document.body.appendChild(this.container);
   }
@@ -41,7 +48,19 @@ class FlatMap {
   /** Pans so that the centre moves by the given degrees, then tells the listeners. */
   panBy(dLng: number, dLat: number) {
     this.center = { lng: this.center.lng + dLng, lat: this.center.lat + dLat };
-    for (const fn of this.listeners.get('move') ?? []) fn();
+    this.fire('move');
+  }
+  /** Turns the map (the flat projection ignores it), as guidance does at every reading. */
+  turnTo(bearing: number) {
+    this.bearing = bearing;
+    this.fire('move');
+  }
+  resizeTo(width: number, height: number) {
+    this.size = { width, height };
+    this.fire('resize');
+  }
+  private fire(type: string) {
+    for (const fn of this.listeners.get(type) ?? []) fn();
   }
 }
 
@@ -125,6 +144,21 @@ describe('MarkerLayer', () => {
 
     // On screen at 160 px; the pane sits 50 px to the left, so 210 px inside it.
     expect(dot.style.transform).toBe('translate(210px, 400px) translate(-50%, -50%) rotate(90deg)');
+  });
+
+  it('reads the map size only when the map is resized, never at a turn, and lays out with the new size', () => {
+    setUp();
+    const right = document.createElement('div');
+    // 700 px from the left edge: beyond the margin of a 400 px screen, inside that of a 600 px one.
+    layer.add(right, { lng: 0.5, lat: 0 }, 'center', 0);
+    const reads = map.sizeReads;
+    for (const bearing of [7, 14, 21]) map.turnTo(bearing);
+    expect(map.sizeReads).toBe(reads);
+    expect(right.parentElement).toBe(parking);
+
+    map.resizeTo(600, 800);
+
+    expect(right.parentElement).toBe(pane());
   });
 
   it('leaves nothing behind when markers and the layer go', () => {

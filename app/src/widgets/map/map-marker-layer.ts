@@ -50,7 +50,10 @@ export class MarkerLayer {
   private readonly markers = new Set<PlacedMarker>();
   private layout = { zoom: Number.NaN, bearing: Number.NaN, anchor: { lng: 0, lat: 0 }, x: 0, y: 0 };
   private shift = { x: 0, y: 0 };
-  /** The map's size in px, read at each layout: reading it between style writes would force a reflow. */
+  /**
+   * The map's size in px, read when MapLibre reports a resize only: a read after the markers' style
+   * writes would force a layout, and guidance turns the map (a new layout) at every reading.
+   */
   private size = { width: 0, height: 0 };
 
   constructor(
@@ -61,8 +64,8 @@ export class MarkerLayer {
     this.pane.className = paneClass;
     map.getCanvasContainer().appendChild(this.pane);
     map.on('move', this.onMove);
-    map.on('resize', this.relayout);
-    this.relayout();
+    map.on('resize', this.resized);
+    this.resized();
   }
 
   add(element: HTMLElement, position: LatLng, anchor: MarkerAnchor, rotation: number): PlacedMarker {
@@ -86,7 +89,7 @@ export class MarkerLayer {
 
   destroy(): void {
     this.map.off('move', this.onMove);
-    this.map.off('resize', this.relayout);
+    this.map.off('resize', this.resized);
     for (const marker of this.markers) marker.element.remove();
     this.markers.clear();
     this.pane.remove();
@@ -108,9 +111,13 @@ export class MarkerLayer {
     this.pane.style.transform = `translate(${x}px, ${y}px)`;
   };
 
-  private readonly relayout = () => {
+  private readonly resized = () => {
     const container = this.map.getContainer();
     this.size = { width: container.clientWidth, height: container.clientHeight };
+    this.relayout();
+  };
+
+  private relayout(): void {
     const { lng, lat } = this.map.getCenter();
     const at = this.map.project([lng, lat]);
     this.layout = {
@@ -123,7 +130,7 @@ export class MarkerLayer {
     this.shift = { x: 0, y: 0 };
     this.pane.style.transform = '';
     for (const marker of this.markers) this.place(marker);
-  };
+  }
 
   private place(marker: PlacedMarker): void {
     const { element, position, anchor, rotation } = marker;

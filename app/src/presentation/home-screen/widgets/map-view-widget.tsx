@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DEFAULT_POSITION } from '@/core/services/location-service';
+import { useIsTopRoute } from '@/core/navigation/navigator';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
@@ -128,7 +129,14 @@ export function MapViewWidget({
     if (mapController.current) mapController.current.move(position, USER_ZOOM);
     else pendingJump.current = position;
   });
+  // Under another page (guidance) the map is not seen: only the last reading is kept for the return.
+  const isTop = useIsTopRoute();
+  const coveredReading = useRef<LatLng | null>(null);
   const onLocationUpdate = useEffectEvent((position: LatLng) => {
+    if (!isTop) {
+      coveredReading.current = position;
+      return;
+    }
     located.current = true;
     setUserPosition(position);
     const map = mapController.current;
@@ -144,6 +152,12 @@ export function MapViewWidget({
     tracker.start();
     return () => tracker.dispose();
   }, []);
+  useEffect(() => {
+    const position = coveredReading.current;
+    if (!isTop || !position) return;
+    coveredReading.current = null;
+    onLocationUpdate(position);
+  }, [isTop]);
 
   const onReady = useCallback((ready: MapController) => {
     mapController.current = ready;
