@@ -113,6 +113,71 @@ describe('the map’s first view', () => {
     expect(await offBy()).toBeLessThan(2);
   });
 
+  type Zoom = { gesture: string; zoomAt: (page: Page, at: { x: number; y: number }) => Promise<void> };
+  it.each<Zoom>([
+    {
+      gesture: 'a wheel turn',
+      zoomAt: async (page, at) => {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.wheel(0, -240);
+      },
+    },
+    {
+      gesture: 'a pinch',
+      zoomAt: async (page, at) => {
+        const cdp = await page.context().newCDPSession(page);
+        const fingers = (apart: number) => [
+          { x: at.x - apart / 2, y: at.y, id: 0 },
+          { x: at.x + apart / 2, y: at.y, id: 1 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+        for (const apart of [50, 60, 70, 80]) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
+    },
+  ])(
+    'zooms around the place under $gesture itself and keeps it when MapLibre takes over',
+    async ({ zoomAt }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let located = false;
+      const { page } = await app.openSignedIn({ device: 'phone' }, (page) => {
+        page.on('console', (message) => {
+          if (message.text().includes('Current location found')) located = true;
+        });
+        return page.route('**/assets/maplibre-gl-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+      });
+      const home = new HomePage(page);
+      await page.locator('[data-markers-drawn]').first().waitFor();
+      await expect.poll(() => located, eventually).toBe(true);
+      const before = await dotCentre(home);
+      const at = { x: 160, y: 300 };
+      await zoomAt(page, at);
+      // Zoomed in around `at`: the dot moves away from it along the same line.
+      const away = async () => {
+        const now = await dotCentre(home);
+        const [dx, dy, nx, ny] = [before.x - at.x, before.y - at.y, now.x - at.x, now.y - at.y];
+        return {
+          factor: Math.hypot(nx, ny) / Math.hypot(dx, dy),
+          sideways: Math.abs(dx * ny - dy * nx) / Math.hypot(dx, dy),
+        };
+      };
+      await expect.poll(async () => (await away()).factor, eventually).toBeGreaterThan(1.2);
+      const zoomed = await dotCentre(home);
+      expect((await away()).sideways).toBeLessThan(2);
+      expect(await home.realMapShown()).toBe(false);
+      release();
+      await expect.poll(() => home.realMapShown(), eventually).toBe(true);
+      const after = await dotCentre(home);
+      expect(Math.hypot(after.x - zoomed.x, after.y - zoomed.y)).toBeLessThan(2);
+    },
+  );
+
   it('keeps the last reading taken under another page and shows it on the way back', async () => {
     const readings: string[] = [];
     let located = false;

@@ -183,6 +183,29 @@ export class PlainMapView implements CameraTarget {
     );
   }
 
+  /**
+   * The camera that shows `position` at the canvas point `at` (CSS px) at MapLibre zoom `zoom`, kept
+   * within the zoom limits: zooming around a cursor or the middle of a pinch.
+   */
+  cameraPlacing(position: LatLng, at: Point, zoom: number): { center: LatLng; zoom: number } {
+    const z = Math.max(this.options.minZoom, Math.min(this.options.maxZoom, zoom));
+    const size = WORLD * 2 ** z;
+    const point = worldPoint(position, size);
+    const angle = (this.bearing * Math.PI) / 180;
+    const dx = at.x - this.size.width / 2;
+    const dy = at.y - this.size.height / 2;
+    return {
+      center: worldLatLng(
+        {
+          x: point.x - (dx * Math.cos(angle) - dy * Math.sin(angle)),
+          y: point.y - (dx * Math.sin(angle) + dy * Math.cos(angle)),
+        },
+        size,
+      ),
+      zoom: z,
+    };
+  }
+
   /** Hands a tap at a canvas position (CSS px) to the topmost symbol shown there; false when there is none. */
   tapSymbolAt(point: Point): boolean {
     for (const [id, layer] of [...this.layers].reverse()) {
