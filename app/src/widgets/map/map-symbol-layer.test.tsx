@@ -55,7 +55,12 @@ function setUp(symbols: MapSymbol[], extra: Partial<Parameters<typeof MapSymbolL
     tapClaims: new Set(),
     removed: false,
   };
-  const drawImage = vi.fn((key: string) => ({ data: { key } as unknown as ImageData, pixelRatio: 2 }));
+  // jsdom has no 2D canvas: the image's canvas hands out a context that reads back its key.
+  const drawImage = vi.fn((key: string) => {
+    const canvas = document.createElement('canvas');
+    canvas.getContext = (() => ({ getImageData: () => ({ key }) })) as never;
+    return { canvas, pixelRatio: 2 };
+  });
   const onTap = vi.fn();
   const element = (list: MapSymbol[]) => (
     <MapContext.Provider value={handle}>

@@ -4,7 +4,15 @@ import { useMapHandle, usePlainMap } from './map-context';
 import type { MarkerAnchor } from './map-marker-layer';
 import { keepClearImage, keepClearSize, symbolFeatures, type KeepClear, type MapSymbol } from './map-symbols';
 
-export type SymbolImage = { data: ImageData; pixelRatio: number };
+/**
+ * A symbol's picture on a 2D canvas: the plain first view draws it as it is, and its pixels are read
+ * only when MapLibre asks for them (a read costs as much again as the drawing on a cheap phone).
+ */
+export type SymbolImage = { canvas: HTMLCanvasElement; pixelRatio: number };
+
+function pixelsOf({ canvas }: SymbolImage): ImageData {
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+}
 
 type MapSymbolLayerProps = {
   /** Names the layer and its source; unique per map. */
@@ -96,7 +104,7 @@ export const MapSymbolLayer = memo(function MapSymbolLayer({
         return;
       }
       const image = draw(event.id);
-      map.addImage(event.id, image.data, { pixelRatio: image.pixelRatio });
+      map.addImage(event.id, pixelsOf(image), { pixelRatio: image.pixelRatio });
     };
     const claim = (point: PointLike) => {
       const [hit] = map.queryRenderedFeatures(point, { layers: [id] });

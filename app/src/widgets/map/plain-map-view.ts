@@ -64,7 +64,7 @@ export class PlainMapView implements CameraTarget {
   private size = { width: 0, height: 0 };
   private readonly tiles = new Map<string, HTMLImageElement>();
   private readonly decoded = new WeakSet<HTMLImageElement>();
-  private readonly symbolImages = new Map<string, HTMLCanvasElement>();
+  private readonly symbolImages = new Map<string, SymbolImage>();
   private readonly layers = new Map<string, PlainSymbols>();
   /** What the last drawing showed of each layer, bottom first, for taps. */
   private readonly shown = new Map<string, { id: number; box: Box }[]>();
@@ -368,31 +368,25 @@ export class PlainMapView implements CameraTarget {
         if (placed.some((other) => overlaps(other, padded))) continue;
         placed.push(padded);
       }
-      ctx.drawImage(image, box.x, box.y, box.width, box.height);
+      ctx.drawImage(image.canvas, box.x, box.y, box.width, box.height);
       shown.push({ id: symbol.id, box });
     }
     this.shown.set(id, shown);
     return shown.length;
   }
 
-  private symbolImage(key: string, layer: PlainSymbols): HTMLCanvasElement {
-    let canvas = this.symbolImages.get(key);
-    if (!canvas) {
-      const { data, pixelRatio } = layer.image(key);
-      canvas = document.createElement('canvas');
-      canvas.width = data.width;
-      canvas.height = data.height;
-      canvas.getContext('2d')?.putImageData(data, 0, 0);
-      canvas.dataset.pixelRatio = String(pixelRatio);
-      this.symbolImages.set(key, canvas);
+  private symbolImage(key: string, layer: PlainSymbols): SymbolImage {
+    let image = this.symbolImages.get(key);
+    if (!image) {
+      image = layer.image(key);
+      this.symbolImages.set(key, image);
     }
-    return canvas;
+    return image;
   }
 
-  private symbolBox(at: Point, image: HTMLCanvasElement, anchor: PlainSymbols['anchor']) {
-    const ratio = Number(image.dataset.pixelRatio) || 1;
-    const width = image.width / ratio;
-    const height = image.height / ratio;
+  private symbolBox(at: Point, { canvas, pixelRatio }: SymbolImage, anchor: PlainSymbols['anchor']) {
+    const width = canvas.width / pixelRatio;
+    const height = canvas.height / pixelRatio;
     const y = anchor === 'top' ? at.y : anchor === 'bottom' ? at.y - height : at.y - height / 2;
     return { x: Math.round(at.x - width / 2), y: Math.round(y), width, height };
   }

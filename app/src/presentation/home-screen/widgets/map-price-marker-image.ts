@@ -68,7 +68,8 @@ export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRati
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * pixelRatio);
   canvas.height = Math.round(markerHeight * pixelRatio);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  // Drawn onto the plain first view at every frame, read back once for MapLibre: no read hint.
+  const ctx = canvas.getContext('2d')!;
   ctx.scale(pixelRatio, pixelRatio);
   ctx.font = markerFont;
   const left = (width - bubble.width) / 2;
@@ -118,5 +119,5 @@ export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRati
   ctx.fill();
   ctx.restore();
 
-  return { data: ctx.getImageData(0, 0, canvas.width, canvas.height), pixelRatio };
+  return { canvas, pixelRatio };
 }
