@@ -1,5 +1,6 @@
 import { showDialog } from '@/core/navigation/overlays';
 import { geolocation } from '@/platform/geolocation';
+import dialogStyles from './dark-dialog.module.css';
 import styles from './location-service-dialog.module.css';
 
 type Props = { close: () => void };
@@ -12,13 +13,13 @@ export function LocationServiceDialog({ close }: Props) {
   };
   return (
     <div className={styles.dialog} aria-labelledby="location-service-dialog-title">
-      <h2 id="location-service-dialog-title" className={styles.title}>
+      <h2 id="location-service-dialog-title" className={dialogStyles.title}>
         Localisation désactivée
       </h2>
-      <p className={styles.text}>
+      <p className={dialogStyles.text}>
         Veuillez activer les services de localisation pour profiter de la géolocalisation en temps réel.
       </p>
-      <div className={styles.actions}>
+      <div className={dialogStyles.actions}>
         <button type="button" className={styles.later} onClick={close}>
           Plus tard
         </button>

@@ -1,4 +1,5 @@
 import { showDialog } from '@/core/navigation/overlays';
+import dialogStyles from '@/widgets/dark-dialog.module.css';
 import styles from './confirm-dialog.module.css';
 
 type Props = { title: string; text: string; confirmLabel: string; close: (confirmed: boolean) => void };
@@ -7,8 +8,8 @@ type Props = { title: string; text: string; confirmLabel: string; close: (confir
 function ConfirmDialog({ title, text, confirmLabel, close }: Props) {
   return (
     <div className={styles.dialog}>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.text}>{text}</p>
+      <h2 className={dialogStyles.title}>{title}</h2>
+      <p className={dialogStyles.text}>{text}</p>
       <div className={styles.actions}>
         <button
           type="button"

@@ -8,6 +8,7 @@ import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box
 import { OwnerProofField } from '@/widgets/owner-proof-field';
 import { useOwnerProof } from '@/widgets/use-owner-proof';
 import { confirmAction } from './confirm-dialog';
+import notes from '@/widgets/form-notes.module.css';
 import styles from './security-section.module.css';
 
 export const DELETION_WARNING =
@@ -49,7 +50,7 @@ export function DeleteAccountSection() {
       <h2 id="delete-account-title" className={styles.title}>
         Supprimer mon compte
       </h2>
-      <p className={styles.text}>{DELETION_WARNING}</p>
+      <p className={notes.text}>{DELETION_WARNING}</p>
       <OwnerProofField proof={proof} passwordLabel="Mot de passe" />
       {failure && <AuthErrorBox message={failure} />}
       <button type="submit" className={styles.danger} disabled={auth.isLoading}>

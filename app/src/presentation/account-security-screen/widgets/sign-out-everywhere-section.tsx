@@ -6,6 +6,7 @@ import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
 import { confirmAction } from './confirm-dialog';
+import notes from '@/widgets/form-notes.module.css';
 import styles from './security-section.module.css';
 
 /** Ends every session of the account, this phone's too: for a lost phone or a shared one. */
@@ -36,7 +37,7 @@ export function SignOutEverywhereSection() {
       <h2 id="sign-out-everywhere-title" className={styles.title}>
         Appareils connectés
       </h2>
-      <p className={styles.text}>
+      <p className={notes.text}>
         Un téléphone perdu ou prêté ? Déconnectez votre compte de tous les appareils d&apos;un coup.
       </p>
       {failure && <AuthErrorBox message={failure} />}

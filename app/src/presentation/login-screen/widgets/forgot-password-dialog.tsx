@@ -3,6 +3,7 @@ import { showDialog } from '@/core/navigation/overlays';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { AuthService } from '@/data/services/auth-service';
+import notes from '@/widgets/form-notes.module.css';
 import { validateEmail } from '../auth-validators';
 import { AuthErrorBox } from './auth-error-box';
 import { AuthField } from './auth-field';
@@ -55,7 +56,7 @@ function ForgotPasswordDialog({ initialEmail, close }: Props) {
       />
       {failure && <AuthErrorBox message={failure} />}
       {sent && (
-        <p className={styles.sent} role="status">
+        <p className={notes.success} role="status">
           {sent}
         </p>
       )}
