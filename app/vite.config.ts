@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { unusedMapLibreCss } from './build/unused-maplibre-css';
 import { appOrigins, readConfig } from './src/config-values';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -25,6 +26,7 @@ function appOriginsRecord(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    unusedMapLibreCss(),
     appOriginsRecord(loadEnv(mode, root, 'VITE_')),
     VitePWA({
       strategies: 'injectManifest',

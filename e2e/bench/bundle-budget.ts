@@ -56,9 +56,7 @@ async function measureRoute(
     const sized = files.map(({ url, body }) => ({ url, gzipBytes: gzipSync(body).length }));
     return {
       route,
-      // The navigation route went to 454 KB with the query cache, the address bar and the plain first
-      // map view: 460 holds it until it is brought back under 450.
-      budgetKb: route === 'login' ? 120 : route === 'navigate' ? 460 : 450,
+      budgetKb: route === 'login' ? 120 : 450,
       files: sized,
       totalKb: sized.reduce((sum, file) => sum + file.gzipBytes, 0) / 1024,
       hasMapLibre: files.some(({ url, body }) => /maplibre/i.test(url) || body.includes(MAPLIBRE_MARK)),
