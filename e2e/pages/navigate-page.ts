@@ -20,6 +20,10 @@ export class NavigatePage {
   readonly currentStep;
   readonly stepDots;
   readonly userArrow;
+  readonly stationMarker;
+  /** The remaining distance written on the route line, when it has room there. */
+  readonly distanceBubble;
+  readonly gpsDot;
 
   constructor(
     readonly page: Page,
@@ -43,6 +47,9 @@ export class NavigatePage {
     this.currentStep = root.locator('[aria-live="polite"]');
     this.stepDots = root.getByRole('progressbar', { name: 'Étapes' });
     this.userArrow = this.map.getByRole('img', { name: 'Votre position' });
+    this.stationMarker = this.map.getByRole('img', { name: /^Destination / });
+    this.distanceBubble = this.map.getByText(/^\d+(\.\d)? k?m$/);
+    this.gpsDot = root.getByRole('img', { name: /^GPS / });
   }
 
   chip(label: 'ETA' | 'Distance' | 'Prix') {

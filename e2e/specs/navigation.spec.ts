@@ -1,6 +1,7 @@
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { registerAccount } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
 import { abidjan, type DeviceName, type ThemeMode } from '../harness/browser.js';
 import { osrmMode, osrmRoutes, ownOrigin, type OsrmRoute } from '../harness/osrm.js';
@@ -60,9 +61,18 @@ type Trip = { page: Page; nav: NavigatePage; origin: Point; station: ApiStation 
 /** Signed in at a start point of the test's own; the trip's station page, then its "Naviguer". */
 async function openTrip(
   app: ReturnType<typeof useApp>,
-  options: { device?: DeviceName; theme?: ThemeMode; mode?: Parameters<typeof osrmMode>[1] } = {},
+  options: {
+    device?: DeviceName;
+    theme?: ThemeMode;
+    mode?: Parameters<typeof osrmMode>[1];
+    /** Start about 110 m from the station nearest to central Abidjan and go there. */
+    near?: boolean;
+  } = {},
 ): Promise<Trip> {
-  const origin = ownOrigin(abidjan);
+  const nearStation = options.near ? await stationNearestAbidjan(app) : null;
+  const origin = ownOrigin(
+    nearStation ? { latitude: nearStation.lat + 0.0009, longitude: nearStation.lng - 0.0004 } : abidjan,
+  );
   if (options.mode) await osrmMode(origin, options.mode);
   const { page, session } = await app.openSignedIn(
     { device: options.device ?? 'phone', theme: options.theme },
@@ -71,7 +81,7 @@ async function openTrip(
       await captureSpeech(page);
     },
   );
-  const station = farStation(await fetchStations(app.baseUrl, session.token), origin);
+  const station = nearStation ?? farStation(await fetchStations(app.baseUrl, session.token), origin);
   const home = new HomePage(page);
   await home.search.fill(station.name);
   const row = home.rowAction(station.name);
@@ -85,6 +95,13 @@ async function openTrip(
   const nav = new NavigatePage(page);
   await nav.heading.waitFor();
   return { page, nav, origin, station };
+}
+
+async function stationNearestAbidjan(app: ReturnType<typeof useApp>): Promise<ApiStation> {
+  const { token } = await registerAccount(app.baseUrl);
+  const stations = await fetchStations(app.baseUrl, token);
+  const away = (s: ApiStation) => metres(fromPoint(abidjan), { lat: s.lat, lng: s.lng });
+  return stations.reduce((best, s) => (away(s) < away(best) ? s : best));
 }
 
 /** Moves the device, with a heading (Playwright's own setting carries none). */
@@ -244,6 +261,29 @@ describe('turn-by-turn navigation', () => {
       `https://www.openstreetmap.org/directions?engine=osrm_car&route=${origin.latitude},${origin.longitude};${station.lat},${station.lng}`,
     );
   });
+
+  it.each([{ device: 'phone' as const }, { device: 'tablet' as const }])(
+    'a station 110 m away ($device): its name in full, the GPS on while standing still, markers apart',
+    async ({ device }) => {
+      const { page, nav } = await openTrip(app, { device, near: true });
+      // No move here: the position known since the home map must turn the dot green by itself.
+      await expect.poll(() => nav.gpsDot.getAttribute('aria-label'), eventually).toBe('GPS actif');
+      expect(await nav.heading.evaluate((h) => h.scrollHeight <= h.clientHeight + 1)).toBe(true);
+      await expect.poll(() => nav.directions.count(), eventually).toBeGreaterThan(0);
+      const boxes = async () => {
+        const shown = [nav.userArrow, nav.stationMarker, nav.distanceBubble];
+        const found = await Promise.all(shown.map(async (l) => ((await l.count()) ? l.boundingBox() : null)));
+        return found.filter((box): box is Box => box !== null);
+      };
+      await expect
+        .poll(async () => {
+          const drawn = await boxes();
+          return drawn.length >= 2 && drawn.every((a, i) => drawn.slice(i + 1).every((b) => !overlaps(a, b)));
+        }, eventually)
+        .toBe(true);
+      await saveScreenshot(page, `navigation-${device}-near-station`);
+    },
+  );
 
   it.each([
     { device: 'phone' as const, theme: 'light' as const },

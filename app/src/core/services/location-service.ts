@@ -56,6 +56,8 @@ export class LocationService {
 
   readonly locationStream = new LocationBroadcast();
   private last: LocationData | null = null;
+  /** The device has given a position since tracking last stopped. */
+  private fixed = false;
   private tracking = false;
   private cancelWatch: (() => void) | null = null;
   private inBackground = false;
@@ -77,6 +79,14 @@ export class LocationService {
   /** The last position obtained by a reading or by tracking; never goes back to none. */
   get lastLocation(): LocationData | null {
     return this.last;
+  }
+
+  /**
+   * Whether the GPS is known to work now: a reading or tracking has given a position since tracking
+   * last stopped (in the background). Standing still counts: tracking only speaks after 8 m.
+   */
+  get hasFix(): boolean {
+    return this.fixed;
   }
 
   /** May show the system's permission dialog; failures of the platform reach the caller. */
@@ -105,6 +115,7 @@ export class LocationService {
     }
     if (position === null) return this.last;
     this.last = toLocationData(position);
+    this.fixed = true;
     return this.last;
   }
 
@@ -136,6 +147,7 @@ export class LocationService {
     this.cancelWatch = geolocation.watchPosition(
       (position) => {
         this.last = toLocationData(position);
+        this.fixed = true;
         this.locationStream.publish(this.last);
       },
       (error) => console.debug(`LocationService: Error in GPS stream: ${error.message}`),
@@ -146,5 +158,6 @@ export class LocationService {
   private stopWatch(): void {
     this.cancelWatch?.();
     this.cancelWatch = null;
+    this.fixed = false;
   }
 }

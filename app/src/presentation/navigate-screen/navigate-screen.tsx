@@ -12,6 +12,8 @@ import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { MapView } from '@/widgets/map/map-view';
 import { activeRoute, activeSteps, NavigationController } from './navigation-controller';
 import { readDestination } from './navigation-destination';
+import { useBubbleClear } from './distance-bubble-placement';
+import { midpoint, overview } from './navigation-framing';
 import { recordVisit } from '@/data/queries/record-visit';
 import { eta, remainingDistanceMeters, remainingDurationSeconds } from './navigation-progress';
 import { liveNavigationServices } from './navigation-services';
@@ -23,12 +25,9 @@ import { StationPulseMarker } from './widgets/station-pulse-marker';
 import { UserArrow } from './widgets/user-arrow';
 import styles from './navigate-screen.module.css';
 
-const OVERVIEW_ZOOM = 14;
-/** The frosted top bar's share of the map, below the safe area (12 + 44 + 12 px). */
-const TOP_BAR_HEIGHT = 68;
+/** The frosted top bar's share of the map, below the safe area (12 + a two-line pill + 12 px). */
+const TOP_BAR_HEIGHT = 92;
 const FALLBACK_PRICE = '650 F/L';
-
-const midpoint = (a: LatLng, b: LatLng): LatLng => ({ lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 });
 
 /** The route line (4 px) over its faint halo (9 px): one line with a border, so one data source. */
 function routeLines(points: readonly LatLng[]): MapPolyline[] {
@@ -50,8 +49,7 @@ export function NavigateScreen() {
   const panel = useRef<HTMLElement>(null);
   const busy = useRef(false);
   const [initialCamera] = useState(() => ({
-    center: midpoint(state.currentPosition, destination.position),
-    zoom: OVERVIEW_ZOOM,
+    ...overview(state.currentPosition, destination.position),
     bearing: 0,
   }));
 
@@ -86,7 +84,15 @@ export function NavigateScreen() {
 
   const route = activeRoute(state);
   const steps = activeSteps(state);
-  const points = route?.points ?? [state.currentPosition, destination.position];
+  // Without a route, the bubble sits halfway along the straight line.
+  const bubbleAt = useMemo(
+    () =>
+      route && route.points.length > 1
+        ? route.points[Math.floor(route.points.length / 2)]
+        : midpoint(state.currentPosition, destination.position),
+    [route, state.currentPosition, destination.position],
+  );
+  const bubbleClear = useBubbleClear(map, bubbleAt, state.currentPosition, destination.position);
   // Readings change the position only: the route's own line is never rebuilt for them.
   const lineStart = route ? null : state.currentPosition;
   const lines = useMemo(
@@ -154,8 +160,8 @@ export function NavigateScreen() {
         <MapMarker position={destination.position} anchor="bottom" order={1}>
           <StationPulseMarker name={destination.name} />
         </MapMarker>
-        {points.length > 1 && (
-          <MapMarker position={points[Math.floor(points.length / 2)]} anchor="center" order={2}>
+        {bubbleClear && (
+          <MapMarker position={bubbleAt} anchor="center" order={2}>
             <RouteDistanceBubble text={formatDistance(remainingKm)} />
           </MapMarker>
         )}
@@ -190,12 +196,7 @@ export function NavigateScreen() {
               icon={myLocationSvg}
               label="Recentrer"
               highlighted
-              onTap={() =>
-                map.jumpTo({
-                  center: midpoint(state.currentPosition, destination.position),
-                  zoom: OVERVIEW_ZOOM,
-                })
-              }
+              onTap={() => map.jumpTo(overview(state.currentPosition, destination.position))}
             />
           </div>
         )}

@@ -47,7 +47,15 @@ beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined))
 afterEach(() => vi.restoreAllMocks());
 
 /** A controller over fresh location, speech and launcher fakes; `known` seeds the last position. */
-async function open(options: { known?: LatLng | null; args?: Record<string, unknown> } = {}) {
+async function open(
+  options: {
+    known?: LatLng | null;
+    args?: Record<string, unknown>;
+    readingFails?: boolean;
+    /** The app went to the background and back after the known reading. */
+    pausedAfterFix?: boolean;
+  } = {},
+) {
   vi.resetModules();
   vi.doMock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
   vi.doMock('@/platform/device', () => import('../../../test/fakes/fake-device'));
@@ -70,7 +78,11 @@ async function open(options: { known?: LatLng | null; args?: Record<string, unkn
     geolocation.nextReading = reading(known);
     await location.getCurrentLocation();
   }
-  geolocation.nextReading = reading(known ?? START);
+  if (options.pausedAfterFix) {
+    device.pause();
+    device.resume();
+  }
+  geolocation.nextReading = options.readingFails ? new Error('no fix') : reading(known ?? START);
   const routing = new ScriptedRouting();
   const engine = new FakeSpeech();
   const launcher = new FakeUrlLauncher();
@@ -369,11 +381,40 @@ describe('location', () => {
   });
 
   it('jumps to the first reading at zoom 13.5 and follows the stream', async () => {
-    const app = await open();
+    const far = east(9000, 3000);
+    const app = await open({ args: { lat: far.lat, lng: far.lng } });
     expect(app.camera.moves[0]).toEqual({ center: START, zoom: 13.5 });
-    expect(app.controller.state.hasLiveFix).toBe(false);
     await app.drive(east(50));
     expect(app.controller.state).toMatchObject({ currentPosition: east(50), hasLiveFix: true });
+  });
+
+  it('frames a station 900 m away together with the user on the first reading', async () => {
+    const { camera } = await open();
+    const station = east(900);
+    expect(camera.moves[0].center).toEqual({
+      lat: (START.lat + station.lat) / 2,
+      lng: (START.lng + station.lng) / 2,
+    });
+    expect(camera.moves[0].zoom).toBeGreaterThan(14);
+  });
+
+  // Tracking is silent until the device has moved 8 m: a driver standing still must not see "no GPS".
+  it.each([
+    { name: 'a fix from before (the home map), standing still', known: START, readingFails: true, fix: true },
+    { name: 'a first reading, standing still', known: null, readingFails: false, fix: true },
+    { name: 'no fix yet and a failed reading', known: null, readingFails: true, fix: false },
+    {
+      name: 'a fix lost while the app was in the background',
+      known: START,
+      readingFails: true,
+      pausedAfterFix: true,
+      fix: false,
+    },
+  ])('GPS dot with $name: fix $fix until the device moves', async ({ fix, ...options }) => {
+    const app = await open(options);
+    expect(app.controller.state.hasLiveFix).toBe(fix);
+    await app.drive(east(50));
+    expect(app.controller.state.hasLiveFix).toBe(true);
   });
 
   it('shows the dialog when location services are off', async () => {

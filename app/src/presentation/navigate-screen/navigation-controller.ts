@@ -8,6 +8,7 @@ import type { LatLng } from '@/platform/geodesy';
 import type { UrlLauncher } from '@/platform/url-launcher';
 import { guide, startGuidance, type Guidance, type GuidanceStep } from './guidance';
 import type { NavigationDestination } from './navigation-destination';
+import { firstReadingView } from './navigation-framing';
 
 export type RouteLabel = 'A' | 'B';
 
@@ -25,7 +26,7 @@ export type NavigationState = {
   /** Degrees clockwise from north that the map is turned by; only guidance turns it. */
   readonly mapBearing: number;
   readonly voiceEnabled: boolean;
-  /** A live position has arrived on the stream since the screen opened. */
+  /** The GPS is known to work: the location service has a current fix (standing still counts). */
   readonly hasLiveFix: boolean;
 };
 
@@ -40,6 +41,7 @@ export type NavigationServices = {
   location: Pick<
     LocationService,
     | 'lastLocation'
+    | 'hasFix'
     | 'handlePermission'
     | 'getCurrentLocation'
     | 'startTracking'
@@ -55,7 +57,6 @@ export type NavigationServices = {
 };
 
 export const ROUTE_ERROR = 'Itinéraire indisponible. Vérifiez votre connexion.';
-export const USER_ZOOM = 13.5;
 export const GUIDANCE_ZOOM = 17;
 
 /** The chosen alternative: "B" only when two routes are known. */
@@ -77,8 +78,8 @@ export class NavigationController extends ChangeNotifier {
   private alive = true;
   private onTop = true;
   private camera: NavigationCamera | null = null;
-  /** A first position that came before the map: the camera jumps there once it exists. */
-  private pendingJump: LatLng | null = null;
+  /** A first view that came before the map: the camera jumps there once it exists. */
+  private pendingJump: { center: LatLng; zoom: number } | null = null;
   /** Where guidance stands; its step is mirrored in the state's `currentStepIndex`. */
   private guidance: Guidance = { stepIndex: 0, nextStepAnnounced: false, offRouteReadings: 0 };
   /** Only the newest route request may change the routes. */
@@ -110,7 +111,7 @@ export class NavigationController extends ChangeNotifier {
       heading: last?.heading ?? 0,
       mapBearing: 0,
       voiceEnabled: true,
-      hasLiveFix: false,
+      hasLiveFix: services.location.hasFix,
     };
   }
 
@@ -149,7 +150,7 @@ export class NavigationController extends ChangeNotifier {
     this.camera = camera;
     const jump = this.pendingJump;
     this.pendingJump = null;
-    if (camera && jump) camera.jumpTo({ center: jump, zoom: USER_ZOOM });
+    if (camera && jump) camera.jumpTo(jump);
   }
 
   /** Permission, one reading, then live positions; one run at a time (a permission dialog resumes the app). */
@@ -167,6 +168,8 @@ export class NavigationController extends ChangeNotifier {
     const { location } = this.services;
     const status = await location.handlePermission().catch(() => 'permissionDenied' as const);
     if (!this.alive) return;
+    // Back from the background, the fix is gone until the device speaks again.
+    if (this.current.hasLiveFix !== location.hasFix) this.update({ hasLiveFix: location.hasFix });
     if (status === 'serviceDisabled') {
       await this.services.afterFrame();
       if (this.alive) this.services.showLocationServiceDialog();
@@ -176,9 +179,14 @@ export class NavigationController extends ChangeNotifier {
     const data = await location.getCurrentLocation().catch(() => null);
     if (!this.alive) return;
     if (data) {
-      this.update({ currentPosition: data.position, heading: data.heading ?? this.current.heading });
-      if (this.camera) this.camera.jumpTo({ center: data.position, zoom: USER_ZOOM });
-      else this.pendingJump = data.position;
+      this.update({
+        currentPosition: data.position,
+        heading: data.heading ?? this.current.heading,
+        hasLiveFix: location.hasFix,
+      });
+      const view = firstReadingView(data.position, this.destination.position);
+      if (this.camera) this.camera.jumpTo(view);
+      else this.pendingJump = view;
       this.refetchIfRoutedFromDefault();
     }
     this.unsubscribePositions?.();

@@ -39,15 +39,20 @@ export const NavigateTopBar = memo(function NavigateTopBar({
       </button>
       <div className={styles.pill}>
         <Icon svg={locationOnSvg} size={18} color="rgb(255 107 0)" />
-        <h1 ref={headingRef} tabIndex={-1} className={styles.name}>
-          {stationName}
-        </h1>
-        <StatusBadgeWidget status={stationStatusFromText(status ?? 'available')} />
-        <span
-          className={hasLiveFix ? `${styles.gps} ${styles.gpsOn}` : styles.gps}
-          role="img"
-          aria-label={hasLiveFix ? 'GPS actif' : 'GPS en attente'}
-        />
+        {/* The name has the pill's whole width; status and GPS go on the line below it. */}
+        <div className={styles.lines}>
+          <h1 ref={headingRef} tabIndex={-1} className={styles.name}>
+            {stationName}
+          </h1>
+          <div className={styles.facts}>
+            <StatusBadgeWidget status={stationStatusFromText(status ?? 'available')} />
+            <span
+              className={hasLiveFix ? `${styles.gps} ${styles.gpsOn}` : styles.gps}
+              role="img"
+              aria-label={hasLiveFix ? 'GPS actif' : 'GPS en attente'}
+            />
+          </div>
+        </div>
       </div>
       <button
         type="button"
