@@ -137,11 +137,19 @@ describe('CommunityScreen', () => {
     expect(screen.getByText('É')).toBeInTheDocument();
     const podium = screen.getByRole('region', { name: 'Top contributeurs' });
     await within(podium).findByText('Awa Koné');
-    expect(
-      within(podium)
-        .getAllByRole('listitem')
-        .map((item) => item.textContent),
-    ).toEqual(['🥇Awa Koné120 pts', '🥈Yao Kouassi95 pts', '🥉Fatou Traoré60 pts']);
+    const places = within(podium).getAllByRole('listitem');
+    expect(places.map((item) => item.textContent)).toEqual([
+      'Awa Koné120 pts',
+      'Yao Kouassi95 pts',
+      'Fatou Traoré60 pts',
+    ]);
+    // Icons, not emoji: a phone without a colour-emoji font drew those as empty boxes.
+    expect(places.map((item) => within(item).getByRole('img').getAttribute('aria-label'))).toEqual([
+      "Médaille d'or",
+      "Médaille d'argent",
+      'Médaille de bronze',
+    ]);
+    expect(podium.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
     expect(within(podium).getByText('Votre score : 30 pts')).toBeInTheDocument();
     expect(within(podium).getByText('Rang #7')).toBeInTheDocument();
   });

@@ -1,12 +1,18 @@
 import { useId } from 'react';
+import medalSvg from '@material-symbols/svg-400/rounded/military_tech-fill.svg?raw';
 import personSvg from '@material-symbols/svg-400/rounded/person.svg?raw';
+import trophySvg from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import type { LeaderboardResult } from '@/data/models/community-leaderboard-model';
 import { Icon } from '@/widgets/icon';
 import type { Loaded } from '@/core/query/loaded';
 import styles from './leaderboard-card-widget.module.css';
 
-/** One medal per podium place; nobody beyond it is shown. */
-const MEDALS = ['🥇', '🥈', '🥉'] as const;
+/**
+ * One medal per podium place (gold, silver, bronze); nobody beyond it is shown. Drawn as icons:
+ * phones without a colour-emoji font showed the medal emoji as empty boxes.
+ */
+const MEDALS = ['gold', 'silver', 'bronze'] as const;
+const MEDAL_NAMES = { gold: "Médaille d'or", silver: "Médaille d'argent", bronze: 'Médaille de bronze' };
 
 /** The month's podium and the user's own score and rank. */
 export function LeaderboardCardWidget({ leaderboard }: { leaderboard: Loaded<LeaderboardResult> }) {
@@ -16,7 +22,7 @@ export function LeaderboardCardWidget({ leaderboard }: { leaderboard: Loaded<Lea
   return (
     <section className={styles.card} aria-labelledby={titleId}>
       <div className={styles.top}>
-        <span aria-hidden="true">🏆</span>
+        <Icon svg={trophySvg} size={20} className={styles.trophy} />
         <h2 id={titleId} className={styles.title}>
           Top contributeurs
         </h2>
@@ -26,8 +32,8 @@ export function LeaderboardCardWidget({ leaderboard }: { leaderboard: Loaded<Lea
         <ol className={styles.podium}>
           {podium.map((entry, index) => (
             <li key={index} className={styles.place}>
-              <span className={styles.medal} aria-hidden="true">
-                {MEDALS[index]}
+              <span className={`${styles.medal} ${styles[MEDALS[index]]}`} data-medal={MEDALS[index]}>
+                <Icon svg={medalSvg} size={28} label={MEDAL_NAMES[MEDALS[index]]} />
               </span>
               <span className={styles.name}>{entry.name}</span>
               <span className={styles.score}>{entry.score} pts</span>
