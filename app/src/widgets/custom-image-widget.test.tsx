@@ -53,4 +53,21 @@ describe('CustomImageWidget', () => {
     rerender(<CustomImageWidget imageUrl="" height={80} />);
     expect(container.querySelector('img')).toBeNull();
   });
+
+  it.each([
+    { name: 'an empty path', imageUrl: '', fails: false },
+    { name: 'a web image that fails', imageUrl: 'https://example.com/broken.jpg', fails: true },
+  ])('draws the given fallback for $name, under the image label', ({ imageUrl, fails }) => {
+    render(
+      <CustomImageWidget
+        imageUrl={imageUrl}
+        height={120}
+        semanticLabel="Station"
+        fallback={<span>pompe</span>}
+      />,
+    );
+    if (fails) fireEvent.error(screen.getByAltText('Station'));
+    expect(screen.getByRole('img', { name: 'Station' })).toHaveTextContent('pompe');
+    expect(screen.queryByAltText('Station')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import styles from './custom-image-widget.module.css';
 
 export const ImageType = { svg: 'svg', png: 'png', network: 'network', file: 'file' } as const;
@@ -33,6 +33,8 @@ type CustomImageProps = {
   width?: number;
   fit?: ImageFit;
   placeHolder?: string;
+  /** Drawn instead of `placeHolder`, and when there is no image at all (an empty path). */
+  fallback?: ReactNode;
   semanticLabel?: string;
 };
 
@@ -43,6 +45,7 @@ export function CustomImageWidget({
   width,
   fit = 'cover',
   placeHolder = 'assets/images/no-image.jpg',
+  fallback,
   semanticLabel = '',
 }: CustomImageProps) {
   const box: CSSProperties = {
@@ -59,20 +62,37 @@ export function CustomImageWidget({
         url={imageUrl}
         box={box}
         placeHolder={placeHolder}
+        fallback={fallback}
         semanticLabel={semanticLabel}
       />
     );
   }
   const src = kind === ImageType.file ? imageUrl : assetUrl(imageUrl);
   if (src === undefined)
-    return <span className={styles.empty} style={box} role="img" aria-label={semanticLabel} />;
+    return (
+      <span className={styles.empty} style={box} role="img" aria-label={semanticLabel}>
+        {fallback}
+      </span>
+    );
   return <img className={styles.image} src={src} style={box} alt={semanticLabel} />;
 }
 
-type NetworkImageProps = { url: string; box: CSSProperties; placeHolder: string; semanticLabel: string };
+type NetworkImageProps = {
+  url: string;
+  box: CSSProperties;
+  placeHolder: string;
+  fallback: ReactNode;
+  semanticLabel: string;
+};
 
-function NetworkImage({ url, box, placeHolder, semanticLabel }: NetworkImageProps) {
+function NetworkImage({ url, box, placeHolder, fallback: drawn, semanticLabel }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed' && drawn !== undefined)
+    return (
+      <span className={styles.empty} style={box} role="img" aria-label={semanticLabel}>
+        {drawn}
+      </span>
+    );
   if (state === 'failed') {
     const fallback = assetUrl(placeHolder);
     if (fallback === undefined) return <span className={styles.empty} style={box} />;

@@ -6,11 +6,13 @@ import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
 import starFillSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import type { Ref } from 'react';
 import { stationStatusFromText } from '@/data/models/station-model';
+import { formatRating } from '@/core/text/format-rating';
 import { CustomImageWidget } from '@/widgets/custom-image-widget';
 import { Icon } from '@/widgets/icon';
 import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
 import { StatusReason } from '@/widgets/status-reason';
 import { requireText, interpolated, statusReportOf, type StationArgs } from '../station-display-fields';
+import { StationPhotoPlaceholder } from './station-photo-placeholder';
 import styles from './station-hero-widget.module.css';
 
 /** Height of the expanded header; the bar that stays is HERO_BAR_HEIGHT. */
@@ -66,7 +68,7 @@ export function StationHeroWidget({
             imageUrl={imageUrl}
             height={HERO_HEIGHT}
             fit="cover"
-            placeHolder="assets/images/no-image.jpg"
+            fallback={<StationPhotoPlaceholder charging={station.type === 'ev'} />}
             semanticLabel={semanticLabel}
           />
         </div>
@@ -85,7 +87,7 @@ export function StationHeroWidget({
             <span>{distance}</span>
             <Icon svg={starFillSvg} size={14} className={styles.star} />
             <span data-testid="station-hero-rating">
-              {`${interpolated(station.rating)} (${interpolated(station.reviewCount)} avis)`}
+              {`${typeof station.rating === 'number' ? formatRating(station.rating) : interpolated(station.rating)} (${interpolated(station.reviewCount)} avis)`}
             </span>
           </p>
         </div>
