@@ -57,7 +57,7 @@ describe('the station page', () => {
     expect(await station.evCard.textContent()).toContain(
       target.ev_free === 0 ? 'Toutes les bornes sont occupées' : `sur ${target.ev_slots}`,
     );
-    expect(await station.heroRating.textContent()).toBe(`${target.rating} (${target.review_count} avis)`);
+    expect(await station.heroRating.textContent()).toBe(`${target.rating.toFixed(1)} (${target.review_count} avis)`);
   });
 
   it('hands the number to the phone application without its blanks', async () => {
@@ -93,7 +93,7 @@ describe('the station page', () => {
     const reply = (await (await posted).json()) as { station_rating: number; station_review_count: number };
     expect(reply.station_review_count).toBe(target.review_count + 1);
 
-    const figures = `${reply.station_rating} (${reply.station_review_count} avis)`;
+    const figures = `${reply.station_rating.toFixed(1)} (${reply.station_review_count} avis)`;
     await expect.poll(() => station.heroRating.textContent(), eventually).toBe(figures);
     expect(await station.reviewsSummary.textContent()).toContain(`${reply.station_review_count} avis`);
     expect(await station.reviewsSummary.textContent()).toContain(reply.station_rating.toFixed(1));
@@ -141,7 +141,7 @@ describe('the station page', () => {
       expect(await sheet.comment.inputValue()).toBe('Pompes rapides, accueil souriant.');
       expect(await sheet.star(4).getAttribute('aria-checked')).toBe('true');
       expect(await sheet.publish.isEnabled()).toBe(true);
-      expect(await station.heroRating.textContent()).toBe(`${target.rating} (${target.review_count} avis)`);
+      expect(await station.heroRating.textContent()).toBe(`${target.rating.toFixed(1)} (${target.review_count} avis)`);
       expect(await contrastFindings(page, 'dialog')).toEqual([]);
     },
   );

@@ -3,18 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { stationStatusColor } from '@/data/models/station-model';
 import { abidjan, pointAt, station } from '../testing/station-fixtures';
-import { ratingText, StationListItem } from './station-list-item';
-
-describe('ratingText', () => {
-  it.each([
-    { rating: 4, text: '4.0' },
-    { rating: 4.5, text: '4.5' },
-    { rating: 4.25, text: '4.25' },
-    { rating: 0, text: '0.0' },
-  ])('$rating reads "$text"', ({ rating, text }) => {
-    expect(ratingText(rating)).toBe(text);
-  });
-});
+import { StationListItem } from './station-list-item';
 
 describe('StationListItem', () => {
   const show = (

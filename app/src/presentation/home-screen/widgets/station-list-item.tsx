@@ -16,6 +16,7 @@ import {
 import { Icon } from '@/widgets/icon';
 import { StatusReason } from '@/widgets/status-reason';
 import styles from './station-list-item.module.css';
+import { formatRating } from '@/core/text/format-rating';
 
 type StationListItemProps = {
   station: StationDisplayMap;
@@ -28,11 +29,6 @@ type StationListItemProps = {
   /** The Super price is above the month's official maximum. */
   aboveCap?: boolean;
 };
-
-/** A rating as a plain decimal: a whole number keeps one decimal (4 gives "4.0"). */
-export function ratingText(rating: number): string {
-  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
-}
 
 /** One station card of the list; slides and fades in once, later rows a little later. */
 export const StationListItem = memo(function StationListItem({
@@ -75,7 +71,7 @@ export const StationListItem = memo(function StationListItem({
           <Icon svg={pinSvg} size={12} className={styles.muted} />
           <span className={styles.muted}>{station.distance}</span>
           <Icon svg={starSvg} size={12} className={styles.star} />
-          <span>{ratingText(station.rating)}</span>
+          <span>{formatRating(station.rating)}</span>
           {station.hasEv && (
             <span className={styles.ev}>
               <Icon svg={boltSvg} size={12} />

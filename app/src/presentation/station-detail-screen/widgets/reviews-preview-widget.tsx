@@ -10,7 +10,8 @@ import { QUEUED } from '@/data/writes/define-write';
 import { reviewWrite } from '@/data/writes/review-write';
 import { Icon } from '@/widgets/icon';
 import { integerOr, requireInteger, type StationArgs } from '../station-display-fields';
-import { averageStars, ratingStars, ratingText } from './star-rating';
+import { formatRating } from '@/core/text/format-rating';
+import { averageStars, ratingStars } from './star-rating';
 import { StarRow } from './star-row';
 import { WriteReviewSheet } from './write-review-sheet';
 import styles from './reviews-preview-widget.module.css';
@@ -69,12 +70,12 @@ export function ReviewsPreviewWidget({ station, onStationUpdated }: ReviewsPrevi
         </button>
       </div>
       <div className={styles.summary} data-testid="reviews-summary">
-        <span className={styles.average}>{ratingText(rating)}</span>
+        <span className={styles.average}>{formatRating(rating)}</span>
         <span className={styles.summaryStars}>
           <StarRow
             stars={averageStars(rating)}
             size={16}
-            label={`Note moyenne ${ratingText(rating)} sur 5`}
+            label={`Note moyenne ${formatRating(rating)} sur 5`}
           />
           <span className={styles.count}>{`${reviewCount} avis`}</span>
         </span>

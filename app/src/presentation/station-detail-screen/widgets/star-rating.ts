@@ -10,8 +10,3 @@ export function averageStars(rating: number): StarKind[] {
 export function ratingStars(rating: number): StarKind[] {
   return [1, 2, 3, 4, 5].map((k) => (k <= rating ? 'full' : 'empty'));
 }
-
-/** "4.0", "3.7": one decimal and a point. */
-export function ratingText(rating: number): string {
-  return rating.toFixed(1);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allChargersBusy, evDots, evStatusText } from './ev-charging';
 import { compareSuperPrice, type PricedStation } from './neighbourhood-prices';
-import { averageStars, ratingStars, ratingText } from './star-rating';
+import { averageStars, ratingStars } from './star-rating';
 
 describe('average stars', () => {
   it.each([
@@ -16,10 +16,6 @@ describe('average stars', () => {
       .map((kind) => kind[0].toUpperCase())
       .join('');
     expect(drawn).toBe(stars);
-  });
-
-  it('writes the average with one decimal and a point', () => {
-    expect([ratingText(4), ratingText(3.74), ratingText(0)]).toEqual(['4.0', '3.7', '0.0']);
   });
 
   it('draws a review’s whole rating without halves', () => {
