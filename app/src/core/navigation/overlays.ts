@@ -14,7 +14,13 @@ export type ModalLayer = {
 };
 
 /** A message for the one live region; `visible` false speaks it to screen readers only. */
-export type SnackBar = { readonly id: number; readonly message: string; readonly visible: boolean };
+export type SnackBar = {
+  readonly id: number;
+  readonly message: string;
+  readonly visible: boolean;
+  /** Key of the route it is about; it goes when that route is no longer on top. None: app-wide. */
+  readonly owner: number | undefined;
+};
 
 const snackBarDuration = 4000;
 
@@ -72,9 +78,9 @@ export class OverlayState extends ChangeNotifier {
   }
 
   /** The newest message replaces the one on screen at once; the same text again is spoken again. */
-  showSnackBar(message: string, visible = true): void {
+  showSnackBar(message: string, visible = true, owner?: number): void {
     clearTimeout(this.snackTimer);
-    const snackBar = { id: this.nextId++, message, visible };
+    const snackBar = { id: this.nextId++, message, visible, owner };
     this.currentSnackBar = snackBar;
     this.notifyListeners();
     this.snackTimer = setTimeout(() => {
@@ -84,11 +90,20 @@ export class OverlayState extends ChangeNotifier {
     }, snackBarDuration);
   }
 
-  /** Layers whose route has left the stack close with no result. */
+  /**
+   * Layers whose route has left the stack close with no result; a route's message goes once
+   * another route is on top, so it never follows the driver onto a screen it does not concern.
+   */
   dropOrphans(): void {
     const keys = new Set(navigatorState.stack.map((entry) => entry.key));
     for (const layer of this.modalLayers) {
       if (layer.owner !== undefined && !keys.has(layer.owner)) layer.close(undefined);
+    }
+    const owner = this.currentSnackBar?.owner;
+    if (owner !== undefined && owner !== navigatorState.top?.key) {
+      clearTimeout(this.snackTimer);
+      this.currentSnackBar = null;
+      this.notifyListeners();
     }
   }
 }
@@ -106,8 +121,12 @@ export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode
   return overlayState.open<T>('dialog', render);
 }
 
-export function showSnackBar(message: string): void {
-  overlayState.showSnackBar(message);
+/**
+ * A message about the screen on top, gone when the driver leaves it; `appWide` for news that
+ * concerns no one screen (a queued write refused on arrival), which stays its usual time.
+ */
+export function showSnackBar(message: string, { appWide = false } = {}): void {
+  overlayState.showSnackBar(message, true, appWide ? undefined : navigatorState.top?.key);
 }
 
 /** Says something to screen readers only, through the snack bar's live region. */
