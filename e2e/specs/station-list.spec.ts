@@ -60,6 +60,30 @@ describe('station list', () => {
     },
   );
 
+  it('shows two whole rows above the tab bar at the first height, and the blue dot above the sheet', async () => {
+    const { page } = await app.openSignedIn({ device: 'phone' });
+    const home = new HomePage(page);
+    const sheet = page.getByRole('region', { name: 'Liste des stations' });
+    const tabBar = page.getByRole('tablist', { name: 'Navigation principale' });
+    const layout = async () => {
+      const [first, second, bar, top, dot] = await Promise.all([
+        // The cards, inside their rows' spacing.
+        home.rows.nth(0).locator(':scope > *').boundingBox(),
+        home.rows.nth(1).locator(':scope > *').boundingBox(),
+        tabBar.boundingBox(),
+        sheet.boundingBox(),
+        home.userDot.boundingBox(),
+      ]);
+      return {
+        rowsAboveBar:
+          first !== null && second !== null && bar !== null && second.y + second.height <= bar.y + 1,
+        dotAboveSheet: dot !== null && top !== null && dot.y + dot.height <= top.y,
+      };
+    };
+    // The sheet settles (fitted, then its slide) before both hold.
+    await expect.poll(layout, eventually).toEqual({ rowsAboveBar: true, dotAboveSheet: true });
+  });
+
   it('keeps the backend order without nearby marks when the position is refused', async () => {
     const { page, session } = await app.openSignedIn({ device: 'phone', geolocation: false });
     const expected = expectedRows(await fetchStations(app.baseUrl, session.token), null);

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '@/core/change-notifier';
-import { sheetExtents, sheetSnaps, type SheetController } from './sheet-controller';
+import { sheetExtents, type SheetController } from './sheet-controller';
 import styles from './draggable-sheet.module.css';
 
 type DraggableSheetProps = { controller: SheetController; children: ReactNode };
@@ -16,6 +16,7 @@ export function DraggableSheet({ controller, children }: DraggableSheetProps) {
   useState(() => controller.attach());
   useListenable(controller);
   useSheetGestures(ref, controller);
+  useTwoRowsAtFirst(ref, controller);
   const hidden = (sheetExtents.max - controller.extent) / sheetExtents.max;
   return (
     <section
@@ -51,9 +52,46 @@ function isKeyboardFocus(element: Element): boolean {
 }
 
 /** The next height a handle press gives: up to the highest, then back to the lowest. */
-export function nextSnap(extent: number): number {
-  const index = sheetSnaps.indexOf(extent as (typeof sheetSnaps)[number]);
-  return sheetSnaps[(index + 1) % sheetSnaps.length];
+export function nextSnap(extent: number, snaps: readonly number[]): number {
+  return snaps[(snaps.indexOf(extent) + 1) % snaps.length];
+}
+
+/** What the floating tab bar covers at the bottom of the sheet (16 px margin, 64 px bar, 4 px air). */
+const COVERED_BELOW_PX = 84;
+/** The map centres the driver's dot: the sheet stops this far below the middle, so the dot shows. */
+const CLEAR_OF_CENTRE_PX = 16;
+
+/**
+ * Fits the first height, once, to the station rows when they first arrive: two whole rows above
+ * the tab bar, whatever the phone's height (a fixed 36 % showed one, the next under the bar), as far
+ * as the driver's dot in the middle of the map stays in view.
+ */
+function useTwoRowsAtFirst(ref: RefObject<HTMLDivElement | null>, controller: SheetController) {
+  useLayoutEffect(() => {
+    const sheet = ref.current;
+    if (!sheet || typeof MutationObserver === 'undefined') return;
+    const fit = () => {
+      // The list comes after the loading state; the rows' own heights, as their places may still
+      // be the list's estimates.
+      const list = sheet.querySelector<HTMLElement>('[data-sheet-scroll]');
+      const rows = [...(list?.querySelectorAll<HTMLElement>('[role="listitem"]') ?? [])].slice(0, 2);
+      const available = sheet.parentElement?.clientHeight ?? 0;
+      if (!list || controller.isFitted || rows.length < 2 || available === 0) return;
+      const above = list.getBoundingClientRect().top - sheet.getBoundingClientRect().top;
+      const needed = above + rows[0].offsetHeight + rows[1].offsetHeight + COVERED_BELOW_PX;
+      const centre = 0.5 - CLEAR_OF_CENTRE_PX / available;
+      controller.fitFirstHeight(Math.min(needed / available, centre));
+      // The map's controls stand above the first height, wherever it ends up.
+      sheet.parentElement?.style.setProperty('--sheet-first-height', `${controller.snaps[1] * 100}%`);
+    };
+    const observer = new MutationObserver(() => {
+      fit();
+      if (controller.isFitted) observer.disconnect();
+    });
+    fit();
+    if (!controller.isFitted) observer.observe(sheet, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref, controller]);
 }
 
 /** The drag bar, also a button that steps through the heights for keyboards and screen readers. */
@@ -65,7 +103,7 @@ function SheetHandle({ controller }: { controller: SheetController }) {
       className={styles.handle}
       aria-label={expanded ? 'Réduire la liste des stations' : 'Agrandir la liste des stations'}
       aria-expanded={expanded}
-      onClick={() => controller.snapTo(nextSnap(controller.extent))}
+      onClick={() => controller.snapTo(nextSnap(controller.extent, controller.snaps))}
     >
       <span className={styles.handleBar} />
     </button>
@@ -189,8 +227,9 @@ function useSheetGestures(ref: RefObject<HTMLDivElement | null>, controller: She
       event.preventDefault();
       if (event.timeStamp - lastWheel < wheelPause) return;
       lastWheel = event.timeStamp;
-      const index = sheetSnaps.indexOf(controller.extent as (typeof sheetSnaps)[number]);
-      controller.snapTo(sheetSnaps[Math.max(0, Math.min(sheetSnaps.length - 1, index + (raise ? 1 : -1)))]);
+      const snaps = controller.snaps;
+      const index = snaps.indexOf(controller.extent);
+      controller.snapTo(snaps[Math.max(0, Math.min(snaps.length - 1, index + (raise ? 1 : -1)))]);
     };
 
     sheet.addEventListener('touchstart', onTouchStart, { passive: true });
