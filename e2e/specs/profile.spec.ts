@@ -177,8 +177,15 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     await profile.entry('Langue').click();
     const screen = routePage(page, '/language-screen');
     await screen.getByRole('radio', { name: /English/ }).click();
-    await page.getByText('Cette langue arrive bientôt. TARVIO reste en français pour le moment.').waitFor();
+    const message = page.getByText('Cette langue arrive bientôt. TARVIO reste en français pour le moment.');
+    await message.waitFor();
     expect(await screen.getByRole('radio', { checked: true }).textContent()).toBe('Français');
+
+    // The message is about that screen: it does not follow the driver back and onto the help screen.
+    await page.goBack();
+    await profile.entry('Aide & FAQ').click();
+    await routePage(page, '/help-faq-screen').getByRole('button', { name: 'Nous contacter' }).waitFor();
+    await message.waitFor({ state: 'detached' });
   });
 
   it('"Nous contacter" asks the browser to open a mailto link to support', async () => {

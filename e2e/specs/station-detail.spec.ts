@@ -57,8 +57,32 @@ describe('the station page', () => {
     expect(await station.evCard.textContent()).toContain(
       target.ev_free === 0 ? 'Toutes les bornes sont occupées' : `sur ${target.ev_slots}`,
     );
-    expect(await station.heroRating.textContent()).toBe(`${target.rating.toFixed(1)} (${target.review_count} avis)`);
+    expect(await station.heroRating.textContent()).toBe(
+      `${target.rating.toFixed(1)} (${target.review_count} avis)`,
+    );
   });
+
+  it.each([{ theme: 'light' as const }, { theme: 'dark' as const }])(
+    'draws a photo placeholder, the whole phone number beside two tiles, and an opaque bottom bar ($theme)',
+    async ({ theme }) => {
+      const { page, session } = await app.openSignedIn({ device: 'phone', theme });
+      const target = await nearest(app.baseUrl, session, (s) => s.has_ev && s.phone !== null);
+      const station = await openFromList(page, target.name);
+      // No photo address is reachable here: the drawn placeholder stands in, never a black block.
+      await station.root.getByTestId('station-photo-placeholder').waitFor();
+      const phone = station.root.getByRole('button', { name: `Appeler ${target.phone}` });
+      const cut = await phone
+        .getByText(target.phone ?? '', { exact: true })
+        .evaluate((v) => v.scrollWidth > v.clientWidth || v.scrollHeight > v.clientHeight);
+      expect(cut).toBe(false);
+      // Text scrolled under the bar must not show through it.
+      const bar = station.pay.locator('xpath=..');
+      expect(await bar.evaluate((b) => getComputedStyle(b).backgroundColor)).toMatch(
+        /^rgb\(\d+, \d+, \d+\)$/,
+      );
+      await saveScreenshot(page, `station-${theme}-placeholder`);
+    },
+  );
 
   it('hands the number to the phone application without its blanks', async () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
@@ -141,7 +165,9 @@ describe('the station page', () => {
       expect(await sheet.comment.inputValue()).toBe('Pompes rapides, accueil souriant.');
       expect(await sheet.star(4).getAttribute('aria-checked')).toBe('true');
       expect(await sheet.publish.isEnabled()).toBe(true);
-      expect(await station.heroRating.textContent()).toBe(`${target.rating.toFixed(1)} (${target.review_count} avis)`);
+      expect(await station.heroRating.textContent()).toBe(
+        `${target.rating.toFixed(1)} (${target.review_count} avis)`,
+      );
       expect(await contrastFindings(page, 'dialog')).toEqual([]);
     },
   );
