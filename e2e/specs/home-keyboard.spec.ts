@@ -56,7 +56,10 @@ describe('home screen by keyboard (phone)', () => {
     await home.rows.first().waitFor();
     const sheet = page.getByRole('region', { name: 'Liste des stations' });
     const handle = page.getByRole('button', { name: 'Agrandir la liste des stations' });
-    await expect.poll(() => sheet.getAttribute('data-extent'), eventually).toBe('0.36');
+    // The first height, fitted to two rows on this phone (more than the usual 36 %).
+    const extent = async () => Number(await sheet.getAttribute('data-extent'));
+    await expect.poll(extent, eventually).toBeGreaterThan(0.4);
+    expect(await extent()).toBeLessThan(0.55);
     await handle.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => sheet.getAttribute('data-extent'), eventually).toBe('0.82');

@@ -285,7 +285,8 @@ describe('station map', () => {
   );
 
   it('draws the tiles inverted in the dark theme', async () => {
-    const area = { x: 10, y: 230, width: 300, height: 260 };
+    // Below the top shade, above the list sheet's first height, left of the map's controls.
+    const area = { x: 10, y: 200, width: 300, height: 200 };
     const centre = { x: 195, y: 422 };
     const light = await app.openSignedIn({ device: 'phone', theme: 'light' });
     const lightPixels = await settledMap(light.page, new HomePage(light.page), centre, area);
