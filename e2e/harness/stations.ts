@@ -27,6 +27,13 @@ export async function fetchStations(baseUrl: string, token: string): Promise<Api
   return ((await response.json()) as { stations: ApiStation[] }).stations;
 }
 
+/** The latest official maxima on record. */
+export async function officialCaps(baseUrl: string): Promise<{ price_super: number; price_diesel: number }> {
+  const response = await fetch(`${baseUrl}/api/prices/official`);
+  if (!response.ok) throw new Error(`GET /prices/official answered ${response.status}`);
+  return (await response.json()) as { price_super: number; price_diesel: number };
+}
+
 /** Vincenty on WGS-84 in whole metres, the distance drivers are shown. */
 export function distanceMetres(from: Point, station: ApiStation): number {
   return Math.round(

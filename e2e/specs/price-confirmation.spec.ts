@@ -5,7 +5,7 @@ import { contrastFindings } from '../harness/contrast.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
-import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
+import { expectedRows, fetchStations, officialCaps, type ApiStation } from '../harness/stations.js';
 import { pushRoute } from '../pages/push-route.js';
 import { routePage } from '../pages/routes.js';
 import { StationPage } from '../pages/station-page.js';
@@ -13,12 +13,6 @@ import { StationPage } from '../pages/station-page.js';
 type PricedStation = ApiStation & { price_diesel: number; prices_updated_at: string | null };
 
 const HOUR_MS = 3_600_000;
-
-async function officialCaps(baseUrl: string): Promise<{ price_super: number; price_diesel: number }> {
-  const response = await fetch(`${baseUrl}/api/prices/official`);
-  if (!response.ok) throw new Error(`GET /prices/official answered ${response.status}`);
-  return (await response.json()) as { price_super: number; price_diesel: number };
-}
 
 const PRICE_ACTIONS = 'section[aria-labelledby="fuel-prices-title"] li button';
 

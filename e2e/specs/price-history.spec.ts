@@ -4,7 +4,7 @@ import { eventually, useApp } from '../harness/app-session.js';
 import type { DeviceName, ThemeMode } from '../harness/browser.js';
 import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
-import { fetchStations } from '../harness/stations.js';
+import { fetchStations, officialCaps } from '../harness/stations.js';
 
 /** A driver standing at the station enters its Super price. */
 async function enterPrice(
@@ -38,7 +38,11 @@ describe('price history', () => {
       const index = ['phone-light', 'phone-dark', 'tablet-light', 'tablet-dark'].indexOf(
         `${device}-${theme}`,
       );
-      const target = stations.filter((station) => station.price_super > 400)[index + 3];
+      // Within the maximum: the stations above it with old prices keep their age for other tests.
+      const { price_super: cap } = await officialCaps(app.baseUrl);
+      const target = stations.filter((station) => station.price_super > 400 && station.price_super <= cap)[
+        index + 3
+      ];
       if (!target) throw new Error('the seed has too few stations selling Super');
       const newPrice = target.price_super - 11;
       // New accounts weigh half: four of them agreeing show a close price at once.
