@@ -74,7 +74,9 @@ describe('station status from drivers’ reports', () => {
       await fuelSwitch.click();
       await expect.poll(() => fuelSwitch.getAttribute('aria-checked'), eventually).toBe('true');
       await expect.poll(reasonOf, eventually).toBe('no row');
-      await home.emptyState.waitFor();
+      await page
+        .getByText('Aucune station avec du carburant disponible ne correspond à votre recherche')
+        .waitFor();
 
       // Awa says the stock is back and Yao confirms it from the feed: the station returns, switch on.
       await postReport(app.baseUrl, awa, target, 'confirmed');

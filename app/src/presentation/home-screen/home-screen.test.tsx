@@ -173,6 +173,12 @@ describe('HomeScreen', () => {
       expect(screen.getAllByTestId('station-row')).toHaveLength(1);
       expect(screen.getByText('Shell Plateau')).toBeInTheDocument();
       expect(screen.getByTestId('map')).toHaveAttribute('data-stations', '1');
+      // A search that only finds a station in Rupture says why nothing is listed.
+      await user.type(screen.getByRole('searchbox'), 'Total');
+      expect(
+        screen.getByText('Aucune station avec du carburant disponible ne correspond à votre recherche'),
+      ).toBeInTheDocument();
+      await user.clear(screen.getByRole('searchbox'));
       await user.click(toggle);
       expect(screen.getAllByTestId('station-row')).toHaveLength(3);
       expect(screen.getByTestId('map')).toHaveAttribute('data-stations', '3');

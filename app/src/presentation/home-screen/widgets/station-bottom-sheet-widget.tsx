@@ -98,7 +98,7 @@ export function StationBottomSheetWidget({
       <>
         <div className={styles.tabletFilters}>{fuelSwitch}</div>
         {rows.length === 0 ? (
-          <EmptyState centred />
+          <EmptyState centred fuelAvailableOnly={fuelAvailableOnly} />
         ) : (
           <>
             {capLine !== null && (
@@ -141,7 +141,7 @@ export function StationBottomSheetWidget({
       {isLoading ? (
         <StationListSkeletonWidget />
       ) : rows.length === 0 ? (
-        <EmptyState />
+        <EmptyState fuelAvailableOnly={fuelAvailableOnly} />
       ) : (
         <StationList
           rows={rows}
@@ -156,11 +156,21 @@ export function StationBottomSheetWidget({
 }
 
 /** In the sheet it sits under the header, so it stays in view at the lower heights. */
-function EmptyState({ centred = false }: { centred?: boolean }) {
+function EmptyState({
+  centred = false,
+  fuelAvailableOnly,
+}: {
+  centred?: boolean;
+  fuelAvailableOnly: boolean;
+}) {
   return (
     <div className={`${styles.empty} ${centred ? styles.centred : ''}`}>
       <Icon svg={searchOffSvg} size={40} />
-      <p>Aucune station ne correspond à votre recherche</p>
+      <p>
+        {fuelAvailableOnly
+          ? 'Aucune station avec du carburant disponible ne correspond à votre recherche'
+          : 'Aucune station ne correspond à votre recherche'}
+      </p>
     </div>
   );
 }
