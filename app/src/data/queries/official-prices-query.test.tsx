@@ -67,7 +67,9 @@ describe('the official maximum', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
 
     await waitFor(() => expect(shown()).toEqual([text, text]));
-    // Both screens turned over with one request.
+    // Both screens turned over with one request (the old month's cap goes before its reply comes).
+    await waitFor(() => expect(asked()).toBe(2));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(asked()).toBe(2);
   });
 
