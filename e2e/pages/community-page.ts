@@ -21,7 +21,7 @@ export class CommunityPage {
     this.feed = root.getByRole('region', { name: 'Signalements récents' });
     this.cards = this.feed.getByRole('article');
     this.leaderboard = root.getByRole('region', { name: 'Top contributeurs' });
-    this.myScore = this.leaderboard.getByText(/^Votre score : \d+ pts$/);
+    this.myScore = this.leaderboard.getByText(/^Votre score\u202f: \d+ pts$/);
     this.myRank = this.leaderboard.getByText(/^Rang #/);
     this.sheet = page.getByRole('region', { name: 'Nouveau signalement' });
     this.stationField = this.sheet.getByRole('button', { name: /^Station concernée : / });
@@ -66,7 +66,7 @@ export class CommunityPage {
     await this.page.waitForFunction(
       (name) =>
         [...document.querySelectorAll('button')].some(
-          (b) => b.getAttribute('aria-label') === `Station concernée : ${name}`,
+          (b) => b.getAttribute('aria-label') === `Station concernée\u202f: ${name}`,
         ),
       station,
     );

@@ -66,7 +66,7 @@ describe('"Sécurité du compte"', () => {
     async (device, theme) => {
       const { account, page, other, security } = await twoDevices(device, theme);
       const form = security.getByRole('form', { name: 'Supprimer mon compte' });
-      await form.getByText(/signés « Ancien membre »/).waitFor();
+      await form.getByText(/signés «\u202fAncien membre\u202f»/).waitFor();
       await saveScreenshot(page, `account-security-${device}-${theme}`);
       await form.getByLabel('Mot de passe', { exact: true }).fill(account.password);
       await form.getByRole('button', { name: 'Supprimer mon compte' }).click();

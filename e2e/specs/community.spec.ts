@@ -56,7 +56,7 @@ describe('community tab', () => {
     const { page, session } = await app.openSignedIn({ device: 'phone' });
     const community = new CommunityPage(page);
     await community.open();
-    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 0 pts');
+    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score\u202f: 0 pts');
 
     // Each tile opens the sheet with its own type chosen.
     for (const tile of [
@@ -109,7 +109,7 @@ describe('community tab', () => {
     );
     // A new account's report earns half the 10 points.
     expect(board.my_score).toBe(5);
-    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score : 5 pts');
+    await expect.poll(() => community.myScore.textContent(), eventually).toBe('Votre score\u202f: 5 pts');
     expect(await community.myRank.textContent()).toBe(`Rang #${board.my_rank}`);
 
     const station = await openStationPage(page, target.name);
@@ -127,7 +127,7 @@ describe('community tab', () => {
     await station.reports.getByRole('button', { name: 'Signaler' }).click();
     await expect
       .poll(() => community.stationField.getAttribute('aria-label'), eventually)
-      .toBe(`Station concernée : ${target.name}`);
+      .toBe(`Station concernée\u202f: ${target.name}`);
     await community.sheet.getByRole('button', { name: 'Stock rechargé' }).click();
     await community.sendButton.click();
     await community.thanks.waitFor();
@@ -172,7 +172,7 @@ describe('community tab', () => {
       const pill = community.votePill(community.card(label).first());
       await expect
         .poll(() => pill.getAttribute('aria-label'), eventually)
-        .toBe('Confirmer : 2 confirmations');
+        .toBe('Confirmer\u202f: 2 confirmations');
       expect(await pill.getAttribute('aria-pressed')).toBe('true');
     }
   });
@@ -223,7 +223,7 @@ describe('community tab', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect.poll(() => focused(), eventually).toBe('Station concernée : Sélectionner une station');
+    await expect.poll(() => focused(), eventually).toBe('Station concernée\u202f: Sélectionner une station');
     await page.keyboard.press('Enter');
     await community.picker.waitFor();
     // Down the list to its last row, the farthest station.
@@ -233,12 +233,12 @@ describe('community tab', () => {
     const [farthest] = await farStations(app.baseUrl, session);
     await expect.poll(focused, eventually).toMatch(new RegExp(`^${farthest.name}\\d`));
     await page.keyboard.press('Enter');
-    await expect.poll(focused, eventually).toBe(`Station concernée : ${farthest.name}`);
+    await expect.poll(focused, eventually).toBe(`Station concernée\u202f: ${farthest.name}`);
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(), eventually).toBe('Envoyer le signalement');
     await page.keyboard.press('Enter');
     await community.thanks.waitFor();
-    await expect.poll(focused, eventually).toBe('Signalement envoyé !');
+    await expect.poll(focused, eventually).toBe('Signalement envoyé\u202f!');
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(), eventually).toBe('Fermer');
     await page.keyboard.press('Enter');

@@ -294,7 +294,7 @@ describe('turn-by-turn navigation', () => {
     const { page, nav, station } = await openTrip(app, { device, theme });
     await nav.start.waitFor();
     await expect.poll(() => nav.start.isEnabled(), eventually).toBe(true);
-    expect(await nav.chip('Prix').innerText()).toContain(`${station.price_super} F/L`);
+    expect(await nav.chip('Prix').innerText()).toContain(`${station.price_super}\u00a0F/L`);
     await page.waitForTimeout(800);
     await saveScreenshot(page, `navigation-${device}-${theme}-before`);
     await expectNothingHidden(page, 'Itinéraire');

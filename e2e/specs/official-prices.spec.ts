@@ -50,7 +50,7 @@ describe('official price maxima', () => {
       const home = new HomePage(page);
       await expect
         .poll(() => page.getByTestId('list-cap').textContent(), eventually)
-        .toBe('Dernier prix plafond connu : février 2026');
+        .toBe('Dernier prix plafond connu\u202f: février 2026');
       await home.search.fill(target.name);
       const price = page
         .getByTestId('station-row')
@@ -61,7 +61,7 @@ describe('official price maxima', () => {
       const station = await openFromList(page, target.name);
       await expect
         .poll(() => station.prices.getByTestId('official-cap').textContent(), eventually)
-        .toBe('Dernier prix plafond connu : février 2026');
+        .toBe('Dernier prix plafond connu\u202f: février 2026');
       expect(await station.priceCard('Super').getAttribute('data-above-cap')).toBe('false');
       expect(await station.prices.getByTestId('cap-warning').count()).toBe(0);
       // Each card shows its own age, and one over a week old steps back.
@@ -94,7 +94,7 @@ describe('official price maxima', () => {
       const home = new HomePage(page);
       await expect
         .poll(() => page.getByTestId('list-cap').textContent(), eventually)
-        .toBe('Prix plafond février 2026 : Super 820 F');
+        .toBe('Prix plafond février 2026\u202f: Super 820\u00a0F');
       await home.search.fill(target.name);
       const price = page
         .getByTestId('station-row')
@@ -108,7 +108,7 @@ describe('official price maxima', () => {
         .poll(() => station.priceCard('Super').getAttribute('data-above-cap'), eventually)
         .toBe('true');
       expect(await station.prices.getByTestId('official-cap').textContent()).toBe(
-        'Prix plafond · février 2026 : Super 820 F · Gasoil 675 F',
+        'Prix plafond · février 2026\u202f: Super 820\u00a0F · Gasoil 675\u00a0F',
       );
       expect(await station.prices.getByTestId('cap-warning').textContent()).toContain(
         'Prix au-dessus du plafond officiel de février 2026',

@@ -133,11 +133,11 @@ describe('paying for fuel', () => {
     expect(order).toEqual([
       '', // the amount field, named by its heading
       'Effacer le montant',
-      '1k F',
-      '2k F',
-      '5k F',
-      '10k F',
-      '20k F',
+      '1k\u00a0F',
+      '2k\u00a0F',
+      '5k\u00a0F',
+      '10k\u00a0F',
+      '20k\u00a0F',
       'Orange Money',
       'MTN MoMo',
       'Moov Money',
@@ -148,7 +148,7 @@ describe('paying for fuel', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await payment.receipt.waitFor();
-    await expect.poll(focused, eventually).toBe('Paiement réussi !');
+    await expect.poll(focused, eventually).toBe('Paiement réussi\u202f!');
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(), eventually).toBe('Retour à la carte');
     await page.keyboard.press('Enter');
@@ -198,7 +198,7 @@ describe('paying for fuel', () => {
     await expect
       .poll(() => payment.errorBox.textContent(), eventually)
       .toBe(
-        'Impossible de joindre le serveur TARVIO. Ce paiement a peut-être abouti : avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.',
+        'Impossible de joindre le serveur TARVIO. Ce paiement a peut-être abouti\u202f: avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.',
       );
     // Another method and back is the same payment: it goes out under the same key.
     await payment.method('MTN MoMo').click();
@@ -241,7 +241,7 @@ describe('paying for fuel', () => {
     await payment.payButton.click();
     await expect
       .poll(() => payment.errorBox.textContent(), eventually)
-      .toContain('Le montant minimum est de 500 F.');
+      .toContain('Le montant minimum est de 500\u00a0F.');
     await page.waitForTimeout(2600);
     expect(sent()).toBe(0);
     expect(await payment.receipt.count()).toBe(0);

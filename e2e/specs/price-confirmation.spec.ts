@@ -61,7 +61,7 @@ describe('drivers confirming pump prices', () => {
       await confirm.click();
       await expect
         .poll(() => a.page.getByRole('status').filter({ hasText: 'Merci !' }).textContent(), eventually)
-        .toBe('Merci ! Prix confirmé.');
+        .toBe('Merci\u202f! Prix confirmé.');
       expect(await age.textContent()).toBe("à l'instant");
       // Confirming Super leaves the Diesel price's age as it was.
       expect(await dieselAge.textContent()).toBe(dieselBefore);
@@ -103,18 +103,18 @@ describe('drivers confirming pump prices', () => {
       await b.page.keyboard.press('Enter');
       await expect
         .poll(() => sheet.getByRole('alert').textContent(), eventually)
-        .toBe('Entrez un prix entier entre 300 et 2 000 F.');
+        .toBe('Entrez un prix entier entre 300 et 2\u202f000\u00a0F.');
       await saveScreenshot(b.page, `price-confirmation-sheet-${deviceB}-${themeB}`);
       expect(await contrastFindings(b.page, 'dialog')).toEqual([]);
       await field.fill(String(target.price_diesel + 5));
       await sheet.getByRole('button', { name: 'Envoyer le prix' }).click();
       await expect
         .poll(() => b.page.getByRole('status').filter({ hasText: 'Merci !' }).textContent(), eventually)
-        .toBe("Merci ! Votre prix s'affichera quand d'autres conducteurs l'auront confirmé.");
+        .toBe("Merci\u202f! Votre prix s'affichera quand d'autres conducteurs l'auront confirmé.");
       expect(await sheet.count()).toBe(0);
       // One driver alone changes nothing yet: the card keeps the shown price.
       expect(await stationB.priceCard('Diesel').getAttribute('aria-label')).toMatch(
-        new RegExp(`^Diesel : ${target.price_diesel} FCFA par litre`),
+        new RegExp(`^Diesel\u202f: ${target.price_diesel}\u00a0FCFA par litre`),
       );
       await showPrices(b.page, stationB);
       await saveScreenshot(b.page, `price-confirmation-waiting-${deviceB}-${themeB}`);

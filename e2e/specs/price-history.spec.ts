@@ -56,7 +56,7 @@ describe('price history', () => {
       const lastRow = table.getByRole('row').last();
       await expect
         .poll(() => lastRow.getByRole('cell').first().textContent(), eventually)
-        .toBe(`${newPrice.toLocaleString('fr-FR').replace(/\s/g, ' ')} F`);
+        .toBe(`${newPrice.toLocaleString('fr-FR')}\u00a0F`);
       const canvas = panel.getByTestId('price-history-chart').locator('canvas');
       await expect
         .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width), eventually)

@@ -67,7 +67,7 @@ describe.each<ThemeMode>(['light', 'dark'])('profile and preferences (phone, %s 
     const spending = page.getByRole('region', { name: 'Mes dépenses' });
     await expect
       .poll(() => spending.getByTestId('spending-month-total').textContent(), eventually)
-      .toBe('15 000 F');
+      .toBe('15\u202f000\u00a0F');
     expect(await spending.getByTestId('spending-month-litres').textContent()).toBe(`${litres} L`);
     const heights = await spending
       .getByTestId('spending-bars')

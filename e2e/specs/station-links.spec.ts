@@ -85,7 +85,7 @@ describe('links that open a station', () => {
       expect(path(other)).toBe(`/stations/${target.id}`);
       await expect
         .poll(() => shared.priceCard('Super').getAttribute('aria-label'), eventually)
-        .toMatch(new RegExp(`^Super : ${target.price_super} FCFA par litre`));
+        .toMatch(new RegExp(`^Super\u202f: ${target.price_super}\u00a0FCFA par litre`));
       // Back from the linked station lands on the home screen, not on the sign-in.
       await shared.back.click();
       await expect.poll(() => routeStack(other), eventually).toEqual(['/home-screen']);

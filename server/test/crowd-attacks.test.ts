@@ -159,7 +159,7 @@ describe('crowd data one person cannot bend', () => {
 
     expect(statuses(replies)).toEqual({ 422: 8 });
     expect(replies[0].json().message).toBe(
-      'Vous êtes à 5,6 km de la station : rapprochez-vous à moins de 500 m pour confirmer son prix.',
+      'Vous êtes à 5,6 km de la station\u202f: rapprochez-vous à moins de 500 m pour confirmer son prix.',
     );
     for (const station of stations)
       expect(await stationOf(app, station)).toMatchObject({ prices_updated_at: OLD });

@@ -29,7 +29,7 @@ describe('error replies', () => {
       contentType: 'application/x-www-form-urlencoded',
       body: 'email=a@b.ci',
       status: 415,
-      message: 'Format de requête non pris en charge : envoyez du JSON.',
+      message: 'Format de requête non pris en charge\u202f: envoyez du JSON.',
     },
   ])('answers $name with a French message', async ({ contentType, body, status, message }) => {
     const app = await createTestApp();

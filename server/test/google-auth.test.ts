@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bearer, createTestApp } from './factories/test-app.js';
 import { googleClaims, startGoogleKeyServer } from './factories/google-keys.js';
 
-const REJECTED = 'Connexion Google refusée : jeton invalide ou expiré.';
+const REJECTED = 'Connexion Google refusée\u202f: jeton invalide ou expiré.';
 
 async function setUp() {
   const google = await startGoogleKeyServer();
@@ -71,7 +71,7 @@ describe('POST /api/auth/google', () => {
       name: 'an unverified e-mail',
       claims: { email_verified: false },
       foreign: false,
-      message: "Connexion Google refusée : l'adresse email n'est pas vérifiée.",
+      message: "Connexion Google refusée\u202f: l'adresse email n'est pas vérifiée.",
     },
   ])('refuses $name with 401 and creates no account', async ({ claims, foreign, message }) => {
     const { google, app, signIn } = await setUp();

@@ -4,7 +4,7 @@ import { bearer, createTestApp } from './factories/test-app.js';
 import { googleClaims, startGoogleKeyServer } from './factories/google-keys.js';
 import { registerUser } from './factories/users.js';
 
-const USE_PASSWORD = 'Un compte existe déjà avec cet email : connectez-vous avec votre mot de passe.';
+const USE_PASSWORD = 'Un compte existe déjà avec cet email\u202f: connectez-vous avec votre mot de passe.';
 const OTHER_GOOGLE = 'Cet email est déjà lié à un autre compte Google.';
 
 async function setUp() {
@@ -110,7 +110,7 @@ describe('names and e-mails from Google', () => {
 
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({
-      message: "Connexion Google refusée : l'adresse email n'est pas valide.",
+      message: "Connexion Google refusée\u202f: l'adresse email n'est pas valide.",
     });
     expect(await app.db.selectFrom('users').select('id').execute()).toEqual([]);
   });

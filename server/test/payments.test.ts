@@ -76,13 +76,13 @@ describe('POST /payments', () => {
       name: '499 F',
       body: payment({ amount: 499 }),
       field: 'amount',
-      text: 'Le montant minimum est de 500 F.',
+      text: 'Le montant minimum est de 500\u00a0F.',
     },
     {
       name: '1 000 001 F',
       body: payment({ amount: 1_000_001 }),
       field: 'amount',
-      text: 'Le montant maximum est de 1 000 000 F.',
+      text: 'Le montant maximum est de 1\u202f000\u202f000\u00a0F.',
     },
     {
       name: 'a decimal amount',

@@ -74,7 +74,7 @@ describe('POST /api/stations/:id/prices', () => {
         super_plus_updated_at: OLD,
         prices_updated_at: at(),
       },
-      message: 'Merci ! Le prix est confirmé.',
+      message: 'Merci\u202f! Le prix est confirmé.',
     });
     // Only Super's age moves: the Gasoil price was not looked at.
     expect(await listed(app, station)).toMatchObject({
@@ -186,12 +186,20 @@ describe('POST /api/stations/:id/prices', () => {
   });
 
   it.each([
-    [{ fuel: 'super', price: 299 }, 'price', 'Le prix doit être compris entre 300 et 2 000 F par litre.'],
-    [{ fuel: 'super', price: 2001 }, 'price', 'Le prix doit être compris entre 300 et 2 000 F par litre.'],
+    [
+      { fuel: 'super', price: 299 },
+      'price',
+      'Le prix doit être compris entre 300 et 2\u202f000\u00a0F par litre.',
+    ],
+    [
+      { fuel: 'super', price: 2001 },
+      'price',
+      'Le prix doit être compris entre 300 et 2\u202f000\u00a0F par litre.',
+    ],
     [{ fuel: 'super', price: 875.5 }, 'price', 'Le prix doit être un nombre entier de francs CFA par litre.'],
     [{ fuel: 'super', price: '875' }, 'price', 'Le prix doit être un nombre entier de francs CFA par litre.'],
     [{ fuel: 'super' }, 'price', 'Veuillez indiquer le prix affiché à la pompe.'],
-    [{ fuel: 'diesel', price: 715 }, 'fuel', 'Carburant invalide : choisissez super ou gasoil.'],
+    [{ fuel: 'diesel', price: 715 }, 'fuel', 'Carburant invalide\u202f: choisissez super ou gasoil.'],
     [{ price: 715 }, 'fuel', 'Veuillez indiquer le carburant.'],
   ])('refuses %j in French (422)', async (payload, field, text) => {
     const { app, station } = await setUp();
@@ -225,7 +233,7 @@ describe('POST /api/stations/:id/prices', () => {
     expect(near.statusCode).toBe(201);
     expect([far.statusCode, far.json().message]).toEqual([
       422,
-      'Vous êtes à 2,2 km de la station : rapprochez-vous à moins de 500 m pour confirmer son prix.',
+      'Vous êtes à 2,2 km de la station\u202f: rapprochez-vous à moins de 500 m pour confirmer son prix.',
     ]);
     const rows = await app.db.selectFrom('price_confirmations').select('id').execute();
     expect(rows).toHaveLength(1);

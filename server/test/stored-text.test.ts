@@ -134,7 +134,7 @@ describe('every stored text is read by one checked reader', () => {
 
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({
-      message: "Requête invalide : le texte envoyé n'est pas de l'UTF-8 valide.",
+      message: "Requête invalide\u202f: le texte envoyé n'est pas de l'UTF-8 valide.",
     });
     expect(await routes[2].stored(app)).toEqual([]);
   });

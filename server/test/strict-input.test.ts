@@ -100,6 +100,8 @@ describe('values of the wrong JSON type are refused, not converted', () => {
     });
 
     expect(response.statusCode).toBe(415);
-    expect(response.json()).toEqual({ message: 'Format de requête non pris en charge : envoyez du JSON.' });
+    expect(response.json()).toEqual({
+      message: 'Format de requête non pris en charge\u202f: envoyez du JSON.',
+    });
   });
 });

@@ -17,7 +17,7 @@ const NO_GOOGLE_HERE =
   "La confirmation avec Google n'est pas disponible dans cette version de l'application.";
 const GOOGLE_UNREACHABLE = 'Google est injoignable pour le moment. Vérifiez votre connexion et réessayez.';
 const GOOGLE_FAILED = 'Confirmation Google impossible. Réessayez.';
-const NO_TOKEN = 'Confirmation Google impossible : jeton manquant.';
+const NO_TOKEN = 'Confirmation Google impossible\u202f: jeton manquant.';
 
 type Props = { proof: OwnerProofState; passwordLabel: string };
 
@@ -83,7 +83,7 @@ export function OwnerProofField({ proof, passwordLabel }: Props) {
       aria-describedby={error ? `${id}-error` : undefined}
     >
       <p id={`${id}-title`} className={notes.text}>
-        Ce compte se connecte avec Google : confirmez avec votre compte Google.
+        Ce compte se connecte avec Google&#x202f;: confirmez avec votre compte Google.
       </p>
       {!googleSignIn.isAvailable ? (
         <AuthErrorBox message={NO_GOOGLE_HERE} />

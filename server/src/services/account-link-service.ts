@@ -43,8 +43,8 @@ export class AccountLinkService {
       to: user.email,
       subject: 'Confirmez votre adresse e-mail TARVIO',
       text:
-        'Bienvenue sur TARVIO !\n\n' +
-        `Pour confirmer votre adresse e-mail, ouvrez ce lien (valable 30 minutes) :\n${link}\n\n` +
+        'Bienvenue sur TARVIO\u202f!\n\n' +
+        `Pour confirmer votre adresse e-mail, ouvrez ce lien (valable 30 minutes)\u202f:\n${link}\n\n` +
         "Si vous n'avez pas créé de compte TARVIO, ignorez ce message.",
     });
   }
@@ -61,8 +61,8 @@ export class AccountLinkService {
       subject: 'Réinitialisation de votre mot de passe TARVIO',
       text:
         'Vous avez demandé à changer le mot de passe de votre compte TARVIO.\n\n' +
-        `Pour choisir un nouveau mot de passe, ouvrez ce lien (valable 30 minutes, une seule fois) :\n${link}\n\n` +
-        "Si vous n'avez rien demandé, ignorez ce message : votre mot de passe ne change pas.",
+        `Pour choisir un nouveau mot de passe, ouvrez ce lien (valable 30 minutes, une seule fois)\u202f:\n${link}\n\n` +
+        "Si vous n'avez rien demandé, ignorez ce message\u202f: votre mot de passe ne change pas.",
     });
   }
 

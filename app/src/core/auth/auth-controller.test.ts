@@ -178,7 +178,7 @@ describe('Google sign-in', () => {
     googleSignIn.nextSignIn = { idToken: null };
     const error = await rejection(controller.loginWithGoogle());
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as Error).message).toBe('Connexion Google impossible : jeton manquant.');
+    expect((error as Error).message).toBe('Connexion Google impossible\u202f: jeton manquant.');
     expect(controller.isLoading).toBe(false);
     expect(server.requests).toHaveLength(0);
   });

@@ -118,7 +118,7 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async signInWithGoogleAccount(account: GoogleAccount): Promise<void> {
-    if (!account.idToken) throw new ApiException('Connexion Google impossible : jeton manquant.');
+    if (!account.idToken) throw new ApiException('Connexion Google impossible\u202f: jeton manquant.');
     await this.applyAuthResult(await this.service.loginWithGoogle(account.idToken));
   }
 

@@ -32,7 +32,7 @@ export function monthLabel(month: string): string {
 
 /** Said where the latest maximum known is of an earlier month: nothing is flagged against it. */
 export function lastKnownCapText(month: string): string {
-  return `Dernier prix plafond connu : ${monthLabel(month)}`;
+  return `Dernier prix plafond connu\u202f: ${monthLabel(month)}`;
 }
 
 const STALE_AFTER_MS = 7 * 86_400_000;

@@ -1,7 +1,5 @@
-/** Narrow no-break space: French puts one before "?", "!", ":" and ";", and never breaks a line there. */
+/** Narrow no-break space: French sets one before "?", "!", ":" and ";", inside « », and between digit groups. */
 export const NARROW_NBSP = '\u202f';
 
-/** The text with every blank before "?", "!", ":" or ";" made a narrow no-break space. */
-export function frenchSpacing(text: string): string {
-  return text.replace(/[ \u00a0]([?!:;])/g, `${NARROW_NBSP}$1`);
-}
+/** No-break space: keeps an amount and its unit on one line ("500 F"). */
+export const NBSP = '\u00a0';

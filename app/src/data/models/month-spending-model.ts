@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/network/json';
-import { groupThousands } from '@/core/text/group-thousands';
+import { formatAmount } from '@/core/text/format-amount';
 import { JsonFields, JsonFormatError } from './json-fields';
 import { SHORT_MONTHS } from './payment-transaction-model';
 
@@ -36,7 +36,7 @@ export class MonthSpendingModel {
 
   /** "45 000 F". */
   get amountLabel(): string {
-    return `${groupThousands(this.amount)} F`;
+    return formatAmount(this.amount, 'F');
   }
 
   /** "53,2 L", or "—" when unknown. */

@@ -62,10 +62,10 @@ describe('PaymentTransactionModel.fromJson', () => {
 
 describe('labels', () => {
   it.each([
-    [999, '999 F'],
-    [1000, '1 000 F'],
-    [100000, '100 000 F'],
-    [1000000, '1 000 000 F'],
+    [999, '999\u00a0F'],
+    [1000, '1\u202f000\u00a0F'],
+    [100000, '100\u202f000\u00a0F'],
+    [1000000, '1\u202f000\u202f000\u00a0F'],
   ])('amount %d reads %j', (amount, label) => {
     expect(read({ amount }).amountLabel).toBe(label);
   });

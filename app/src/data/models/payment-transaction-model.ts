@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/network/json';
-import { groupThousands } from '@/core/text/group-thousands';
+import { formatAmount } from '@/core/text/format-amount';
 import { JsonFields, JsonFormatError } from './json-fields';
 
 /** The short French month names, January first. */
@@ -59,7 +59,7 @@ export class PaymentTransactionModel {
 
   /** "15 000 F". */
   get amountLabel(): string {
-    return `${groupThousands(this.amount)} F`;
+    return formatAmount(this.amount, 'F');
   }
 
   /** "5 août 2024", in UTC: the calendar day the backend recorded, whatever the device's zone. */

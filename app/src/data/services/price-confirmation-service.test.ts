@@ -38,7 +38,7 @@ const reply = (confirmation: Record<string, unknown> = {}, station: Record<strin
     prices_updated_at: '2026-12-20T10:00:00.000Z',
     ...station,
   },
-  message: 'Merci ! Le prix est confirmé.',
+  message: 'Merci\u202f! Le prix est confirmé.',
 });
 
 describe('PriceConfirmationService', () => {

@@ -51,7 +51,7 @@ export function defineWrite<V, R>(spec: WriteSpec<V, R>): Write<V, R> {
       onError: (error: Error, variables: V & WriteFields) => {
         // Sent later than tapped: the driver may have moved on, so a refusal is said out loud.
         if (variables.queued && !(error instanceof SessionEnded)) {
-          showSnackBar(`Envoi refusé : ${error.message}`, { appWide: true });
+          showSnackBar(`Envoi refusé\u202f: ${error.message}`, { appWide: true });
         }
       },
     });

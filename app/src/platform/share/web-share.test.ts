@@ -3,7 +3,7 @@ import { webShare } from './web-share';
 
 const request = {
   title: 'Shell Plateau',
-  text: 'Shell Plateau · Super 820 F/L',
+  text: 'Shell Plateau · Super 820\u00a0F/L',
   url: 'https://tarvio.ci/stations/1',
 };
 

@@ -10,7 +10,7 @@ import { SettingsPage } from '@/widgets/settings-page';
 import styles from './about-screen.module.css';
 
 export const aboutDescription =
-  "TARVIO est une plateforme intelligente qui révolutionne la mobilité en Côte d'Ivoire et en Afrique : trouvez la station la moins chère, suivez la disponibilité en temps réel grâce à la communauté, et payez directement depuis l'application.";
+  "TARVIO est une plateforme intelligente qui révolutionne la mobilité en Côte d'Ivoire et en Afrique\u202f: trouvez la station la moins chère, suivez la disponibilité en temps réel grâce à la communauté, et payez directement depuis l'application.";
 
 const links = [
   { label: "Conditions d'utilisation", icon: descriptionSvg },

@@ -120,7 +120,7 @@ describe('AccountSecurityScreen', () => {
     await user.type(await form.findByLabelText('Mot de passe'), 'motdepasse');
     await user.click(form.getByRole('button', { name: 'Supprimer mon compte' }));
 
-    const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte ?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte\u202f?' });
     expect(within(dialog).getByText(/signés « Ancien membre »/)).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: 'Annuler' })).toHaveFocus();
     await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
@@ -137,7 +137,7 @@ describe('AccountSecurityScreen', () => {
     const form = section('Supprimer mon compte');
     await user.type(await form.findByLabelText('Mot de passe'), 'motdepasse');
     await user.click(form.getByRole('button', { name: 'Supprimer mon compte' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte ?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte\u202f?' });
     await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
 
     expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
@@ -151,7 +151,7 @@ describe('AccountSecurityScreen', () => {
     const { auth, user } = await openSecurity();
     backend.routes['POST /api/logout/everywhere'] = (_, r) => replyJson(r, 200, { message: 'ok' });
     await user.click(screen.getByRole('button', { name: 'Se déconnecter de tous les appareils' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Se déconnecter de tous les appareils ?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Se déconnecter de tous les appareils\u202f?' });
     await user.click(within(dialog).getByRole('button', { name: 'Tout déconnecter' }));
 
     expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
@@ -198,7 +198,7 @@ describe('AccountSecurityScreen', () => {
         // The app's own button opens a new chooser: the account chosen before is forgotten first.
         expect(google.calls).toEqual(button === 'drawn' ? [] : ['signOut', 'signIn']);
         await user.click(form.getByRole('button', { name: 'Supprimer mon compte' }));
-        const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte ?' });
+        const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte\u202f?' });
         await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
 
         expect(await screen.findByRole('heading', { name: 'Connexion' })).toBeInTheDocument();
@@ -222,7 +222,7 @@ describe('AccountSecurityScreen', () => {
       await user.click(within(group).getByRole('button', { name: 'Confirmer avec Google' }));
       await within(group).findByRole('status');
       await user.click(form.getByRole('button', { name: 'Supprimer mon compte' }));
-      const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte ?' });
+      const dialog = await screen.findByRole('dialog', { name: 'Supprimer votre compte\u202f?' });
       await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
 
       expect(await form.findByRole('alert')).toHaveTextContent(

@@ -94,14 +94,14 @@ const cardLabels = () =>
     .queryAllByRole('article')
     .map((card) => card.getAttribute('aria-label'));
 const sendButton = () => screen.getByRole('button', { name: /Envoyer le signalement|Envoi du signalement/ });
-const stationField = () => screen.getByRole('button', { name: /^Station concernée : / });
+const stationField = () => screen.getByRole('button', { name: /^Station concernée\u202f: / });
 const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/community/reports');
 
 async function chooseTypeAndStation(user: ReturnType<typeof userEvent.setup>, station = 'Shell Plateau') {
   await user.click(screen.getByRole('button', { name: 'Station fermée', pressed: false }));
   await user.click(stationField());
   await user.click(await screen.findByRole('button', { name: new RegExp(`^${station}`) }));
-  await waitFor(() => expect(stationField()).toHaveAccessibleName(`Station concernée : ${station}`));
+  await waitFor(() => expect(stationField()).toHaveAccessibleName(`Station concernée\u202f: ${station}`));
 }
 
 describe('CommunityScreen', () => {
@@ -194,7 +194,7 @@ describe('CommunityScreen', () => {
     routes['GET /api/community/leaderboard'] = json(board);
     await user.click(sendButton());
 
-    const thanks = await screen.findByRole('heading', { name: 'Signalement envoyé !' });
+    const thanks = await screen.findByRole('heading', { name: 'Signalement envoyé\u202f!' });
     await waitFor(() => expect(thanks).toHaveFocus());
     expect(JSON.parse(posts()[0].body)).toEqual({ station_id: 12, type: 'closed' });
     await user.click(screen.getByRole('button', { name: 'Fermer' }));
@@ -237,7 +237,7 @@ describe('CommunityScreen', () => {
 
     await waitFor(() => expect(sendButton()).toBeEnabled());
     expect(screen.getByRole('button', { name: 'Station fermée', pressed: true })).toBeInTheDocument();
-    expect(stationField()).toHaveAccessibleName('Station concernée : Oryx Yopougon');
+    expect(stationField()).toHaveAccessibleName('Station concernée\u202f: Oryx Yopougon');
     expect(screen.queryByText('Erreur interne')).not.toBeInTheDocument();
   });
 
@@ -275,14 +275,14 @@ describe('CommunityScreen', () => {
     const held: ServerResponse[] = [];
     routes['POST /api/community/reports/1/vote'] = (_, response) => held.push(response);
     const user = await openCommunity();
-    await user.click(await screen.findByRole('button', { name: 'Confirmer : 3 confirmations' }));
+    await user.click(await screen.findByRole('button', { name: 'Confirmer\u202f: 3 confirmations' }));
 
-    const pill = screen.getByRole('button', { name: 'Confirmer : 4 confirmations' });
+    const pill = screen.getByRole('button', { name: 'Confirmer\u202f: 4 confirmations' });
     expect(pill).toHaveAttribute('aria-pressed', 'true');
     await waitFor(() => expect(held).toHaveLength(1));
     replyJson(held[0], 200, { voted: true, votes_count: 9 });
 
-    expect(await screen.findByRole('button', { name: 'Confirmer : 9 confirmations' })).toHaveAttribute(
+    expect(await screen.findByRole('button', { name: 'Confirmer\u202f: 9 confirmations' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -302,7 +302,7 @@ describe('CommunityScreen', () => {
     const past = await screen.findByRole('article', { name: 'Station fermée, Total Plateau, passé' });
     expect(within(past).getByText('Passé')).toBeInTheDocument();
     expect(
-      within(past).getByRole('button', { name: 'Confirmations closes : 5 confirmations' }),
+      within(past).getByRole('button', { name: 'Confirmations closes\u202f: 5 confirmations' }),
     ).toBeDisabled();
     expect(within(past).queryByRole('button', { name: /^Plus d'actualité/ })).toBeNull();
 
@@ -327,7 +327,7 @@ describe('CommunityScreen', () => {
 
     const ended = await screen.findByRole('article', { name: "File d'attente longue, Total Plateau, passé" });
     expect(
-      within(ended).getByRole('button', { name: 'Confirmations closes : 3 confirmations' }),
+      within(ended).getByRole('button', { name: 'Confirmations closes\u202f: 3 confirmations' }),
     ).toBeDisabled();
     // Its author can still take the word back.
     expect(within(ended).getByRole('button', { name: /^Plus d'actualité/ })).toHaveAttribute(

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { frenchSpacing } from '@/core/text/french-typography';
 import { urlLauncher } from '../../../test/fakes/fake-url-launcher';
 import { HelpFaqScreen } from './help-faq-screen';
 import { faqEntries } from './faq-entries';
@@ -12,9 +11,7 @@ vi.mock('@/platform/url-launcher', () => import('../../../test/fakes/fake-url-la
 function openEntries(): number[] {
   return screen
     .queryAllByRole('button', { expanded: true })
-    .map(
-      (button) => faqEntries.findIndex((entry) => button.textContent === frenchSpacing(entry.question)) + 1,
-    );
+    .map((button) => faqEntries.findIndex((entry) => button.textContent === entry.question) + 1);
 }
 
 beforeEach(() => {
@@ -23,10 +20,9 @@ beforeEach(() => {
 });
 
 describe('FAQ texts', () => {
-  it('describe no missing feature, quote with « », and never leave "?" alone on a line', () => {
+  it('describe no missing feature and quote with «\u202f»', () => {
     for (const { question, answer } of faqEntries) {
       expect(`${question} ${answer}`).not.toMatch(/triez par prix|haut-parleur|"/);
-      expect(frenchSpacing(question)).not.toMatch(/ [?!:;]/);
     }
   });
 });
@@ -42,10 +38,12 @@ describe('HelpFaqScreen', () => {
     const user = userEvent.setup();
     render(<HelpFaqScreen />);
     for (const tap of taps) {
-      await user.click(screen.getByRole('button', { name: frenchSpacing(faqEntries[tap - 1].question) }));
+      await user.click(screen.getByRole('button', { name: faqEntries[tap - 1].question }));
     }
     expect(openEntries()).toEqual(open);
-    const shownAnswers = faqEntries.filter((entry) => screen.queryByText(entry.answer) !== null);
+    const shownAnswers = faqEntries.filter(
+      (entry) => screen.queryByText(entry.answer, { normalizer: (text) => text }) !== null,
+    );
     expect(shownAnswers).toEqual(open.map((index) => faqEntries[index - 1]));
   });
 

@@ -7,7 +7,6 @@ import { urlLauncher } from '@/platform/url-launcher';
 import { Icon } from '@/widgets/icon';
 import { SettingsPage } from '@/widgets/settings-page';
 import { faqEntries, nextExpanded, type FaqEntry } from './faq-entries';
-import { frenchSpacing } from '@/core/text/french-typography';
 import styles from './help-faq-screen.module.css';
 
 /** Questions and answers, one answer open at a time (the first at start), and a way to write to support. */
@@ -33,7 +32,7 @@ export function HelpFaqScreen() {
       </div>
       <div className={styles.contact}>
         <Icon svg={supportAgentSvg} size={24} color="rgb(255 107 0)" />
-        <span className={styles.contactText}>Besoin d'aide supplémentaire ?</span>
+        <span className={styles.contactText}>Besoin d'aide supplémentaire&#x202f;?</span>
         <button type="button" className={styles.contactButton} onClick={contact}>
           Nous contacter
         </button>
@@ -54,13 +53,13 @@ function FaqCard({ entry, open, onToggle }: { entry: FaqEntry; open: boolean; on
           aria-controls={open ? answerId : undefined}
           onClick={onToggle}
         >
-          <span className={styles.questionText}>{frenchSpacing(entry.question)}</span>
+          <span className={styles.questionText}>{entry.question}</span>
           <Icon svg={open ? arrowUpSvg : arrowDownSvg} size={22} color="rgb(255 107 0)" />
         </button>
       </h2>
       {open && (
         <p id={answerId} className={styles.answer}>
-          {frenchSpacing(entry.answer)}
+          {entry.answer}
         </p>
       )}
     </div>

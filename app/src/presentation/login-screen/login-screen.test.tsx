@@ -115,7 +115,9 @@ describe('LoginScreen', () => {
 
   it('opens the registration screen from the footer', async () => {
     await openAuthScreen(backend.server, '/login-screen');
-    await userEvent.setup().click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
+    await userEvent
+      .setup()
+      .click(screen.getByRole('button', { name: "Pas encore de compte\u202f? S'inscrire" }));
     expect(screen.getByRole('heading', { name: 'Créer un compte' })).toBeInTheDocument();
   });
 });
@@ -183,7 +185,7 @@ describe("Google's own button (web)", () => {
     {
       case: 'an account without an ID token',
       set: (google: FakeGoogleSignIn) => drawGoogleButton(google, { idToken: null }),
-      message: 'Connexion Google impossible : jeton manquant.',
+      message: 'Connexion Google impossible\u202f: jeton manquant.',
     },
     {
       case: "Google's script failing to load, then again when the stand-in button is pressed",
@@ -195,20 +197,20 @@ describe("Google's own button (web)", () => {
     const google = await screen.findByRole('button', { name: /^(Google|Continuer avec Google)$/ });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     await userEvent.setup().click(google);
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect((await screen.findByRole('alert')).textContent).toContain(message);
   });
 });
 
-describe('"Mot de passe oublié ?"', () => {
+describe('"Mot de passe oublié\u202f?"', () => {
   it('sends the typed address and shows the server answer in the dialog', async () => {
     await openAuthScreen(backend.server, '/login-screen');
     const answer = 'Si un compte existe pour cette adresse, un lien vient d’y être envoyé.';
     backend.routes['POST /api/password/forgot'] = (_, r) => replyJson(r, 202, { message: answer });
     const user = userEvent.setup();
     await user.type(field('Email'), ' awa@tarvio.ci ');
-    await user.click(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+    await user.click(screen.getByRole('button', { name: 'Mot de passe oublié\u202f?' }));
 
-    const dialog = await screen.findByRole('dialog', { name: 'Mot de passe oublié ?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Mot de passe oublié\u202f?' });
     expect(within(dialog).getByLabelText<HTMLInputElement>('Email').value).toBe('awa@tarvio.ci');
     await user.click(within(dialog).getByRole('button', { name: 'Envoyer le lien' }));
 
@@ -223,8 +225,8 @@ describe('"Mot de passe oublié ?"', () => {
     backend.routes['POST /api/password/forgot'] = (_, r) =>
       replyJson(r, 503, { message: "L'envoi d'e-mails n'est pas disponible sur ce serveur." });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Mot de passe oublié ?' });
+    await user.click(screen.getByRole('button', { name: 'Mot de passe oublié\u202f?' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Mot de passe oublié\u202f?' });
     await user.type(within(dialog).getByLabelText('Email'), 'awa@tarvio.ci');
     await user.click(within(dialog).getByRole('button', { name: 'Envoyer le lien' }));
 

@@ -72,7 +72,7 @@ export function LoginScreen() {
             className={styles.forgot}
             onClick={() => void showForgotPasswordDialog(email.trim())}
           >
-            Mot de passe oublié ?
+            Mot de passe oublié&#x202f;?
           </button>
           <div className={styles.actions}>
             {errorMessage && <AuthErrorBox message={errorMessage} />}
@@ -89,7 +89,7 @@ export function LoginScreen() {
           className={styles.footer}
           onClick={() => void appNavigator.pushNamed('/register-screen')}
         >
-          Pas encore de compte ? <span className={styles.footerLink}>S'inscrire</span>
+          Pas encore de compte&#x202f;? <span className={styles.footerLink}>S'inscrire</span>
         </button>
       </div>
     </main>

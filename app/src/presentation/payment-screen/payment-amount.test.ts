@@ -3,13 +3,13 @@ import { amountProblem, filterAmountInput, parseAmount, quickAmountText } from '
 
 describe('quickAmountText', () => {
   it.each([
-    [500, '500 F'],
-    [999, '999 F'],
-    [1000, '1k F'],
-    [1500, '1.5k F'],
-    [5000, '5k F'],
-    [10000, '10k F'],
-    [20000, '20k F'],
+    [500, '500\u00a0F'],
+    [999, '999\u00a0F'],
+    [1000, '1k\u00a0F'],
+    [1500, '1.5k\u00a0F'],
+    [5000, '5k\u00a0F'],
+    [10000, '10k\u00a0F'],
+    [20000, '20k\u00a0F'],
   ])('%d reads %j', (amount, text) => {
     expect(quickAmountText(amount)).toBe(text);
   });
@@ -17,12 +17,12 @@ describe('quickAmountText', () => {
 
 describe('amount field', () => {
   it.each([
-    ['12 500 F', '12500'],
+    ['12\u202f500\u00a0F', '12500'],
     ['25000', '25000'],
     ['abc', ''],
     ['1234567', '1234567'],
     ['12345678', null],
-    ['1 234 567 F', '1234567'],
+    ['1\u202f234\u202f567\u00a0F', '1234567'],
   ])('an edit to %j leaves %j', (text, kept) => {
     expect(filterAmountInput(text)).toBe(kept);
   });
@@ -37,11 +37,11 @@ describe('amount field', () => {
   });
 
   it.each([
-    [0, 'Saisissez le montant à payer (minimum 500 F).'],
-    [499, 'Le montant minimum est de 500 F.'],
+    [0, 'Saisissez le montant à payer (minimum 500\u00a0F).'],
+    [499, 'Le montant minimum est de 500\u00a0F.'],
     [500, null],
     [1_000_000, null],
-    [1_000_001, 'Le montant maximum est de 1 000 000 F.'],
+    [1_000_001, 'Le montant maximum est de 1\u202f000\u202f000\u00a0F.'],
   ])('amount %d: %s', (amount, problem) => {
     expect(amountProblem(amount)).toBe(problem);
   });

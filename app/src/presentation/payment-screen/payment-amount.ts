@@ -1,3 +1,6 @@
+import { formatAmount } from '@/core/text/format-amount';
+import { NBSP } from '@/core/text/french-typography';
+
 /** The quick amounts offered under the field, in FCFA. */
 export const QUICK_AMOUNTS: readonly number[] = Object.freeze([1000, 2000, 5000, 10000, 20000]);
 
@@ -8,9 +11,9 @@ export const MAX_AMOUNT_DIGITS = 7;
 
 /** "500 F", "1k F", "1.5k F", "20k F". */
 export function quickAmountText(amount: number): string {
-  if (amount < 1000) return `${amount} F`;
+  if (amount < 1000) return formatAmount(amount, 'F');
   const thousands = amount / 1000;
-  return `${Number.isInteger(thousands) ? thousands : thousands.toFixed(1)}k F`;
+  return `${Number.isInteger(thousands) ? thousands : thousands.toFixed(1)}k${NBSP}F`;
 }
 
 /**
@@ -30,8 +33,8 @@ export function parseAmount(text: string): number {
 
 /** Why this amount cannot be paid, in French, or null when it can. */
 export function amountProblem(amount: number): string | null {
-  if (amount <= 0) return 'Saisissez le montant à payer (minimum 500 F).';
-  if (amount < MIN_PAYMENT) return 'Le montant minimum est de 500 F.';
-  if (amount > MAX_PAYMENT) return 'Le montant maximum est de 1 000 000 F.';
+  if (amount <= 0) return `Saisissez le montant à payer (minimum ${formatAmount(MIN_PAYMENT, 'F')}).`;
+  if (amount < MIN_PAYMENT) return `Le montant minimum est de ${formatAmount(MIN_PAYMENT, 'F')}.`;
+  if (amount > MAX_PAYMENT) return `Le montant maximum est de ${formatAmount(MAX_PAYMENT, 'F')}.`;
   return null;
 }

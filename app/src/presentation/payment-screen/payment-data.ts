@@ -37,8 +37,8 @@ export function readPaymentData(args: RouteArgs | undefined): PaymentData {
 /** The warning shown over the pay button for a station that cannot sell now, or null. */
 export function cannotSellWarning(status: StationStatus): string | null {
   if (status === StationStatus.outOfFuel)
-    return 'Cette station est signalée en rupture de carburant : vérifiez sur place avant de payer.';
+    return 'Cette station est signalée en rupture de carburant\u202f: vérifiez sur place avant de payer.';
   if (status === StationStatus.closed)
-    return 'Cette station est signalée fermée : vérifiez sur place avant de payer.';
+    return 'Cette station est signalée fermée\u202f: vérifiez sur place avant de payer.';
   return null;
 }

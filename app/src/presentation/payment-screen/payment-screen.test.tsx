@@ -136,7 +136,7 @@ describe('PaymentScreen', () => {
     expect(payments()).toHaveLength(0);
     await finishWait();
 
-    const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+    const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi\u202f!' });
     expect(payments()).toHaveLength(1);
     expect(sent(payments()[0])).toEqual({
       station_id: 3,
@@ -151,7 +151,7 @@ describe('PaymentScreen', () => {
     expect(rows.getByText('Orange Money')).toBeInTheDocument();
     expect(rows.getByText('VST-000041')).toBeInTheDocument();
     expect(rows.getByText(/^5 aoû 2024 · \d\dh07$/)).toBeInTheDocument();
-    expect(rows.getByRole('heading', { name: 'Paiement réussi !' })).toHaveFocus();
+    expect(rows.getByRole('heading', { name: 'Paiement réussi\u202f!' })).toHaveFocus();
 
     await user.click(rows.getByRole('button', { name: 'Retour à la carte' }));
     expect(await screen.findByRole('heading', { name: 'Page de la station' })).toBeVisible();
@@ -229,7 +229,7 @@ describe('PaymentScreen', () => {
       await user.click(methodCard('Orange Money'));
       await user.click(payButton());
       await finishWait();
-      const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi\u202f!' });
       expect(within(receipt).getByText('VST-000041')).toBeInTheDocument();
       expect(keys()).toHaveLength(2);
       expect(keys()[1]).toBe(keys()[0]);
@@ -242,7 +242,7 @@ describe('PaymentScreen', () => {
       await user.type(amountField(), '6000');
       await user.click(payButton());
       await finishWait();
-      const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      const receipt = await screen.findByRole('dialog', { name: 'Paiement réussi\u202f!' });
       expect(within(receipt).getByText('5 000 FCFA')).toBeInTheDocument();
       expect(checks()).toEqual([`${apiBase}/payments?idempotency_key=${keys()[0]}`]);
       expect(payments()).toHaveLength(1);
@@ -254,7 +254,7 @@ describe('PaymentScreen', () => {
       await user.click(methodCard('MTN MoMo'));
       await user.click(payButton());
       await finishWait();
-      await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      await screen.findByRole('dialog', { name: 'Paiement réussi\u202f!' });
       expect(checks()).toHaveLength(1);
       expect(keys()).toHaveLength(2);
       expect(keys()[1]).not.toBe(keys()[0]);
@@ -275,7 +275,7 @@ describe('PaymentScreen', () => {
       expect(payments()).toHaveLength(1);
       await user.click(payButton());
       await finishWait();
-      await screen.findByRole('dialog', { name: 'Paiement réussi !' });
+      await screen.findByRole('dialog', { name: 'Paiement réussi\u202f!' });
       expect(checks()).toHaveLength(2);
       expect(payments()).toHaveLength(2);
     });
@@ -308,15 +308,15 @@ describe('PaymentScreen', () => {
   });
 
   it.each([
-    { typed: '499', message: 'Le montant minimum est de 500 F.' },
-    { typed: '', message: 'Saisissez le montant à payer (minimum 500 F).' },
-    { typed: '1000001', message: 'Le montant maximum est de 1 000 000 F.' },
+    { typed: '499', message: 'Le montant minimum est de 500\u00a0F.' },
+    { typed: '', message: 'Saisissez le montant à payer (minimum 500\u00a0F).' },
+    { typed: '1000001', message: 'Le montant maximum est de 1\u202f000\u202f000\u00a0F.' },
   ])('refuses "$typed" before sending anything', async ({ typed, message }) => {
     const { user } = await openPaymentScreen();
     await user.clear(amountField());
     if (typed) await user.type(amountField(), typed);
     await user.click(payButton());
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('alert').textContent).toContain(message);
     expect(payButton()).toHaveTextContent('Payer en toute sécurité');
     await act(async () => {
       vi.advanceTimersByTime(3000);
@@ -336,7 +336,7 @@ describe('amount section', () => {
   it('keeps only digits, at most seven, with the cursor at the end', async () => {
     const { user } = await openPaymentScreen();
     await user.clear(amountField());
-    await user.paste('12 500 F');
+    await user.paste('12\u202f500\u00a0F');
     expect(amountField().value).toBe('12500');
     expect(amountField().selectionStart).toBe(5);
     await user.type(amountField(), '12');
@@ -348,15 +348,15 @@ describe('amount section', () => {
   it('fills the field from a chip, keeps the chip when typing, and pays what is typed', async () => {
     const { user } = await openPaymentScreen();
     const chip = (text: string) => screen.getByRole('button', { name: text });
-    expect(chip('5k F')).toHaveAttribute('aria-pressed', 'true');
-    expect(chip('1k F')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('5k\u00a0F')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('1k\u00a0F')).toHaveAttribute('aria-pressed', 'false');
 
-    await user.click(chip('10k F'));
+    await user.click(chip('10k\u00a0F'));
     expect(amountField().value).toBe('10000');
     await user.clear(amountField());
     await user.type(amountField(), '7500');
-    expect(chip('10k F')).toHaveAttribute('aria-pressed', 'true');
-    expect(chip('5k F')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('10k\u00a0F')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('5k\u00a0F')).toHaveAttribute('aria-pressed', 'false');
 
     await user.click(payButton());
     await finishWait();

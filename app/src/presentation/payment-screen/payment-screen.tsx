@@ -21,7 +21,7 @@ import { receiptDate, receiptReference } from './widgets/receipt-text';
 import styles from './payment-screen.module.css';
 
 const INITIAL_AMOUNT = 5000;
-const STATION_PROBLEM = 'Station inconnue : revenez à la carte et choisissez la station à payer.';
+const STATION_PROBLEM = 'Station inconnue\u202f: revenez à la carte et choisissez la station à payer.';
 
 /** Paying for Super at one station by mobile money; the receipt follows only a recorded payment. */
 export function PaymentScreen() {

@@ -17,9 +17,9 @@ export type PaymentAttempt =
 
 const UNEXPECTED_REPLY = 'Réponse inattendue du serveur.';
 const MAY_HAVE_GONE_THROUGH =
-  'Ce paiement a peut-être abouti : avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.';
+  'Ce paiement a peut-être abouti\u202f: avant tout nouveau paiement, TARVIO vérifiera s’il a été enregistré.';
 const CHECK_FAILED =
-  'Impossible de vérifier si le paiement précédent a abouti : rien n’a été envoyé. Réessayez une fois la connexion revenue.';
+  'Impossible de vérifier si le paiement précédent a abouti\u202f: rien n’a été envoyé. Réessayez une fois la connexion revenue.';
 
 const sameRequest = (a: PaymentRequest, b: PaymentRequest) =>
   a.amount === b.amount && a.method === b.method && a.stationId === b.stationId;

@@ -46,9 +46,9 @@ describe('profileFigures', () => {
 describe('favoritePriceText', () => {
   it.each([
     { hasEv: true, priceSuper: 0, text: 'Recharge EV' },
-    { hasEv: true, priceSuper: 880, text: '880 F/L' },
-    { hasEv: false, priceSuper: 0, text: '0 F/L' },
-    { hasEv: false, priceSuper: 875, text: '875 F/L' },
+    { hasEv: true, priceSuper: 880, text: '880\u00a0F/L' },
+    { hasEv: false, priceSuper: 0, text: '0\u00a0F/L' },
+    { hasEv: false, priceSuper: 875, text: '875\u00a0F/L' },
   ])('EV $hasEv, Super $priceSuper → "$text"', ({ hasEv, priceSuper, text }) => {
     expect(favoritePriceText({ hasEv, priceSuper })).toBe(text);
   });

@@ -140,12 +140,12 @@ describe('Mes dépenses', () => {
       .map((row) => row.textContent);
     expect(rows).toEqual([
       'MoisMontantLitres',
-      'juillet 20260 F0,0 L',
-      'août 202620 000 F24,4 L',
-      'septembre 20260 F0,0 L',
-      'octobre 202610 000 F12,2 L',
-      'novembre 20265 000 Finconnus',
-      'décembre 202640 000 F49,4 L',
+      'juillet 20260\u00a0F0,0 L',
+      'août 202620\u202f000\u00a0F24,4 L',
+      'septembre 20260\u00a0F0,0 L',
+      'octobre 202610\u202f000\u00a0F12,2 L',
+      'novembre 20265\u202f000\u00a0Finconnus',
+      'décembre 202640\u202f000\u00a0F49,4 L',
     ]);
   });
 
@@ -197,8 +197,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Contributeur actif')).toBeInTheDocument();
     const rows = await within(paymentsSection()).findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Shell PlateauSuper18 déc. 202615 000 F',
-      'StationSuper18 déc. 202615 000 F',
+      'Shell PlateauSuper18 déc. 202615\u202f000\u00a0F',
+      'StationSuper18 déc. 202615\u202f000\u00a0F',
     ]);
   });
 

@@ -123,13 +123,13 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    { control: 'the footer', name: 'Déjà un compte ? Se connecter' },
+    { control: 'the footer', name: 'Déjà un compte\u202f? Se connecter' },
     { control: 'the back arrow', name: 'Retour' },
   ])('returns to the same login screen through $control', async ({ name }) => {
     const user = userEvent.setup();
     const { appNavigator } = await openAuthScreen(backend.server, '/login-screen');
     await user.type(field('Email'), 'awa@');
-    await user.click(screen.getByRole('button', { name: "Pas encore de compte ? S'inscrire" }));
+    await user.click(screen.getByRole('button', { name: "Pas encore de compte\u202f? S'inscrire" }));
     await user.click(screen.getByRole('button', { name }));
     expect(screen.getByRole('heading', { name: 'Content de vous revoir' })).toBeInTheDocument();
     expect(field('Email').value).toBe('awa@');

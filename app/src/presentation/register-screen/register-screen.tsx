@@ -110,7 +110,7 @@ export function RegisterScreen() {
         </div>
 
         <button type="button" className={styles.footer} onClick={() => appNavigator.pop()}>
-          Déjà un compte ? <span className={styles.footerLink}>Se connecter</span>
+          Déjà un compte&#x202f;? <span className={styles.footerLink}>Se connecter</span>
         </button>
       </div>
     </main>

@@ -212,11 +212,13 @@ describe('StationDetailScreen', () => {
       replyJson(response, 200, { reviews: [], reports: [] });
     };
     const { page } = await openPage({ ...cocody, pricesUpdatedAt: '2026-11-01T10:00:00.000Z' });
-    const superCard = () => page().getByRole('listitem', { name: /^Super :/ });
+    const superCard = () => page().getByRole('listitem', { name: /^Super\u202f:/ });
     await vi.waitFor(() => expect(server.requests.some((r) => r.path === '/api/stations')).toBe(true));
-    await vi.waitFor(() => expect(superCard()).toHaveAccessibleName(new RegExp(`^Super : ${shown} FCFA`)));
+    await vi.waitFor(() =>
+      expect(superCard()).toHaveAccessibleName(new RegExp(`^Super\u202f: ${shown}\u00a0FCFA`)),
+    );
     await new Promise((done) => setTimeout(done, 50));
-    expect(superCard()).toHaveAccessibleName(new RegExp(`^Super : ${shown} FCFA`));
+    expect(superCard()).toHaveAccessibleName(new RegExp(`^Super\u202f: ${shown}\u00a0FCFA`));
     // The page's new price comes from the catalogue it already has: no second download of it.
     expect(server.requests.filter((r) => r.path === '/api/stations')).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ describe('stationShareRequest', () => {
     {
       name: 'names the station and its Super price',
       station: { id: 12, name: 'Shell Plateau', priceSuper: 1225 },
-      text: 'Shell Plateau · Super 1 225 F/L sur TARVIO',
+      text: 'Shell Plateau · Super 1\u202f225\u00a0F/L sur TARVIO',
     },
     {
       name: 'leaves out a Super price the station does not have',

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { config } from '@/config';
 import { showSnackBar } from '@/core/navigation/overlays';
-import { groupThousands } from '@/core/text/group-thousands';
+import { formatAmount } from '@/core/text/format-amount';
 import { share, type ShareOutcome, type ShareRequest } from '@/platform/share';
 import { stationPath } from '@/routes/route-addresses';
 import { requireInteger, requireText, type StationArgs } from './station-display-fields';
@@ -13,7 +13,7 @@ export function stationShareRequest(station: StationArgs, origin: string): Share
   const price = station.priceSuper;
   const text =
     typeof price === 'number' && price > 0
-      ? `${name} · Super ${groupThousands(price)} F/L sur TARVIO`
+      ? `${name} · Super ${formatAmount(price, 'F/L')} sur TARVIO`
       : `${name} sur TARVIO`;
   return { title: name, text, url };
 }

@@ -129,7 +129,7 @@ function ReportBottomSheet({ station: chosenBefore, type: typeBefore, close }: P
         type="button"
         className={styles.field}
         aria-haspopup="dialog"
-        aria-label={`Station concernée : ${selectedStation?.name ?? 'Sélectionner une station'}`}
+        aria-label={`Station concernée\u202f: ${selectedStation?.name ?? 'Sélectionner une station'}`}
         onClick={() => void pickStation()}
       >
         <span className={`${styles.fieldText} ${selectedStation ? '' : styles.placeholder}`}>
@@ -168,11 +168,11 @@ function ThankYou({ queued, close }: { queued: boolean; close: () => void }) {
         <Icon svg={checkSvg} size={36} />
       </span>
       <h2 ref={heading} id={titleId} className={panel.title} tabIndex={-1}>
-        {queued ? 'Signalement enregistré' : 'Signalement envoyé !'}
+        {queued ? 'Signalement enregistré' : 'Signalement envoyé\u202f!'}
       </h2>
       <p className={styles.thanksText}>
         {queued
-          ? 'Pas de réseau : il partira dès le retour de la connexion. Merci pour votre contribution.'
+          ? 'Pas de réseau\u202f: il partira dès le retour de la connexion. Merci pour votre contribution.'
           : 'Merci pour votre contribution à la communauté TARVIO.'}
       </p>
       <button type="button" className={styles.close} onClick={close}>

@@ -37,7 +37,7 @@ function GoogleAccountNote() {
         Mot de passe
       </h2>
       <p className={notes.text}>
-        Ce compte se connecte avec Google : il n&apos;a pas de mot de passe à changer.
+        Ce compte se connecte avec Google&#x202f;: il n&apos;a pas de mot de passe à changer.
       </p>
     </section>
   );

@@ -13,7 +13,7 @@ import styles from './security-section.module.css';
 
 export const DELETION_WARNING =
   'Votre compte, vos favoris, vos paiements et vos réglages seront supprimés définitivement. ' +
-  'Vos avis et signalements resteront visibles, signés « Ancien membre », pour que les notes des stations ne changent pas.';
+  'Vos avis et signalements resteront visibles, signés «\u202fAncien membre\u202f», pour que les notes des stations ne changent pas.';
 
 /** Says what goes and what stays, asks for the owner's proof, confirms once more, then deletes. */
 export function DeleteAccountSection() {
@@ -27,7 +27,7 @@ export function DeleteAccountSection() {
     if (auth.isLoading) return;
     const given = proof.take();
     if (given === null) return;
-    const confirmed = await confirmAction('Supprimer votre compte ?', DELETION_WARNING, 'Supprimer');
+    const confirmed = await confirmAction('Supprimer votre compte\u202f?', DELETION_WARNING, 'Supprimer');
     if (!confirmed || !shown.current) return;
     setFailure(null);
     try {

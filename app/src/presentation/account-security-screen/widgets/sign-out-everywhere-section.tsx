@@ -18,7 +18,7 @@ export function SignOutEverywhereSection() {
   const signOutEverywhere = async () => {
     if (auth.isLoading) return;
     const confirmed = await confirmAction(
-      'Se déconnecter de tous les appareils ?',
+      'Se déconnecter de tous les appareils\u202f?',
       'Tous les appareils connectés à votre compte, celui-ci compris, devront se reconnecter.',
       'Tout déconnecter',
     );
@@ -38,7 +38,7 @@ export function SignOutEverywhereSection() {
         Appareils connectés
       </h2>
       <p className={notes.text}>
-        Un téléphone perdu ou prêté ? Déconnectez votre compte de tous les appareils d&apos;un coup.
+        Un téléphone perdu ou prêté&#x202f;? Déconnectez votre compte de tous les appareils d&apos;un coup.
       </p>
       {failure && <AuthErrorBox message={failure} />}
       <button

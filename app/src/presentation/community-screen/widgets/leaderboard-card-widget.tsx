@@ -45,7 +45,7 @@ export function LeaderboardCardWidget({ leaderboard }: { leaderboard: Loaded<Lea
       )}
       <div className={styles.mine}>
         <Icon svg={personSvg} size={16} className={styles.person} />
-        <span className={styles.myScore}>Votre score : {result?.myScore ?? 0} pts</span>
+        <span className={styles.myScore}>Votre score&#x202f;: {result?.myScore ?? 0} pts</span>
         <span className={styles.rank}>Rang #{result?.myRank ?? '—'}</span>
       </div>
     </section>

@@ -62,7 +62,7 @@ export function ReportCard({ report, onVote, onOutdated }: Props) {
           type="button"
           className={`${styles.vote} ${report.voted ? styles.voted : ''}`}
           aria-pressed={report.voted}
-          aria-label={past ? `Confirmations closes : ${votes}` : `Confirmer : ${votes}`}
+          aria-label={past ? `Confirmations closes\u202f: ${votes}` : `Confirmer\u202f: ${votes}`}
           disabled={past}
           onClick={onVote}
         >

@@ -17,6 +17,7 @@ import { SmartSuggestionChip } from './smart-suggestion-chip';
 import { StationList } from './station-list';
 import { countsLine, filterStations } from './station-list-filter';
 import styles from './station-bottom-sheet-widget.module.css';
+import { formatAmount } from '@/core/text/format-amount';
 
 type StationBottomSheetProps = {
   sheetController: SheetController;
@@ -178,5 +179,7 @@ function EmptyState({
 /** "Prix plafond novembre 2025 : Super 820 F" in its month; "Dernier prix plafond connu : …" after it. */
 function capLineText(official: OfficialPrices, superCap: number | null): string | null {
   if (!isThisMonth(official)) return lastKnownCapText(official.month);
-  return superCap === null ? null : `Prix plafond ${monthLabel(official.month)} : Super ${superCap} F`;
+  return superCap === null
+    ? null
+    : `Prix plafond ${monthLabel(official.month)}\u202f: Super ${formatAmount(superCap, 'F')}`;
 }

@@ -47,7 +47,7 @@ describe('StationListItem', () => {
     const row = show({ id: 3, name: 'Oryx Marcory' }, 1200, { isNearby: false }, actions);
     const [main, go, bookmark] = within(row).getAllByRole('button');
     expect(main).toHaveAccessibleName(expect.stringContaining('Oryx Marcory'));
-    expect(go).toHaveAccessibleName('Y aller : Oryx Marcory');
+    expect(go).toHaveAccessibleName('Y aller\u202f: Oryx Marcory');
     expect(bookmark).toHaveAccessibleName('Ajouter aux favoris');
     expect(main.contains(go) || main.contains(bookmark)).toBe(false);
     expect(row.querySelector('[role=button]')).toBeNull();

@@ -17,6 +17,7 @@ import { Icon } from '@/widgets/icon';
 import { StatusReason } from '@/widgets/status-reason';
 import styles from './station-list-item.module.css';
 import { formatRating } from '@/core/text/format-rating';
+import { formatAmount } from '@/core/text/format-amount';
 
 type StationListItemProps = {
   station: StationDisplayMap;
@@ -90,7 +91,7 @@ export const StationListItem = memo(function StationListItem({
         </span>
         <span className={`${styles.price} ${aboveCap ? styles.aboveCap : ''}`} data-above-cap={aboveCap}>
           {aboveCap && <Icon svg={warningSvg} size={12} />}
-          {station.priceSuper} F
+          {formatAmount(station.priceSuper, 'F')}
           {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
         </span>
         <span className={styles.goSpace} />
@@ -101,7 +102,7 @@ export const StationListItem = memo(function StationListItem({
       <button
         type="button"
         className={styles.goPill}
-        aria-label={`Y aller : ${station.name}`}
+        aria-label={`Y aller\u202f: ${station.name}`}
         onClick={() => onGo(station)}
       >
         <Icon svg={navigationSvg} size={10} />Y aller

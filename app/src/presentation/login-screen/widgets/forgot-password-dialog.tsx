@@ -41,7 +41,7 @@ function ForgotPasswordDialog({ initialEmail, close }: Props) {
 
   return (
     <form className={styles.dialog} noValidate onSubmit={(event) => void submit(event)}>
-      <h2 className={styles.title}>Mot de passe oublié ?</h2>
+      <h2 className={styles.title}>Mot de passe oublié&#x202f;?</h2>
       <p className={styles.text}>
         Nous vous envoyons par e-mail un lien pour choisir un nouveau mot de passe.
       </p>

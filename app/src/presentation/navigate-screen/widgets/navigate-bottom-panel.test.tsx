@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { eastRoute, fourStepRoute } from '../testing/route-fixture';
 import { NavigateBottomPanel } from './navigate-bottom-panel';
 
-const figures = { eta: '6 min', distance: '2.9 km', price: '650 F/L' };
+const figures = { eta: '6 min', distance: '2.9 km', price: '650\u00a0F/L' };
 
 function panel(overrides: Partial<Parameters<typeof NavigateBottomPanel>[0]> = {}) {
   const route = fourStepRoute();

@@ -1,10 +1,10 @@
 import cancelSvg from '@material-symbols/svg-400/rounded/cancel.svg?raw';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '@/widgets/icon';
-import { filterAmountInput, QUICK_AMOUNTS } from '../payment-amount';
+import { filterAmountInput, MIN_PAYMENT, QUICK_AMOUNTS } from '../payment-amount';
 import { QuickAmountChip } from './quick-amount-chip';
-import { NARROW_NBSP } from '@/core/text/french-typography';
 import styles from './payment-amount-widget.module.css';
+import { formatAmount } from '@/core/text/format-amount';
 
 type Props = {
   /** The field's text, owned by the page, which reads it when paying. */
@@ -76,7 +76,7 @@ export function PaymentAmountWidget({
         )}
       </div>
       <p id={noteId} className={styles.note}>
-        Franc CFA (XOF) · Montant minimum{NARROW_NBSP}: 500 F
+        Franc CFA (XOF) · Montant minimum&#x202f;: {formatAmount(MIN_PAYMENT, 'F')}
       </p>
       <h3 id={quickId} className={styles.quickTitle}>
         Montant rapide

@@ -43,7 +43,7 @@ export function PaymentSuccessOverlayWidget({ receipt, onClose }: Props) {
             <Icon svg={checkSvg} size={40} />
           </div>
           <h2 id={titleId} ref={title} tabIndex={-1} className={styles.title}>
-            Paiement réussi !
+            Paiement réussi&#x202f;!
           </h2>
           <p className={styles.subtitle}>Votre transaction a été confirmée</p>
           <div className={styles.amountBox}>

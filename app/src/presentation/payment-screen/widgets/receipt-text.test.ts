@@ -6,13 +6,13 @@ forceTimeZone('Asia/Tokyo', 9 * 60);
 
 describe('receipt texts', () => {
   it.each([
-    [500, '500 FCFA'],
-    [999, '999 FCFA'],
-    [1500, '1 500 FCFA'],
-    [5000, '5 000 FCFA'],
-    [15000, '15 000 FCFA'],
-    [100000, '100 000 FCFA'],
-    [1000000, '1 000 000 FCFA'],
+    [500, '500\u00a0FCFA'],
+    [999, '999\u00a0FCFA'],
+    [1500, '1\u202f500\u00a0FCFA'],
+    [5000, '5\u202f000\u00a0FCFA'],
+    [15000, '15\u202f000\u00a0FCFA'],
+    [100000, '100\u202f000\u00a0FCFA'],
+    [1000000, '1\u202f000\u202f000\u00a0FCFA'],
   ])('amount %d reads %j', (amount, text) => {
     expect(receiptAmount(amount)).toBe(text);
   });

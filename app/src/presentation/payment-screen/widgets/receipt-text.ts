@@ -1,4 +1,4 @@
-import { groupThousands } from '@/core/text/group-thousands';
+import { formatAmount } from '@/core/text/format-amount';
 
 const MONTHS = ['jan', 'fév', 'mar', 'avr', 'mai', 'jun', 'jul', 'aoû', 'sep', 'oct', 'nov', 'déc'];
 
@@ -10,7 +10,7 @@ const METHOD_NAMES: Readonly<Record<string, string>> = {
 
 /** "5 000 FCFA", "7 500 FCFA", "1 000 000 FCFA". */
 export function receiptAmount(amount: number): string {
-  return `${groupThousands(amount)} FCFA`;
+  return formatAmount(amount, 'FCFA');
 }
 
 /** The method's display name; any id outside the table reads "Mobile Money". */

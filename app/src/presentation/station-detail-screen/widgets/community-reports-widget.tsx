@@ -99,7 +99,7 @@ function useEndedReportsNotice(
       (id) => !now.has(id) && listed.some((report) => report.id === Number(id) && !report.current),
     );
     if (!ended) return;
-    announce("Signalement retiré : il n'est plus d'actualité.");
+    announce("Signalement retiré\u202f: il n'est plus d'actualité.");
     if (document.activeElement === null || document.activeElement === document.body) {
       heading.current?.focus({ preventScroll: true });
     }

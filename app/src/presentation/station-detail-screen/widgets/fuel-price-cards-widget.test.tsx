@@ -55,7 +55,7 @@ function confirmedReply(response: ServerResponse) {
       super_plus_updated_at: OLD,
       prices_updated_at: now,
     },
-    message: 'Merci ! Le prix est confirmé.',
+    message: 'Merci\u202f! Le prix est confirmé.',
   });
 }
 
@@ -110,7 +110,7 @@ describe('confirming prices on the price cards', () => {
     answerPrice = (_, response) => void replies.push(response);
     const cards = await showCards({ signedIn: true });
     const user = userEvent.setup();
-    const confirm = cards.getByRole('button', { name: 'Confirmer le prix Super : 875 F' });
+    const confirm = cards.getByRole('button', { name: 'Confirmer le prix Super\u202f: 875\u00a0F' });
 
     await user.click(confirm);
     await user.click(confirm);
@@ -134,7 +134,7 @@ describe('confirming prices on the price cards', () => {
   it('tells a refusal in French and keeps the prices as they were', async () => {
     answerPrice = (_, response) => replyJson(response, 429, { message: 'Réessayez dans 45 minutes.' });
     const cards = await showCards({ signedIn: true });
-    await userEvent.click(cards.getByRole('button', { name: 'Confirmer le prix Diesel : 715 F' }));
+    await userEvent.click(cards.getByRole('button', { name: 'Confirmer le prix Diesel\u202f: 715\u00a0F' }));
     // The live region is always there: wait for the message to enter it.
     await vi.waitFor(() =>
       expect(screen.getByRole('status')).toHaveTextContent('Réessayez dans 45 minutes.'),
@@ -146,11 +146,13 @@ describe('confirming prices on the price cards', () => {
   it('dims each card by its own age only, and says it in the card’s name', async () => {
     const anHourAgo = new Date(Date.now() - 3_600_000).toISOString();
     const cards = await showCards({ signedIn: false, changes: { superPlusUpdatedAt: anHourAgo } });
-    const card = (name: string) => cards.getByRole('listitem', { name: new RegExp(`^${name} : `) });
+    const card = (name: string) => cards.getByRole('listitem', { name: new RegExp(`^${name}\u202f: `) });
     expect(card('Super').className).toMatch(/stale/);
     expect(card('Diesel').className).toMatch(/stale/);
     expect(card('Super\\+').className).not.toMatch(/stale/);
-    expect(card('Super\\+')).toHaveAccessibleName('Super+ : 925 FCFA par litre, prix mis à jour il y a 1h');
+    expect(card('Super\\+')).toHaveAccessibleName(
+      'Super+\u202f: 925\u00a0FCFA par litre, prix mis à jour il y a 1h',
+    );
   });
 
   it.each([
@@ -176,7 +178,7 @@ describe('confirming prices on the price cards', () => {
       decreeReference: null,
     };
     const cards = await showCards({ signedIn: false, official });
-    expect(cards.getByRole('listitem', { name: /^Super : 875/ })).toHaveAttribute(
+    expect(cards.getByRole('listitem', { name: /^Super\u202f: 875/ })).toHaveAttribute(
       'data-above-cap',
       String(flagged),
     );

@@ -20,6 +20,7 @@ import { ageOf, CardAge, useMinuteClock, type PricesAge } from './prices-age';
 import { allChargersBusy, evDots, evStatusText } from './ev-charging';
 import type { PriceTrend, SuperComparison } from './neighbourhood-prices';
 import styles from './fuel-price-cards-widget.module.css';
+import { formatAmount } from '@/core/text/format-amount';
 
 type FuelPriceCardsProps = {
   station: StationArgs;
@@ -103,8 +104,8 @@ export function FuelPriceCardsWidget({
       {official !== null && <OfficialCapLine official={official} current={isThisMonth(official, now)} />}
       {(superAbove || dieselAbove) && official !== null && (
         <p className={styles.capWarning} data-testid="cap-warning">
-          Prix au-dessus du plafond officiel de {monthLabel(official.month)} : il est peut-être ancien, ou la
-          station vend plus cher que le prix autorisé.
+          Prix au-dessus du plafond officiel de {monthLabel(official.month)}&#x202f;: il est peut-être ancien,
+          ou la station vend plus cher que le prix autorisé.
         </p>
       )}
       {hasEv && <EvChargingCard station={station} />}
@@ -148,7 +149,7 @@ function FuelPriceCard({
     <li
       className={`${styles.card} ${best ? styles.best : ''} ${aboveCap ? styles.aboveCap : ''} ${age?.stale ? styles.stale : ''}`}
       style={{ '--fuel-color': color } as CSSProperties}
-      aria-label={`${label} : ${price} FCFA par litre${remarks.map((remark) => `, ${remark}`).join('')}`}
+      aria-label={`${label}\u202f: ${formatAmount(price, 'FCFA')} par litre${remarks.map((remark) => `, ${remark}`).join('')}`}
       data-above-cap={aboveCap}
     >
       <Icon svg={icon} size={20} className={styles.fuelIcon} />
@@ -180,13 +181,13 @@ function OfficialCapLine({ official, current }: { official: OfficialPrices; curr
     );
   }
   const caps = [
-    official.superCap !== null && `Super ${official.superCap} F`,
-    official.dieselCap !== null && `Gasoil ${official.dieselCap} F`,
+    official.superCap !== null && `Super ${formatAmount(official.superCap, 'F')}`,
+    official.dieselCap !== null && `Gasoil ${formatAmount(official.dieselCap, 'F')}`,
   ].filter(Boolean);
   return (
     <p className={styles.capLine} data-testid="official-cap">
       <span className={styles.capTitle}>Prix plafond · {monthLabel(official.month)}</span>
-      {caps.length > 0 && <span> : {caps.join(' · ')}</span>}
+      {caps.length > 0 && <span>&#x202f;: {caps.join(' · ')}</span>}
     </p>
   );
 }

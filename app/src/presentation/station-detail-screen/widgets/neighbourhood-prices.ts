@@ -1,4 +1,5 @@
 import { distanceMetres, type LatLng } from '@/platform/geodesy';
+import { formatAmount } from '@/core/text/format-amount';
 
 /** Radius of a station's neighbourhood, the same as the list's "nearby". */
 const NEIGHBOURHOOD_METRES = 3000;
@@ -30,7 +31,7 @@ export function compareSuperPrice(
   const text =
     trend === 'even'
       ? 'Super au prix moyen du quartier'
-      : `Super ${Math.abs(gap)} F/L ${trend === 'cheaper' ? 'moins' : 'plus'} cher que la moyenne du quartier`;
+      : `Super ${formatAmount(Math.abs(gap), 'F/L')} ${trend === 'cheaper' ? 'moins' : 'plus'} cher que la moyenne du quartier`;
   const remark = { text, trend };
   const isCheapest = neighbours.every((other) => station.priceSuper <= other.priceSuper);
   return { remark, isCheapest };

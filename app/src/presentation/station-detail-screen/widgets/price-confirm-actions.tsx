@@ -8,6 +8,7 @@ import { priceWrite } from '@/data/writes/price-write';
 import { FUEL_LABELS } from './price-confirmation';
 import { PumpPriceSheet } from './pump-price-sheet';
 import styles from './price-confirm-actions.module.css';
+import { formatAmount } from '@/core/text/format-amount';
 
 type PriceConfirmActionsProps = {
   stationId: number;
@@ -27,7 +28,7 @@ export function PriceConfirmActions({ stationId, fuel, shownPrice, onConfirmed }
   const send = (price: number) => priceWrite.submit({ stationId, fuel, price });
   const settle = (result: PriceConfirmationModel | typeof QUEUED | undefined) => {
     if (result === undefined || !isShown.current) return;
-    if (result === QUEUED) showSnackBar('Prix enregistré : il partira dès le retour du réseau.');
+    if (result === QUEUED) showSnackBar('Prix enregistré\u202f: il partira dès le retour du réseau.');
     else onConfirmed(result);
   };
 
@@ -63,7 +64,7 @@ export function PriceConfirmActions({ stationId, fuel, shownPrice, onConfirmed }
       <button
         type="button"
         className={styles.confirm}
-        aria-label={`Confirmer le prix ${label} : ${shownPrice} F`}
+        aria-label={`Confirmer le prix ${label}\u202f: ${formatAmount(shownPrice, 'F')}`}
         aria-disabled={sending}
         aria-busy={sending}
         onClick={() => void confirmShown()}

@@ -1,12 +1,13 @@
 import type { ConfirmationStatus, ConfirmedFuel } from '@/data/models/price-confirmation-model';
 import type { PriceConfirmationModel } from '@/data/models/price-confirmation-model';
 import type { StationArgs } from '../station-display-fields';
+import { formatAmount } from '@/core/text/format-amount';
 
 /** Pump prices the backend believes, in whole francs per litre. */
 export const MIN_PUMP_PRICE = 300;
 export const MAX_PUMP_PRICE = 2000;
 
-export const PUMP_PRICE_RANGE_TEXT = 'Entrez un prix entier entre 300 et 2 000 F.';
+export const PUMP_PRICE_RANGE_TEXT = `Entrez un prix entier entre ${MIN_PUMP_PRICE} et ${formatAmount(MAX_PUMP_PRICE, 'F')}.`;
 
 /** The price typed on the sheet: whole francs from 300 to 2,000, blanks around it allowed. */
 export function parsePumpPrice(text: string): { price: number } | { error: string } {
@@ -31,8 +32,8 @@ export function withConfirmedPrices(station: StationArgs, result: PriceConfirmat
 
 export function thanksFor(status: ConfirmationStatus): string {
   return status === 'shown'
-    ? 'Merci ! Prix confirmé.'
-    : "Merci ! Votre prix s'affichera quand d'autres conducteurs l'auront confirmé.";
+    ? 'Merci\u202f! Prix confirmé.'
+    : "Merci\u202f! Votre prix s'affichera quand d'autres conducteurs l'auront confirmé.";
 }
 
 /** The card a fuel's actions sit on, as drivers read it. */

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useServerQuery } from '@/core/query/use-server-query';
-import { groupThousands } from '@/core/text/group-thousands';
+import { formatAmount } from '@/core/text/format-amount';
 import { officialHistoryQuery, priceHistoryQuery } from '@/data/queries/price-history-queries';
 import type { StationPriceHistory } from '@/data/models/price-history-model';
 import hidden from '@/widgets/visually-hidden.module.css';
@@ -11,7 +11,7 @@ import styles from './price-history-widget.module.css';
 // The chart library downloads with this panel only, after the rest of the page.
 const PriceHistoryChart = lazy(() => import('./price-history-chart'));
 
-const price = (value: number | null) => (value === null ? '—' : `${groupThousands(value)} F`);
+const price = (value: number | null) => (value === null ? '—' : formatAmount(value, 'F'));
 
 /**
  * The station's shown Super and Gasoil prices over 90 days, with the month's official maximum as a

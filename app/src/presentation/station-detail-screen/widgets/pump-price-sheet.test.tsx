@@ -12,10 +12,10 @@ describe('parsePumpPrice', () => {
     [' 300 ', { price: 300 }],
     ['2000', { price: 2000 }],
     ['', { error: 'Entrez le prix affiché à la pompe.' }],
-    ['299', { error: 'Entrez un prix entier entre 300 et 2 000 F.' }],
-    ['2001', { error: 'Entrez un prix entier entre 300 et 2 000 F.' }],
-    ['860,5', { error: 'Entrez un prix entier entre 300 et 2 000 F.' }],
-    ['8e2', { error: 'Entrez un prix entier entre 300 et 2 000 F.' }],
+    ['299', { error: 'Entrez un prix entier entre 300 et 2\u202f000\u00a0F.' }],
+    ['2001', { error: 'Entrez un prix entier entre 300 et 2\u202f000\u00a0F.' }],
+    ['860,5', { error: 'Entrez un prix entier entre 300 et 2\u202f000\u00a0F.' }],
+    ['8e2', { error: 'Entrez un prix entier entre 300 et 2\u202f000\u00a0F.' }],
   ])('reads %j', (text, expected) => {
     expect(parsePumpPrice(text)).toEqual(expected);
   });

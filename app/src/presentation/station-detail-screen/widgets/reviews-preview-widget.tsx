@@ -51,7 +51,7 @@ export function ReviewsPreviewWidget({ station, onStationUpdated }: ReviewsPrevi
     ));
     if (result === undefined || !isShown.current) return;
     if (result === QUEUED) {
-      showSnackBar('Avis enregistré : il sera publié dès le retour du réseau.');
+      showSnackBar('Avis enregistré\u202f: il sera publié dès le retour du réseau.');
       return;
     }
     onStationUpdated({ ...station, rating: result.stationRating, reviewCount: result.stationReviewCount });
@@ -85,7 +85,7 @@ export function ReviewsPreviewWidget({ station, onStationUpdated }: ReviewsPrevi
           <span className={styles.spinner} />
         </div>
       ) : reviews.length === 0 ? (
-        <p className={styles.empty}>Aucun avis pour le moment. Soyez le premier à en laisser un !</p>
+        <p className={styles.empty}>Aucun avis pour le moment. Soyez le premier à en laisser un&#x202f;!</p>
       ) : (
         <>
           <ul className={styles.list}>

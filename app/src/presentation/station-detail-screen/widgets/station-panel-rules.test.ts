@@ -54,13 +54,13 @@ describe('Super price against the neighbourhood', () => {
     {
       name: 'cheaper than the average',
       others: [at(2, 5.31, 880), at(3, 5.29, 884), far],
-      remark: { text: 'Super 12 F/L moins cher que la moyenne du quartier', trend: 'cheaper' },
+      remark: { text: 'Super 12\u00a0F/L moins cher que la moyenne du quartier', trend: 'cheaper' },
       cheapest: true,
     },
     {
       name: 'dearer than the average',
       others: [at(2, 5.31, 860), at(3, 5.29, 874)],
-      remark: { text: 'Super 3 F/L plus cher que la moyenne du quartier', trend: 'dearer' },
+      remark: { text: 'Super 3\u00a0F/L plus cher que la moyenne du quartier', trend: 'dearer' },
       cheapest: false,
     },
     {
