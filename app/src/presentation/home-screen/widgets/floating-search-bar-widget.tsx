@@ -3,6 +3,7 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import micSvg from '@material-symbols/svg-400/rounded/mic.svg?raw';
 import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { Icon } from '@/widgets/icon';
+import { useVoiceSearch } from './use-voice-search';
 import styles from './floating-search-bar-widget.module.css';
 
 type FloatingSearchBarProps = {
@@ -11,9 +12,10 @@ type FloatingSearchBarProps = {
   onSearchChanged: (text: string) => void;
 };
 
-/** Search field over the map; every keystroke is passed on at once. */
+/** Search field over the map; every keystroke, and the words heard by voice, are passed on at once. */
 export function FloatingSearchBarWidget({ value, onSearchChanged }: FloatingSearchBarProps) {
   const [isFocused, setIsFocused] = useState(false);
+  const voice = useVoiceSearch(onSearchChanged);
   const hasText = value !== '';
   const change = (next: string) => onSearchChanged(next);
 
@@ -25,7 +27,7 @@ export function FloatingSearchBarWidget({ value, onSearchChanged }: FloatingSear
         type="search"
         enterKeyHint="search"
         value={value}
-        placeholder="Chercher une station, carburant..."
+        placeholder={voice.listening ? 'À l’écoute…' : 'Chercher une station, carburant...'}
         aria-label="Chercher une station"
         onChange={(event) => change(event.target.value)}
         onFocus={() => setIsFocused(true)}
@@ -41,9 +43,17 @@ export function FloatingSearchBarWidget({ value, onSearchChanged }: FloatingSear
           <Icon svg={closeSvg} size={18} />
         </button>
       ) : (
-        <button type="button" className={styles.voice} aria-label="Recherche vocale">
-          <Icon svg={micSvg} size={18} />
-        </button>
+        voice.available && (
+          <button
+            type="button"
+            className={`${styles.voice} ${voice.listening ? styles.listening : ''}`}
+            aria-label="Recherche vocale"
+            aria-pressed={voice.listening}
+            onClick={voice.toggle}
+          >
+            <Icon svg={micSvg} size={18} />
+          </button>
+        )
       )}
     </div>
   );
