@@ -71,5 +71,10 @@ export const AppRoutes: { readonly routes: RouteTable } = {
       'HelpFaqScreen',
     ),
     '/about-screen': lazyScreen(() => import('@/presentation/about-screen/about-screen'), 'AboutScreen'),
+    '/terms-screen': lazyScreen(() => import('@/presentation/terms-screen/terms-screen'), 'TermsScreen'),
+    '/privacy-screen': lazyScreen(
+      () => import('@/presentation/privacy-screen/privacy-screen'),
+      'PrivacyScreen',
+    ),
   },
 };

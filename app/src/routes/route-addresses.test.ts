@@ -19,6 +19,8 @@ describe('route addresses', () => {
     { page: { name: '/navigate-screen', args: { id: 12 } }, path: '/stations/12/navigation' },
     { page: { name: '/edit-profile-screen' }, path: '/profile/edit' },
     { page: { name: '/login-screen' }, path: '/login' },
+    { page: { name: '/terms-screen' }, path: '/terms' },
+    { page: { name: '/privacy-screen' }, path: '/privacy' },
   ])('writes $page.name at $path', ({ page, path }) => {
     expect(book(true).pathOf(page)).toBe(path);
   });
@@ -44,6 +46,8 @@ describe('route addresses', () => {
     { path: '/login', signedIn: true, page: null },
     { path: '/login', signedIn: false, page: { name: '/login-screen' } },
     { path: '/stations/12', signedIn: false, page: null },
+    { path: '/terms', signedIn: true, page: { name: '/terms-screen' } },
+    { path: '/privacy/', signedIn: false, page: { name: '/privacy-screen' } },
   ])('opens $path (signed in: $signedIn) as $page', ({ path, signedIn, page }) => {
     expect(book(signedIn).pageOf(path)).toEqual(page);
   });
@@ -53,6 +57,7 @@ describe('route addresses', () => {
     { path: '/profile/theme', pages: ['/home-screen', '/theme-screen'] },
     { path: '/nowhere', pages: ['/home-screen'] },
     { path: '/login', pages: ['/home-screen'] },
+    { path: '/privacy', pages: ['/home-screen', '/privacy-screen'] },
   ])('starts a signed-in driver at $path on $pages', ({ path, pages }) => {
     expect(
       book(true)
@@ -80,6 +85,12 @@ describe('route addresses', () => {
       { name: '/login-screen' },
       { name: '/register-screen' },
     ]);
+  });
+
+  it('shows a document to a signed-out reader over the sign-in, and leads home after signing in', () => {
+    const addresses = book(false);
+    expect(addresses.startPages('/terms')).toEqual([{ name: '/login-screen' }, { name: '/terms-screen' }]);
+    expect(addresses.pagesAfterSignIn()).toEqual([{ name: '/home-screen' }]);
   });
 
   it('reopens the pages the reloaded history entry recorded, as far as they can be', () => {

@@ -23,6 +23,12 @@ const SIGNED_OUT_PAGES: Readonly<Record<string, string>> = {
   '/register-screen': '/register',
 };
 
+/** Pages anyone can read, signed in or not (registration links to them). */
+const OPEN_PAGES: Readonly<Record<string, string>> = {
+  '/terms-screen': '/terms',
+  '/privacy-screen': '/privacy',
+};
+
 const STATION_PATH = /^\/stations\/([1-9][0-9]{0,9})$/;
 
 /** The page a link to a station opens: the station page, which loads the station by its id. */
@@ -64,7 +70,7 @@ function pathOf(page: RoutePage): string {
     const id = stationIdOf(args?.['id']);
     return id === null ? '/navigation' : `${stationPath(id)}/navigation`;
   }
-  return PROFILE_PAGES[name] ?? SIGNED_OUT_PAGES[name] ?? name;
+  return PROFILE_PAGES[name] ?? SIGNED_OUT_PAGES[name] ?? OPEN_PAGES[name] ?? name;
 }
 
 function findName(table: Readonly<Record<string, string>>, path: string): string | undefined {
@@ -77,12 +83,12 @@ function signedInPageOf(path: string): RoutePage | null {
   if (tab >= 0) return { name: '/home-screen', args: { tab } };
   const station = STATION_PATH.exec(path);
   if (station) return linkedStation(Number(station[1]));
-  const name = findName(PROFILE_PAGES, path);
+  const name = findName(PROFILE_PAGES, path) ?? findName(OPEN_PAGES, path);
   return name ? { name } : null;
 }
 
 function signedOutPageOf(path: string): RoutePage | null {
-  const name = findName(SIGNED_OUT_PAGES, path);
+  const name = findName(SIGNED_OUT_PAGES, path) ?? findName(OPEN_PAGES, path);
   return name ? { name } : null;
 }
 
@@ -101,7 +107,8 @@ function stackOf(path: string, signedIn: boolean): RoutePage[] {
   const page = signedInPageOf(path);
   if (!page) return [{ name: '/home-screen' }];
   if (page.name === '/home-screen') return [page];
-  const tab = Object.hasOwn(PROFILE_PAGES, page.name) ? 2 : 0;
+  // The documents are read from the about page, on the profile tab.
+  const tab = Object.hasOwn(PROFILE_PAGES, page.name) || Object.hasOwn(OPEN_PAGES, page.name) ? 2 : 0;
   return [{ name: '/home-screen', args: { tab } }, page];
 }
 
@@ -128,7 +135,13 @@ export class RouteAddressBook implements RouteAddresses {
     const restored = restoredPages(this);
     if (restored) return restored;
     const clean = normalise(path);
-    if (!this.isSignedIn() && signedInPageOf(clean) !== null && clean !== '/') this.afterSignIn = clean;
+    if (
+      !this.isSignedIn() &&
+      signedInPageOf(clean) !== null &&
+      signedOutPageOf(clean) === null &&
+      clean !== '/'
+    )
+      this.afterSignIn = clean;
     return stackOf(clean, this.isSignedIn());
   }
 

@@ -4,6 +4,7 @@ import descriptionSvg from '@material-symbols/svg-400/outlined/description.svg?r
 import gasStationSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
 import privacyTipSvg from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import { config } from '@/config';
+import { appNavigator } from '@/core/navigation/navigator';
 import { urlLauncher } from '@/platform/url-launcher';
 import { Icon } from '@/widgets/icon';
 import { SettingsPage } from '@/widgets/settings-page';
@@ -13,15 +14,18 @@ export const aboutDescription =
   "TARVIO est une plateforme intelligente qui révolutionne la mobilité en Côte d'Ivoire et en Afrique\u202f: trouvez la station la moins chère, suivez la disponibilité en temps réel grâce à la communauté, et payez directement depuis l'application.";
 
 const links = [
-  { label: "Conditions d'utilisation", icon: descriptionSvg },
-  { label: 'Politique de confidentialité', icon: privacyTipSvg },
-  { label: 'Nous suivre sur X', icon: alternateEmailSvg },
+  {
+    label: "Conditions d'utilisation",
+    icon: descriptionSvg,
+    open: () => appNavigator.pushNamed('/terms-screen'),
+  },
+  {
+    label: 'Politique de confidentialité',
+    icon: privacyTipSvg,
+    open: () => appNavigator.pushNamed('/privacy-screen'),
+  },
+  { label: 'Nous suivre sur X', icon: alternateEmailSvg, open: () => urlLauncher.launch(config.xProfile) },
 ] as const;
-
-/** Only the social link leads anywhere; the two documents have no page yet. */
-function opensProfile(label: string): boolean {
-  return label.includes('X');
-}
 
 /** The application's name, version, description and links. */
 export function AboutScreen() {
@@ -36,24 +40,15 @@ export function AboutScreen() {
       </div>
       <p className={styles.description}>{aboutDescription}</p>
       <div className={styles.card}>
-        {links.map((link) => {
-          const active = opensProfile(link.label);
-          return (
-            <button
-              key={link.label}
-              type="button"
-              className={styles.link}
-              aria-disabled={active ? undefined : true}
-              onClick={active ? () => void urlLauncher.launch(config.xProfile) : undefined}
-            >
-              <Icon svg={link.icon} size={20} color="rgb(255 107 0)" />
-              <span className={styles.linkLabel}>{link.label}</span>
-              <span className={styles.chevron}>
-                <Icon svg={chevronRightSvg} size={20} />
-              </span>
-            </button>
-          );
-        })}
+        {links.map((link) => (
+          <button key={link.label} type="button" className={styles.link} onClick={() => void link.open()}>
+            <Icon svg={link.icon} size={20} color="rgb(255 107 0)" />
+            <span className={styles.linkLabel}>{link.label}</span>
+            <span className={styles.chevron}>
+              <Icon svg={chevronRightSvg} size={20} />
+            </span>
+          </button>
+        ))}
       </div>
       <p className={styles.footer}>© 2026 TARVIO. Tous droits réservés.</p>
     </SettingsPage>

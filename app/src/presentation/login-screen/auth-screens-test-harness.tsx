@@ -88,6 +88,8 @@ export async function openAuthScreen(
     { AuthController },
     fakeGoogle,
     { OverlayHost },
+    { TermsScreen },
+    { PrivacyScreen },
   ] = await Promise.all([
     import('@/core/navigation/navigator-host'),
     import('@/core/navigation/navigator'),
@@ -96,10 +98,14 @@ export async function openAuthScreen(
     import('@/core/auth/auth-controller'),
     import('../../../test/fakes/fake-google-sign-in'),
     import('@/core/navigation/overlay-host'),
+    import('@/presentation/terms-screen/terms-screen'),
+    import('@/presentation/privacy-screen/privacy-screen'),
   ]);
   const routes = {
     '/login-screen': LoginScreen,
     '/register-screen': RegisterScreen,
+    '/terms-screen': TermsScreen,
+    '/privacy-screen': PrivacyScreen,
     '/home-screen': () => <h1>Accueil</h1>,
   };
   setUpGoogle?.(fakeGoogle.googleSignIn);

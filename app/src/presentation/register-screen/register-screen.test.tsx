@@ -135,4 +135,20 @@ describe('RegisterScreen', () => {
     expect(field('Email').value).toBe('awa@');
     expect(appNavigator.canPop()).toBe(false);
   });
+
+  it.each([
+    { link: "Conditions d'utilisation", section: 'Vos contributions' },
+    { link: 'Politique de confidentialité', section: 'Votre position' },
+  ])('opens "$link" to read, then comes back to the form as it was', async ({ link, section }) => {
+    const user = userEvent.setup();
+    await openAuthScreen(backend.server, '/register-screen');
+    await user.type(field('Nom complet'), 'Awa');
+    await user.click(screen.getByRole('button', { name: link }));
+
+    const title = await screen.findByRole('heading', { level: 1, name: link });
+    await waitFor(() => expect(title).toHaveFocus());
+    expect(screen.getByRole('region', { name: section })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(field('Nom complet').value).toBe('Awa');
+  });
 });

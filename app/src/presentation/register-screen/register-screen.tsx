@@ -105,6 +105,26 @@ export function RegisterScreen() {
           </div>
         </form>
 
+        <p className={styles.consent}>
+          En créant un compte, vous acceptez les{' '}
+          <button
+            type="button"
+            className={styles.consentLink}
+            onClick={() => void appNavigator.pushNamed('/terms-screen')}
+          >
+            Conditions d&apos;utilisation
+          </button>{' '}
+          et la{' '}
+          <button
+            type="button"
+            className={styles.consentLink}
+            onClick={() => void appNavigator.pushNamed('/privacy-screen')}
+          >
+            Politique de confidentialité
+          </button>
+          .
+        </p>
+
         <div className={styles.google}>
           <GoogleSignInButton onSuccess={goHome} onError={setErrorMessage} />
         </div>
