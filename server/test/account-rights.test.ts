@@ -198,7 +198,7 @@ describe('deleting the account', () => {
     expect(await status(app, owner.token)).toBe(200);
   });
 
-  it('removes sessions, favourites and payments, keeps reviews and reports as "Ancien membre", frees the address', async () => {
+  it('removes sessions, favourites, payments, mailed links and stored replies, keeps reviews and reports as "Ancien membre", frees the address', async () => {
     const app = await createTestApp();
     const station = await insertStation(app);
     const owner = await registerUser(app);
@@ -211,12 +211,26 @@ describe('deleting the account', () => {
       headers,
       payload: { station_id: station, amount: 5000, fuel_type: 'Super', method: 'orange' },
     });
+    // Its stored reply, kept for replays, names the author.
     await app.inject({
       method: 'POST',
       url: `/api/stations/${station}/reviews`,
-      headers,
+      headers: { ...headers, 'idempotency-key': 'review-before-deletion' },
       payload: { rating: 2, comment: 'Lent' },
     });
+    const now = new Date();
+    await app.db
+      .insertInto('account_links')
+      .values({
+        user_id: owner.user.id,
+        purpose: 'verify',
+        token_hash: 'a'.repeat(64),
+        email: owner.user.email,
+        created_at: now.toISOString(),
+        expires_at: now.toISOString(),
+        used_at: null,
+      })
+      .execute();
     await app.inject({
       method: 'POST',
       url: '/api/community/reports',
@@ -233,7 +247,14 @@ describe('deleting the account', () => {
     expect(response.json()).toEqual({ message: 'Votre compte a été supprimé.' });
     expect(await status(app, owner.token)).toBe(401);
     expect(await status(app, other)).toBe(401);
-    for (const table of ['favorites', 'payments', 'tokens', 'known_devices'] as const) {
+    for (const table of [
+      'favorites',
+      'payments',
+      'tokens',
+      'known_devices',
+      'account_links',
+      'idempotent_replies',
+    ] as const) {
       expect(
         await app.db.selectFrom(table).selectAll().where('user_id', '=', owner.user.id).execute(),
       ).toEqual([]);

@@ -91,7 +91,8 @@ export class AccountOwnerService {
   }
 
   /**
-   * Removes the account: sessions, devices, favourites, payments and the personal data go; the
+   * Removes the account: sessions, devices, favourites, payments, mailed links, stored replies and the
+   * personal data go; the
    * row stays as "Ancien membre" under its reviews and reports, so station ratings do not jump,
    * and its address is free to register again.
    */
@@ -101,6 +102,9 @@ export class AccountOwnerService {
     await this.db.transaction().execute(async (trx) => {
       await trx.deleteFrom('favorites').where('user_id', '=', userId).execute();
       await trx.deleteFrom('payments').where('user_id', '=', userId).execute();
+      // Mailed links hold the address, stored replies the name: neither outlives the account.
+      await trx.deleteFrom('account_links').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('idempotent_replies').where('user_id', '=', userId).execute();
       await new KnownDeviceRepository(trx).forgetAll(userId);
       await new SignInFailureRepository(trx).clearAccount(row.email);
       await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
