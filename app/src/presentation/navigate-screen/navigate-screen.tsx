@@ -24,7 +24,7 @@ import { RouteDistanceBubble } from './widgets/route-distance-bubble';
 import { StationPulseMarker } from './widgets/station-pulse-marker';
 import { UserArrow } from './widgets/user-arrow';
 import styles from './navigate-screen.module.css';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatAmount, formatPrice } from '@/core/text/format-amount';
 
 /** The frosted top bar's share of the map, below the safe area (12 + a two-line pill + 12 px). */
 const TOP_BAR_HEIGHT = 92;
@@ -111,7 +111,7 @@ export function NavigateScreen() {
   const figures = {
     eta: state.isLoadingRoutes || !route ? '—' : eta(remainingDurationSeconds(progress)),
     distance: state.isLoadingRoutes ? '—' : formatDistance(remainingKm),
-    price: destination.priceSuper !== null ? formatAmount(destination.priceSuper, 'F/L') : FALLBACK_PRICE,
+    price: destination.priceSuper !== null ? formatPrice(destination.priceSuper, 'F/L') : FALLBACK_PRICE,
   };
 
   /** Taps that leave the screen go once: a second tap before the page changes does nothing. */

@@ -47,7 +47,7 @@ describe('favoritePriceText', () => {
   it.each([
     { hasEv: true, priceSuper: 0, text: 'Recharge EV' },
     { hasEv: true, priceSuper: 880, text: '880\u00a0F/L' },
-    { hasEv: false, priceSuper: 0, text: '0\u00a0F/L' },
+    { hasEv: false, priceSuper: 0, text: '—\u00a0F/L' },
     { hasEv: false, priceSuper: 875, text: '875\u00a0F/L' },
   ])('EV $hasEv, Super $priceSuper → "$text"', ({ hasEv, priceSuper, text }) => {
     expect(favoritePriceText({ hasEv, priceSuper })).toBe(text);

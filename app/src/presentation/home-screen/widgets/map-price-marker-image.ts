@@ -4,7 +4,7 @@ import warningSvg from '@material-symbols/svg-400/rounded/warning-fill.svg?raw';
 import { stationStatusColor, type StationStatus } from '@/data/models/station-model';
 import type { SymbolImage } from '@/widgets/map/map-symbol-layer';
 import type { StationMarkerData } from './map-marker-cache';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatPrice } from '@/core/text/format-amount';
 
 /** Height of the marker image, in CSS px: the middle of its top edge sits on the station. */
 const markerHeight = 46;
@@ -58,7 +58,7 @@ export function drawPriceMarker(key: string, pixelRatio = window.devicePixelRati
   const colour = stationStatusColor(status);
   icons ??= { bolt: iconPath(boltSvg), pump: iconPath(pumpSvg), warning: iconPath(warningSvg) };
   measurer ??= document.createElement('canvas').getContext('2d')!;
-  const text = formatAmount(price, 'F');
+  const text = formatPrice(price, 'F');
   measurer.font = markerFont;
   const textWidth = Math.ceil(measurer.measureText(text).width);
   const icon = 12;

@@ -6,7 +6,7 @@ import { stationStatusColor } from '@/data/models/station-model';
 import { Icon } from '@/widgets/icon';
 import type { StationMarkerData } from './map-marker-cache';
 import styles from './map-price-marker.module.css';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatPrice } from '@/core/text/format-amount';
 
 type MapPriceMarkerProps = { data: StationMarkerData; selected: boolean };
 
@@ -21,7 +21,7 @@ export const MapPriceMarker = memo(function MapPriceMarker({ data, selected }: M
       <div className={styles.bubble}>
         <Icon svg={data.hasEv ? boltSvg : pumpSvg} size={12} className={styles.icon} />
         <span className={data.aboveCap ? `${styles.price} ${styles.aboveCap}` : styles.price}>
-          {formatAmount(data.priceSuper, 'F')}
+          {formatPrice(data.priceSuper, 'F')}
         </span>
         {data.aboveCap && <Icon svg={warningSvg} size={12} className={styles.aboveCap} />}
       </div>

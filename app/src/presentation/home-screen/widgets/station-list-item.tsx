@@ -17,7 +17,7 @@ import { Icon } from '@/widgets/icon';
 import { StatusReason } from '@/widgets/status-reason';
 import styles from './station-list-item.module.css';
 import { formatRating } from '@/core/text/format-rating';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatPrice, isKnownPrice } from '@/core/text/format-amount';
 
 type StationListItemProps = {
   station: StationDisplayMap;
@@ -91,7 +91,14 @@ export const StationListItem = memo(function StationListItem({
         </span>
         <span className={`${styles.price} ${aboveCap ? styles.aboveCap : ''}`} data-above-cap={aboveCap}>
           {aboveCap && <Icon svg={warningSvg} size={12} />}
-          {formatAmount(station.priceSuper, 'F')}
+          {isKnownPrice(station.priceSuper) ? (
+            formatPrice(station.priceSuper, 'F')
+          ) : (
+            <>
+              <span aria-hidden="true">{formatPrice(station.priceSuper, 'F')}</span>
+              <span className={styles.visuallyHidden}>prix inconnu</span>
+            </>
+          )}
           {aboveCap && <span className={styles.visuallyHidden}>, au-dessus du prix plafond</span>}
         </span>
         <span className={styles.goSpace} />

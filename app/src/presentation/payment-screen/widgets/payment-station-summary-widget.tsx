@@ -3,7 +3,7 @@ import { Icon } from '@/widgets/icon';
 import { StatusBadgeWidget } from '@/widgets/status-badge-widget';
 import type { PaymentData } from '../payment-data';
 import styles from './payment-station-summary-widget.module.css';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatPrice } from '@/core/text/format-amount';
 
 /** The station being paid: its name, its Super price and its status as the station page showed it. */
 export function PaymentStationSummaryWidget({ paymentData }: { paymentData: PaymentData }) {
@@ -16,7 +16,7 @@ export function PaymentStationSummaryWidget({ paymentData }: { paymentData: Paym
         <p className={styles.name}>{paymentData.stationName}</p>
         <p className={styles.price}>
           <Icon svg={gasSvg} size={14} />
-          <span>Super · {formatAmount(paymentData.priceSuper, 'FCFA/L')}</span>
+          <span>Super · {formatPrice(paymentData.priceSuper, 'FCFA/L')}</span>
         </p>
       </div>
       <StatusBadgeWidget status={paymentData.status} surface="card" />

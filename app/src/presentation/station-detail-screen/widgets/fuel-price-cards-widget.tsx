@@ -20,7 +20,7 @@ import { ageOf, CardAge, useMinuteClock, type PricesAge } from './prices-age';
 import { allChargersBusy, evDots, evStatusText } from './ev-charging';
 import type { PriceTrend, SuperComparison } from './neighbourhood-prices';
 import styles from './fuel-price-cards-widget.module.css';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatAmount, isKnownPrice } from '@/core/text/format-amount';
 
 type FuelPriceCardsProps = {
   station: StationArgs;
@@ -149,11 +149,11 @@ function FuelPriceCard({
     <li
       className={`${styles.card} ${best ? styles.best : ''} ${aboveCap ? styles.aboveCap : ''} ${age?.stale ? styles.stale : ''}`}
       style={{ '--fuel-color': color } as CSSProperties}
-      aria-label={`${label}\u202f: ${formatAmount(price, 'FCFA')} par litre${remarks.map((remark) => `, ${remark}`).join('')}`}
+      aria-label={`${label}\u202f: ${isKnownPrice(price) ? `${formatAmount(price, 'FCFA')} par litre` : 'prix inconnu'}${remarks.map((remark) => `, ${remark}`).join('')}`}
       data-above-cap={aboveCap}
     >
       <Icon svg={icon} size={20} className={styles.fuelIcon} />
-      <span className={styles.price}>{price}</span>
+      <span className={styles.price}>{isKnownPrice(price) ? price : '—'}</span>
       <span className={styles.unit}>FCFA/L</span>
       <span className={styles.fuelLabel}>{label}</span>
       {age !== null && <CardAge age={age} testId={ageTestId} />}

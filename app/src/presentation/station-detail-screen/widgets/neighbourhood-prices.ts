@@ -1,5 +1,5 @@
 import { distanceMetres, type LatLng } from '@/platform/geodesy';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatAmount, isKnownPrice } from '@/core/text/format-amount';
 
 /** Radius of a station's neighbourhood, the same as the list's "nearby". */
 const NEIGHBOURHOOD_METRES = 3000;
@@ -20,11 +20,15 @@ export function compareSuperPrice(
   station: PricedStation,
   stations: readonly PricedStation[],
 ): SuperComparison {
+  // Stations without a known price (0) say nothing about the neighbourhood's price.
   const neighbours = stations.filter(
     (other) =>
-      other.id !== station.id && distanceMetres(station.position, other.position) <= NEIGHBOURHOOD_METRES,
+      other.id !== station.id &&
+      isKnownPrice(other.priceSuper) &&
+      distanceMetres(station.position, other.position) <= NEIGHBOURHOOD_METRES,
   );
-  if (neighbours.length === 0) return { remark: null, isCheapest: false };
+  if (!isKnownPrice(station.priceSuper) || neighbours.length === 0)
+    return { remark: null, isCheapest: false };
   const average = neighbours.reduce((sum, other) => sum + other.priceSuper, 0) / neighbours.length;
   const gap = Math.round(average - station.priceSuper);
   const trend: PriceTrend = gap > 0 ? 'cheaper' : gap < 0 ? 'dearer' : 'even';

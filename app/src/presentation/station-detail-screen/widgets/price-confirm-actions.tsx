@@ -8,7 +8,7 @@ import { priceWrite } from '@/data/writes/price-write';
 import { FUEL_LABELS } from './price-confirmation';
 import { PumpPriceSheet } from './pump-price-sheet';
 import styles from './price-confirm-actions.module.css';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatAmount, isKnownPrice } from '@/core/text/format-amount';
 
 type PriceConfirmActionsProps = {
   stationId: number;
@@ -61,16 +61,18 @@ export function PriceConfirmActions({ stationId, fuel, shownPrice, onConfirmed }
 
   return (
     <span className={styles.actions}>
-      <button
-        type="button"
-        className={styles.confirm}
-        aria-label={`Confirmer le prix ${label}\u202f: ${formatAmount(shownPrice, 'F')}`}
-        aria-disabled={sending}
-        aria-busy={sending}
-        onClick={() => void confirmShown()}
-      >
-        {sending ? 'Envoi…' : 'Confirmer'}
-      </button>
+      {isKnownPrice(shownPrice) && (
+        <button
+          type="button"
+          className={styles.confirm}
+          aria-label={`Confirmer le prix ${label}\u202f: ${formatAmount(shownPrice, 'F')}`}
+          aria-disabled={sending}
+          aria-busy={sending}
+          onClick={() => void confirmShown()}
+        >
+          {sending ? 'Envoi…' : 'Confirmer'}
+        </button>
+      )}
       <button
         type="button"
         className={styles.other}

@@ -5,7 +5,7 @@ import type { PriceConfirmationModel } from '@/data/models/price-confirmation-mo
 import type { QUEUED } from '@/data/writes/define-write';
 import { parsePumpPrice } from './price-confirmation';
 import styles from './pump-price-sheet.module.css';
-import { formatAmount } from '@/core/text/format-amount';
+import { formatAmount, isKnownPrice } from '@/core/text/format-amount';
 
 type PumpPriceSheetProps = {
   /** "Super" or "Diesel", as on the card. */
@@ -54,7 +54,11 @@ export function PumpPriceSheet({ fuelLabel, shownPrice, onSubmit, onSent }: Pump
     <form className={styles.sheet} onSubmit={(event) => void handleSubmit(event)} noValidate>
       <span className={styles.handle} aria-hidden="true" />
       <h2 className={styles.title}>Prix à la pompe · {fuelLabel}</h2>
-      <p className={styles.shown}>Prix affiché dans TARVIO&#x202f;: {formatAmount(shownPrice, 'FCFA/L')}</p>
+      <p className={styles.shown}>
+        {isKnownPrice(shownPrice)
+          ? `Prix affiché dans TARVIO\u202f: ${formatAmount(shownPrice, 'FCFA/L')}`
+          : 'Aucun prix connu dans TARVIO pour ce carburant.'}
+      </p>
       <label className={styles.caption} htmlFor={fieldId}>
         Prix lu sur la pompe (FCFA/L)
       </label>
@@ -64,7 +68,7 @@ export function PumpPriceSheet({ fuelLabel, shownPrice, onSubmit, onSent }: Pump
         inputMode="numeric"
         autoComplete="off"
         maxLength={6}
-        placeholder={String(shownPrice)}
+        placeholder={isKnownPrice(shownPrice) ? String(shownPrice) : undefined}
         value={text}
         aria-invalid={error !== null}
         aria-describedby={error !== null ? errorId : undefined}

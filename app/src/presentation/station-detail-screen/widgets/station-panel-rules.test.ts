@@ -69,8 +69,22 @@ describe('Super price against the neighbourhood', () => {
       remark: { text: 'Super au prix moyen du quartier', trend: 'even' },
       cheapest: false,
     },
+    {
+      name: 'beside stations with no known price',
+      others: [at(2, 5.31, 0), at(3, 5.29, 880)],
+      remark: { text: 'Super 10\u00a0F/L moins cher que la moyenne du quartier', trend: 'cheaper' },
+      cheapest: true,
+    },
     { name: 'without neighbours', others: [far, station], remark: null, cheapest: false },
   ])('$name', ({ others, remark, cheapest }) => {
     expect(compareSuperPrice(station, [station, ...others])).toEqual({ remark, isCheapest: cheapest });
+  });
+
+  it('says nothing of a station whose own price is not known', () => {
+    const unknown = at(4, 5.3, 0);
+    expect(compareSuperPrice(unknown, [unknown, at(2, 5.31, 880)])).toEqual({
+      remark: null,
+      isCheapest: false,
+    });
   });
 });
