@@ -17,8 +17,17 @@ import { PasswordField } from '@/presentation/login-screen/widgets/password-fiel
 import notes from '@/widgets/form-notes.module.css';
 import styles from './security-section.module.css';
 
-type Errors = { current: string | null; next: string | null; confirmation: string | null };
+type Field = 'current' | 'next' | 'confirmation';
+type Values = Record<Field, string>;
+type Errors = Record<Field, string | null>;
+const EMPTY: Values = { current: '', next: '', confirmation: '' };
 const NO_ERRORS: Errors = { current: null, next: null, confirmation: null };
+
+const FIELDS = [
+  { field: 'current', label: 'Mot de passe actuel', autoComplete: 'current-password' },
+  { field: 'next', label: 'Nouveau mot de passe', autoComplete: 'new-password' },
+  { field: 'confirmation', label: 'Confirmer le nouveau mot de passe', autoComplete: 'new-password' },
+] as const;
 
 /**
  * Current password, new one twice; the backend then ends every other session of the account. An
@@ -46,9 +55,7 @@ function GoogleAccountNote() {
 function PasswordChange() {
   const auth = useListenable(AuthController.instance);
   const shown = useIsShown();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const [failure, setFailure] = useState<string | null>(null);
   const [done, setDone] = useState(false);
@@ -56,6 +63,7 @@ function PasswordChange() {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (auth.isLoading) return;
+    const { current, next, confirmation } = values;
     const found = {
       current: validateLoginPassword(current),
       next: validateNewPassword(next),
@@ -68,9 +76,7 @@ function PasswordChange() {
     try {
       await auth.changePassword(current, next, confirmation);
       if (!shown.current) return;
-      setCurrent('');
-      setNext('');
-      setConfirmation('');
+      setValues(EMPTY);
       setDone(true);
     } catch (error) {
       if (error instanceof ApiException && shown.current) setFailure(error.message);
@@ -87,27 +93,16 @@ function PasswordChange() {
       <h2 id="change-password-title" className={styles.title}>
         Changer le mot de passe
       </h2>
-      <PasswordField
-        label="Mot de passe actuel"
-        value={current}
-        onChange={setCurrent}
-        autoComplete="current-password"
-        error={errors.current}
-      />
-      <PasswordField
-        label="Nouveau mot de passe"
-        value={next}
-        onChange={setNext}
-        autoComplete="new-password"
-        error={errors.next}
-      />
-      <PasswordField
-        label="Confirmer le nouveau mot de passe"
-        value={confirmation}
-        onChange={setConfirmation}
-        autoComplete="new-password"
-        error={errors.confirmation}
-      />
+      {FIELDS.map(({ field, label, autoComplete }) => (
+        <PasswordField
+          key={field}
+          label={label}
+          value={values[field]}
+          onChange={(value) => setValues((typed) => ({ ...typed, [field]: value }))}
+          autoComplete={autoComplete}
+          error={errors[field]}
+        />
+      ))}
       {failure && <AuthErrorBox message={failure} />}
       {done && (
         <p className={notes.success} role="status">
