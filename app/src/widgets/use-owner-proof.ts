@@ -26,12 +26,12 @@ export function useOwnerProof(needed = true) {
       setError(NOT_KNOWN_YET);
       return null;
     }
-    const proof =
-      method.value === 'password'
-        ? password !== '' && { password }
-        : googleIdToken !== null && { googleIdToken };
-    setError(proof ? null : method.value === 'password' ? ENTER_PASSWORD : CONFIRM_WITH_GOOGLE);
-    return proof || null;
+    if (method.value === 'password') {
+      setError(password === '' ? ENTER_PASSWORD : null);
+      return password === '' ? null : { password };
+    }
+    setError(googleIdToken === null ? CONFIRM_WITH_GOOGLE : null);
+    return googleIdToken === null ? null : { googleIdToken };
   };
 
   /** After an attempt: the password stays for a retry when it failed, a Google confirmation never does. */

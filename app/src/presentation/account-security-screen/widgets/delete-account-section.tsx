@@ -5,10 +5,10 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
+import notes from '@/widgets/form-notes.module.css';
 import { OwnerProofField } from '@/widgets/owner-proof-field';
 import { useOwnerProof } from '@/widgets/use-owner-proof';
 import { confirmAction } from './confirm-dialog';
-import notes from '@/widgets/form-notes.module.css';
 import styles from './security-section.module.css';
 
 export const DELETION_WARNING =

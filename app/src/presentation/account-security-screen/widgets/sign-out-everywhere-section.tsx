@@ -5,8 +5,8 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
-import { confirmAction } from './confirm-dialog';
 import notes from '@/widgets/form-notes.module.css';
+import { confirmAction } from './confirm-dialog';
 import styles from './security-section.module.css';
 
 /** Ends every session of the account, this phone's too: for a lost phone or a shared one. */
