@@ -19,10 +19,10 @@ describe('framing the user and the station', () => {
     { name: 'next door (80 m)', station: east(70, 40) },
     { name: 'down the street (400 m)', station: east(-300, 260) },
     { name: 'in the district (1.2 km)', station: east(900, -800) },
-  ])('keeps a near station $name 150 px or more from the user', ({ station }) => {
+  ])('keeps a near station $name 110 px or more from the user', ({ station }) => {
     for (const view of [overview(START, station), firstReadingView(START, station)]) {
       expect(view.zoom).toBeLessThanOrEqual(18.5);
-      expect(gapPx(START, station, view.zoom)).toBeGreaterThanOrEqual(150);
+      expect(gapPx(START, station, view.zoom)).toBeGreaterThanOrEqual(110);
       expect(view.center).toEqual({ lat: (START.lat + station.lat) / 2, lng: (START.lng + station.lng) / 2 });
     }
   });

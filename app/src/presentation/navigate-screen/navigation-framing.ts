@@ -2,10 +2,13 @@ import { distanceMetres, type LatLng } from '@/platform/geodesy';
 
 /** The overview's zoom, with the user and the station far enough apart to be told apart there. */
 export const OVERVIEW_ZOOM = 14;
-/** Closest view the overview comes to: a station 60 m away is still drawn clear of the user. */
+/** Closest view the overview comes to: a station 50 m away is still drawn clear of the user. */
 const CLOSEST_OVERVIEW_ZOOM = 18.5;
-/** On-screen gap wanted between the user and a near station, so arrow, bubble and name pill stay apart. */
-const FRAMED_GAP_PX = 160;
+/**
+ * On-screen gap wanted between the user and a near station, so arrow, bubble and name pill stay
+ * apart, while the 72 px marker above its point still fits a phone's map between its two bars.
+ */
+const FRAMED_GAP_PX = 120;
 /** Ground metres per pixel at zoom 0 on the equator (256-pixel tiles). */
 const METRES_PER_PX_AT_ZOOM_0 = 156_543.034;
 
