@@ -395,7 +395,7 @@ describe('location', () => {
       lat: (START.lat + station.lat) / 2,
       lng: (START.lng + station.lng) / 2,
     });
-    expect(camera.moves[0].zoom).toBeGreaterThan(14);
+    expect(camera.moves[0].zoom).toBeGreaterThan(13.5);
   });
 
   // Tracking is silent until the device has moved 8 m: a driver standing still must not see "no GPS".

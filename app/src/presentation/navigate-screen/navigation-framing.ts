@@ -1,16 +1,22 @@
-import { distanceMetres, type LatLng } from '@/platform/geodesy';
+import type { LatLng } from '@/platform/geodesy';
 
 /** The overview's zoom, with the user and the station far enough apart to be told apart there. */
 export const OVERVIEW_ZOOM = 14;
 /** Closest view the overview comes to: a station 50 m away is still drawn clear of the user. */
 const CLOSEST_OVERVIEW_ZOOM = 18.5;
-/**
- * On-screen gap wanted between the user and a near station, so arrow, bubble and name pill stay
- * apart, while the 72 px marker above its point still fits a phone's map between its two bars.
- */
-const FRAMED_GAP_PX = 120;
-/** Ground metres per pixel at zoom 0 on the equator (256-pixel tiles). */
-const METRES_PER_PX_AT_ZOOM_0 = 156_543.034;
+/** What the user's arrow covers around its point (its 44 px disc and some air), px. */
+const ARROW_HALF_PX = 26;
+/** The station marker stands above its point: the pulsing disc, then the name pill, 140 px wide. */
+const MARKER_PX = { halfWidth: 76, height: 86 };
+
+/** Web-Mercator pixels at zoom 0 (256-pixel tiles). */
+function worldPixels({ lat, lng }: LatLng): { x: number; y: number } {
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lng + 180) / 360) * 256,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 256,
+  };
+}
 
 export const midpoint = (a: LatLng, b: LatLng): LatLng => ({
   lat: (a.lat + b.lat) / 2,
@@ -18,15 +24,19 @@ export const midpoint = (a: LatLng, b: LatLng): LatLng => ({
 });
 
 /**
- * The zoom at which the user and the station are drawn `FRAMED_GAP_PX` apart, never below `floor`
- * (far stations keep the usual view) nor above the closest overview.
+ * The lowest zoom at which the user's arrow and the station marker are drawn apart (side by side, or
+ * one above the other), never below `floor` (far stations keep the usual view) nor above the
+ * closest overview.
  */
 export function framingZoom(user: LatLng, station: LatLng, floor: number): number {
-  const metres = distanceMetres(user, station);
-  if (metres === 0) return CLOSEST_OVERVIEW_ZOOM;
-  const latitude = (((user.lat + station.lat) / 2) * Math.PI) / 180;
-  const fit = Math.log2((METRES_PER_PX_AT_ZOOM_0 * Math.cos(latitude) * FRAMED_GAP_PX) / metres);
-  return Math.min(CLOSEST_OVERVIEW_ZOOM, Math.max(floor, fit));
+  const u = worldPixels(user);
+  const s = worldPixels(station);
+  const sideways = Math.abs(u.x - s.x);
+  const below = u.y - s.y; // the user under the station's point: the marker stands the other way
+  // Under the station, some air too: the route leaves the arrow there.
+  const needed = below > 0 ? ARROW_HALF_PX * 2 : MARKER_PX.height + ARROW_HALF_PX;
+  const scale = Math.min((MARKER_PX.halfWidth + ARROW_HALF_PX) / sideways, needed / Math.abs(below));
+  return Math.min(CLOSEST_OVERVIEW_ZOOM, Math.max(floor, Math.log2(scale)));
 }
 
 /** Both points in view: their midpoint, zoomed in enough that a near station does not sit on the user. */
