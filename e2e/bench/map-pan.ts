@@ -145,6 +145,14 @@ export async function runMapPanBench(baseUrl: string, stations = STATIONS): Prom
   }
 }
 
+/** The stations' pan beside the bare map's, measured in the same run. */
+export function formatMapPan(bare: MapPanFigures, full: MapPanFigures): string {
+  return (
+    `map pan: ${full.stations} stations beside the bare map: ${full.longTasks} vs ${bare.longTasks} long tasks, ` +
+    `longest ${full.longestTaskMs} vs ${bare.longestTaskMs} ms (target: 0 long tasks with the stations)`
+  );
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const baseUrl = process.argv[2];
   if (!baseUrl) {

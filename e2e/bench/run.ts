@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { launchChromium } from '../harness/browser.js';
 import { benchBuildDir } from '../harness/paths.js';
 import { startStack } from '../harness/stack.js';
@@ -7,7 +8,7 @@ import { dataLayerBytes } from './data-layer-bytes.js';
 import { budgetProblems, formatBundles, measureBundles } from './bundle-budget.js';
 import { formatHomeStart, runHomeStartBench } from './home-start.js';
 import { formatLighthouse, runLighthouse } from './lighthouse.js';
-import { runMapPanBench } from './map-pan.js';
+import { formatMapPan, runMapPanBench } from './map-pan.js';
 import { formatNavigationGuidance, runNavigationGuidanceBench } from './navigation-guidance.js';
 import { runPaymentBurstBench } from './payment-burst.js';
 import { runReplySchemaBench } from './reply-schemas.js';
@@ -15,10 +16,17 @@ import { measureRequestCounts } from './request-counts.js';
 import { runServerLoadBench } from './server-load.js';
 import { formatWarmStart, measureWarmStart } from './warm-start.js';
 
-/** Prints a bench's figures; a bench that breaks says so and the others still run. */
+/**
+ * Prints a bench's figures with the machine's load over the last minute (figures taken on a busy
+ * shared machine are compared as ratios, not read alone); a bench that breaks says so and the others
+ * still run.
+ */
 async function report(name: string, bench: () => Promise<string>): Promise<void> {
   try {
-    console.log(await bench());
+    const figures = await bench();
+    console.log(
+      `${figures}\n    (${name}: machine load ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores)`,
+    );
   } catch (error) {
     console.log(`${name}: no figures (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -38,11 +46,9 @@ try {
   await report('data layer bytes', dataLayerBytes);
   await report('request counts', () => measureRequestCounts(browser, stack.baseUrl));
   // The pan figures need the real map on screen: a failure to get it is reported, not a failed run.
-  for (const stations of [0, undefined]) {
-    await runMapPanBench(stack.baseUrl, stations).catch((error: unknown) =>
-      console.error('map pan bench failed:', error),
-    );
-  }
+  await report('map pan', async () =>
+    formatMapPan(await runMapPanBench(stack.baseUrl, 0), await runMapPanBench(stack.baseUrl)),
+  );
   await report('navigation', async () =>
     formatNavigationGuidance(await runNavigationGuidanceBench(stack.baseUrl, stack.osrmUrl)),
   );
