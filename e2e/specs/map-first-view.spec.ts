@@ -40,6 +40,29 @@ async function dotCentre(home: HomePage): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * The signed-in home on a phone with MapLibre's download held until `release`, once the first view
+ * shows its markers and the camera has jumped to the first position (gestures come after that).
+ */
+async function openWithMapLibreHeld(app: ReturnType<typeof useApp>) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let located = false;
+  const { page } = await app.openSignedIn({ device: 'phone' }, (page) => {
+    page.on('console', (message) => {
+      if (message.text().includes('Current location found')) located = true;
+    });
+    return page.route('**/assets/maplibre-gl-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
+  const home = new HomePage(page);
+  await page.locator('[data-markers-drawn]').first().waitFor();
+  await expect.poll(() => located, eventually).toBe(true);
+  return { page, home, release };
+}
+
 describe('the map’s first view', () => {
   const app = useApp();
 
@@ -80,22 +103,7 @@ describe('the map’s first view', () => {
 
   it('follows the first drag itself and keeps the dragged place when MapLibre takes over', async () => {
     // MapLibre arrives only after the drag, as on a slow phone: the drag is the first view's.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let located = false;
-    const { page } = await app.openSignedIn({ device: 'phone' }, (page) => {
-      // The camera jumps to the first position: the drag comes after that.
-      page.on('console', (message) => {
-        if (message.text().includes('Current location found')) located = true;
-      });
-      return page.route('**/assets/maplibre-gl-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
-    });
-    const home = new HomePage(page);
-    await page.locator('[data-markers-drawn]').first().waitFor();
-    await expect.poll(() => located, eventually).toBe(true);
+    const { page, home, release } = await openWithMapLibreHeld(app);
     const before = await dotCentre(home);
     await page.mouse.move(160, 300);
     await page.mouse.down();
@@ -140,21 +148,7 @@ describe('the map’s first view', () => {
   ])(
     'zooms around the place under $gesture itself and keeps it when MapLibre takes over',
     async ({ zoomAt }) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let located = false;
-      const { page } = await app.openSignedIn({ device: 'phone' }, (page) => {
-        page.on('console', (message) => {
-          if (message.text().includes('Current location found')) located = true;
-        });
-        return page.route('**/assets/maplibre-gl-*.js', async (route) => {
-          await held;
-          await route.continue();
-        });
-      });
-      const home = new HomePage(page);
-      await page.locator('[data-markers-drawn]').first().waitFor();
-      await expect.poll(() => located, eventually).toBe(true);
+      const { page, home, release } = await openWithMapLibreHeld(app);
       const before = await dotCentre(home);
       const at = { x: 160, y: 300 };
       await zoomAt(page, at);
