@@ -11,7 +11,7 @@ const WHEEL_ZOOM_RATE = 1 / 450;
 type Point = { x: number; y: number };
 
 /** Zoom levels one wheel event adds, as MapLibre's scroll zoom computes them (negative zooms out). */
-export function wheelZoomDelta(deltaY: number): number {
+function wheelZoomDelta(deltaY: number): number {
   const scale = 2 / (1 + Math.exp(-Math.abs(deltaY * WHEEL_ZOOM_RATE)));
   return deltaY > 0 ? -Math.log2(scale) : Math.log2(scale);
 }
