@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { countsLine, filterStations } from '@/presentation/home-screen/widgets/station-list-filter';
-import { abidjan, manyStations } from '@/presentation/home-screen/testing/station-fixtures';
+import { abidjan, manyStations } from '@/data/models/testing/station-fixtures';
 
 // What the station list computes on each keystroke: category and text filter, distance order, display
 // maps with nearby marks and favourites, and the counts line; for 200 and for 2,000 stations.

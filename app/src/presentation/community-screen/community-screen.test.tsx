@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
-import { abidjan, pointAt, stationJson } from '@/presentation/home-screen/testing/station-fixtures';
+import { abidjan, pointAt, stationJson } from '@/data/models/testing/station-fixtures';
 import type { FakeGeolocation } from '../../../test/fakes/fake-geolocation';
 import { reportJson } from '@/data/models/testing/report-fixtures';
 

@@ -10,7 +10,7 @@ import {
   setUpAuthBackend,
   signedIn,
   writesTo,
-} from '@/presentation/login-screen/auth-screens-test-harness';
+} from '../../../test/auth-screens-test-harness';
 
 const backend = setUpAuthBackend();
 

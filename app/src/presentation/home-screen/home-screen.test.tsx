@@ -10,7 +10,7 @@ import {
   type RecordedRequest,
 } from '../../../test/http-test-server';
 import { giveStationListsAHeight } from './testing/list-layout';
-import { stationJson } from './testing/station-fixtures';
+import { stationJson } from '@/data/models/testing/station-fixtures';
 
 vi.mock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
 vi.mock('@/platform/device', () => import('../../../test/fakes/fake-device'));

@@ -9,7 +9,7 @@ import {
   refused,
   signedIn,
   setUpAuthBackend,
-} from './auth-screens-test-harness';
+} from '../../../test/auth-screens-test-harness';
 
 const backend = setUpAuthBackend();
 

@@ -5,16 +5,15 @@ import { useListenable } from '@/core/change-notifier';
 import { appNavigator } from '@/core/navigation/navigator';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
-import { validateEmail, validateLoginPassword } from './auth-validators';
-import styles from './auth-page.module.css';
-import { useSignInOutcome } from './use-sign-in-outcome';
-import { AuthErrorBox } from './widgets/auth-error-box';
-import { AuthField } from './widgets/auth-field';
-import { AuthSubmitButton } from './widgets/auth-submit-button';
+import { validateEmail, validateLoginPassword } from '@/widgets/auth-form/auth-validators';
+import { emailHint } from '@/widgets/auth-form/email-hint';
+import styles from '@/widgets/auth-form/auth-page.module.css';
+import { useSignInOutcome } from '@/widgets/auth-form/use-sign-in-outcome';
+import { AuthErrorBox } from '@/widgets/auth-form/auth-error-box';
+import { AuthField } from '@/widgets/auth-form/auth-field';
+import { AuthSubmitButton } from '@/widgets/auth-form/auth-submit-button';
 import { showForgotPasswordDialog } from './widgets/forgot-password-dialog';
-import { PasswordField } from './widgets/password-field';
-
-export const emailHint = 'vous@exemple.ci';
+import { PasswordField } from '@/widgets/auth-form/password-field';
 
 type FieldErrors = { email: string | null; password: string | null };
 

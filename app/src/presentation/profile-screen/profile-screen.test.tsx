@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
-import { stationJson } from '@/presentation/home-screen/testing/station-fixtures';
+import { stationJson } from '@/data/models/testing/station-fixtures';
 
 vi.mock('@/platform/geolocation', () => import('../../../test/fakes/fake-geolocation'));
 vi.mock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));

@@ -7,7 +7,7 @@ import {
   refused,
   signedIn,
   setUpAuthBackend,
-} from '@/presentation/login-screen/auth-screens-test-harness';
+} from '../../../test/auth-screens-test-harness';
 
 const backend = setUpAuthBackend();
 

@@ -8,14 +8,14 @@ import {
   validateEmail,
   validateName,
   validateNewPassword,
-} from '@/presentation/login-screen/auth-validators';
-import styles from '@/presentation/login-screen/auth-page.module.css';
-import { emailHint } from '@/presentation/login-screen/login-screen';
-import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
-import { AuthField } from '@/presentation/login-screen/widgets/auth-field';
-import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
-import { PasswordField } from '@/presentation/login-screen/widgets/password-field';
-import { useSignInOutcome } from '@/presentation/login-screen/use-sign-in-outcome';
+} from '@/widgets/auth-form/auth-validators';
+import styles from '@/widgets/auth-form/auth-page.module.css';
+import { emailHint } from '@/widgets/auth-form/email-hint';
+import { AuthErrorBox } from '@/widgets/auth-form/auth-error-box';
+import { AuthField } from '@/widgets/auth-form/auth-field';
+import { AuthSubmitButton } from '@/widgets/auth-form/auth-submit-button';
+import { PasswordField } from '@/widgets/auth-form/password-field';
+import { useSignInOutcome } from '@/widgets/auth-form/use-sign-in-outcome';
 import { GoogleSignInButton } from '@/widgets/google-sign-in-button';
 import { Icon } from '@/widgets/icon';
 

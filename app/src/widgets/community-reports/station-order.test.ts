@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abidjan, pointAt, station } from '@/presentation/home-screen/testing/station-fixtures';
+import { abidjan, pointAt, station } from '@/data/models/testing/station-fixtures';
 import { sortedStations } from './station-order';
 
 const at = (id: number, metres: number) => station({ id, name: `S${id}`, ...latLngJson(metres) });

@@ -10,10 +10,10 @@ import {
   validateConfirmation,
   validateLoginPassword,
   validateNewPassword,
-} from '@/presentation/login-screen/auth-validators';
-import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
-import { AuthSubmitButton } from '@/presentation/login-screen/widgets/auth-submit-button';
-import { PasswordField } from '@/presentation/login-screen/widgets/password-field';
+} from '@/widgets/auth-form/auth-validators';
+import { AuthErrorBox } from '@/widgets/auth-form/auth-error-box';
+import { AuthSubmitButton } from '@/widgets/auth-form/auth-submit-button';
+import { PasswordField } from '@/widgets/auth-form/password-field';
 import notes from '@/widgets/form-notes.module.css';
 import styles from './security-section.module.css';
 

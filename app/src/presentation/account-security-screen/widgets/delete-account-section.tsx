@@ -4,7 +4,7 @@ import { useListenable } from '@/core/change-notifier';
 import { appNavigator } from '@/core/navigation/navigator';
 import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
-import { AuthErrorBox } from '@/presentation/login-screen/widgets/auth-error-box';
+import { AuthErrorBox } from '@/widgets/auth-form/auth-error-box';
 import notes from '@/widgets/form-notes.module.css';
 import { OwnerProofField } from '@/widgets/owner-proof-field';
 import { useOwnerProof } from '@/widgets/use-owner-proof';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpTestServer, replyJson, type RecordedRequest } from '../../../../test/http-test-server';
 import type { StationModel } from '@/data/models/station-model';
 import { giveStationListsAHeight, listHeight } from '../testing/list-layout';
-import { abidjan, manyStations, pointAt, station } from '../testing/station-fixtures';
+import { abidjan, manyStations, pointAt, station } from '@/data/models/testing/station-fixtures';
 
 vi.mock('@/platform/geolocation', () => import('../../../../test/fakes/fake-geolocation'));
 

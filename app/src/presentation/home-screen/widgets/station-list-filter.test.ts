@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { abidjan, pointAt, station } from '../testing/station-fixtures';
+import { abidjan, pointAt, station } from '@/data/models/testing/station-fixtures';
 import { countsLine, filterStations, type StationListInput } from './station-list-filter';
 
 const loadedFavorite = (_: number, loaded: boolean) => loaded;

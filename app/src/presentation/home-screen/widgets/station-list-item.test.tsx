@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { stationStatusColor } from '@/data/models/station-model';
-import { abidjan, pointAt, station } from '../testing/station-fixtures';
+import { abidjan, pointAt, station } from '@/data/models/testing/station-fixtures';
 import { StationListItem } from './station-list-item';
 
 describe('StationListItem', () => {

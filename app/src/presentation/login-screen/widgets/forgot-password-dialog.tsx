@@ -4,10 +4,10 @@ import { ApiException } from '@/core/network/api-exception';
 import { useIsShown } from '@/core/use-is-shown';
 import { AuthService } from '@/data/services/auth-service';
 import notes from '@/widgets/form-notes.module.css';
-import { validateEmail } from '../auth-validators';
-import { AuthErrorBox } from './auth-error-box';
-import { AuthField } from './auth-field';
-import { AuthSubmitButton } from './auth-submit-button';
+import { validateEmail } from '@/widgets/auth-form/auth-validators';
+import { AuthErrorBox } from '@/widgets/auth-form/auth-error-box';
+import { AuthField } from '@/widgets/auth-form/auth-field';
+import { AuthSubmitButton } from '@/widgets/auth-form/auth-submit-button';
 import styles from './forgot-password-dialog.module.css';
 
 type Props = { initialEmail: string; close: () => void };

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import type { FakeGoogleSignIn } from '../../../test/fakes/fake-google-sign-in';
-import { HttpTestServer, replyJson, type RecordedRequest } from '../../../test/http-test-server';
+import type { FakeGoogleSignIn } from './fakes/fake-google-sign-in';
+import { HttpTestServer, replyJson, type RecordedRequest } from './http-test-server';
 
 /** Test-only: the account screens on a real navigator, signed in through a real backend on 127.0.0.1. */
 
@@ -77,8 +77,8 @@ export async function openAuthScreen(
   setUpGoogle?: (google: FakeGoogleSignIn) => void,
 ) {
   vi.resetModules();
-  vi.doMock('@/platform/preferences', () => import('../../../test/fakes/fake-preferences'));
-  vi.doMock('@/platform/google-sign-in', () => import('../../../test/fakes/fake-google-sign-in'));
+  vi.doMock('@/platform/preferences', () => import('./fakes/fake-preferences'));
+  vi.doMock('@/platform/google-sign-in', () => import('./fakes/fake-google-sign-in'));
   vi.stubEnv('VITE_API_BASE', `${server.url}/api`);
   const [
     { NavigatorHost },
@@ -93,10 +93,10 @@ export async function openAuthScreen(
   ] = await Promise.all([
     import('@/core/navigation/navigator-host'),
     import('@/core/navigation/navigator'),
-    import('./login-screen'),
+    import('@/presentation/login-screen/login-screen'),
     import('@/presentation/register-screen/register-screen'),
     import('@/core/auth/auth-controller'),
-    import('../../../test/fakes/fake-google-sign-in'),
+    import('./fakes/fake-google-sign-in'),
     import('@/core/navigation/overlay-host'),
     import('@/presentation/terms-screen/terms-screen'),
     import('@/presentation/privacy-screen/privacy-screen'),
