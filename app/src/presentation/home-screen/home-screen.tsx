@@ -10,6 +10,7 @@ import { useServerQuery } from '@/core/query/use-server-query';
 import type { StationDisplayMap, StationModel } from '@/data/models/station-model';
 import { stationsQuery } from '@/data/queries/station-queries';
 import { favoriteWrite, shownFavorite } from '@/data/writes/favorite-write';
+import { CommunityTab, ProfileTab } from '@/routes/home-tabs';
 import { homeTabOf } from '@/routes/route-addresses';
 import { keepCacheAcrossReloads } from '@/data/persisted-cache';
 import { device } from '@/platform/device';
@@ -17,7 +18,6 @@ import { AppNavigationWidget } from '@/widgets/app-navigation-widget';
 import { Icon } from '@/widgets/icon';
 import { FilterChipsWidget } from './widgets/filter-chips-widget';
 import { FloatingSearchBarWidget } from './widgets/floating-search-bar-widget';
-import { lazyTab } from './lazy-tab';
 import { MapViewWidget } from './widgets/map-view-widget';
 import { SheetController } from './widgets/sheet-controller';
 import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget';
@@ -26,14 +26,6 @@ import { useIsTablet } from '@/widgets/use-screen-width';
 import styles from './home-screen.module.css';
 
 const noStations: readonly StationModel[] = [];
-
-// The other two tabs download when first shown: the map, the first thing drivers need, loads alone.
-const CommunityTab = lazyTab(
-  async () => (await import('@/presentation/community-screen/community-screen')).CommunityScreen,
-);
-const ProfileTab = lazyTab(
-  async () => (await import('@/presentation/profile-screen/profile-screen')).ProfileScreen,
-);
 
 /** The main screen: the station map and list, the community feed and the profile, as three tabs. */
 export function HomeScreen() {
