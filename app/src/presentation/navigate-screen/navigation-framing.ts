@@ -1,7 +1,7 @@
 import type { LatLng } from '@/platform/geodesy';
 
 /** The overview's zoom, with the user and the station far enough apart to be told apart there. */
-export const OVERVIEW_ZOOM = 14;
+const OVERVIEW_ZOOM = 14;
 /** Closest view the overview comes to: a station 50 m away is still drawn clear of the user. */
 const CLOSEST_OVERVIEW_ZOOM = 18.5;
 /** What the user's arrow covers around its point (its 44 px disc and some air), px. */
@@ -28,7 +28,7 @@ export const midpoint = (a: LatLng, b: LatLng): LatLng => ({
  * one above the other), never below `floor` (far stations keep the usual view) nor above the
  * closest overview.
  */
-export function framingZoom(user: LatLng, station: LatLng, floor: number): number {
+function framingZoom(user: LatLng, station: LatLng, floor: number): number {
   const u = worldPixels(user);
   const s = worldPixels(station);
   const sideways = Math.abs(u.x - s.x);
@@ -45,7 +45,7 @@ export function overview(user: LatLng, station: LatLng): { center: LatLng; zoom:
 }
 
 /** Zoom of the view on the user once their position is known, when the station is far. */
-export const USER_ZOOM = 13.5;
+const USER_ZOOM = 13.5;
 
 /** The view on the first reading: on the user, or on both when the station is near enough to hide them. */
 export function firstReadingView(user: LatLng, station: LatLng): { center: LatLng; zoom: number } {
