@@ -93,6 +93,15 @@ export function StationBottomSheetWidget({
   );
 
   const fuelSwitch = <FuelAvailableSwitch on={fuelAvailableOnly} onChanged={onFuelAvailableChanged} />;
+  const list = (
+    <StationList
+      rows={rows}
+      onTap={onStationTap}
+      onGo={onStationGo}
+      onFavorite={onFavorite}
+      superCap={superCap}
+    />
+  );
 
   if (isTablet) {
     return (
@@ -107,13 +116,7 @@ export function StationBottomSheetWidget({
                 {capLine}
               </p>
             )}
-            <StationList
-              rows={rows}
-              onTap={onStationTap}
-              onGo={onStationGo}
-              onFavorite={onFavorite}
-              superCap={superCap}
-            />
+            {list}
           </>
         )}
       </>
@@ -144,13 +147,7 @@ export function StationBottomSheetWidget({
       ) : rows.length === 0 ? (
         <EmptyState fuelAvailableOnly={fuelAvailableOnly} />
       ) : (
-        <StationList
-          rows={rows}
-          onTap={onStationTap}
-          onGo={onStationGo}
-          onFavorite={onFavorite}
-          superCap={superCap}
-        />
+        list
       )}
     </DraggableSheet>
   );
