@@ -11,13 +11,13 @@ export const eventually = { timeout: 15_000, interval: 100 };
  * its start route with the given device, theme, permissions and stored preferences; `beforeLoad` can
  * install request routes first.
  */
-export function useApp() {
+export function useApp(launchArgs: readonly string[] = []) {
   const baseUrl = inject('baseUrl');
   let browser: Browser;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(launchArgs);
   });
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));

@@ -18,8 +18,15 @@ export function chromiumPath(): string {
   return dirs.map((dir) => join(dir, 'chromium')).find(isExecutable) ?? '/usr/bin/chromium';
 }
 
+/**
+ * For tests that reload offline. Chromium's offline mode leaks there: with RenderDocument (a new
+ * document host on each navigation) the page being replaced is told for a moment that it is online,
+ * and what it sends then reaches the server. Without it a reload keeps offline offline.
+ */
+export const offlineReloadArgs: readonly string[] = ['--disable-features=RenderDocument'];
+
 /** The machine's Chromium, never a downloaded browser build. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(args: readonly string[] = []): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!isExecutable(executablePath)) {
     throw new Error(
@@ -27,7 +34,7 @@ export async function launchChromium(): Promise<Browser> {
         'or point CHROMIUM_PATH at a Chromium binary.',
     );
   }
-  return chromium.launch({ executablePath });
+  return chromium.launch({ executablePath, args: [...args] });
 }
 
 export const devices = {

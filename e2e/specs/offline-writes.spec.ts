@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../harness/accounts.js';
 import { eventually, useApp } from '../harness/app-session.js';
-import { goOffline, goOnline } from '../harness/offline.js';
+import { offlineReloadArgs } from '../harness/browser.js';
 import { openFromList } from '../harness/open-station.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { expectedRows, fetchStations, type ApiStation } from '../harness/stations.js';
@@ -62,7 +62,7 @@ async function loseFirstReply(page: Page, pattern: RegExp, keys: string[]): Prom
 }
 
 describe('writes made without a connection', () => {
-  const app = useApp();
+  const app = useApp(offlineReloadArgs);
 
   it('keeps a report and a price entry across a reload offline and sends each once back online', async () => {
     const { page, session } = await app.openSignedIn({
@@ -80,7 +80,7 @@ describe('writes made without a connection', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
       .toBe(true);
 
-    await goOffline(page.context());
+    await page.context().setOffline(true);
     await reportClosed(page, station, /^Signalement enregistré$/);
     await station.prices.getByRole('button', { name: /^Confirmer le prix Super/ }).click();
     await expect
@@ -96,7 +96,7 @@ describe('writes made without a connection', () => {
     await expect.poll(() => waitingText(page), eventually).toBe('hors ligne · 2 envois en attente');
     expect(await ownReports(app.baseUrl, session, target.id)).toEqual([]);
 
-    await goOnline(page.context());
+    await page.context().setOffline(false);
     await expect.poll(() => waitingText(page), eventually).toBe('');
     await expect
       .poll(async () => (await ownReports(app.baseUrl, session, target.id)).length, eventually)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, useApp } from '../harness/app-session.js';
+import { offlineReloadArgs } from '../harness/browser.js';
 import { keepsStations } from '../harness/kept-cache.js';
-import { goOffline } from '../harness/offline.js';
 import { saveScreenshot } from '../harness/screenshots.js';
 import { HomePage } from '../pages/home-page.js';
 
@@ -15,7 +15,7 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 }
 
 describe('offline start', () => {
-  const app = useApp();
+  const app = useApp(offlineReloadArgs);
 
   it('opens the home screen with the stations it last saw after one online visit', async () => {
     const { page } = await app.openSignedIn({ device: 'phone', theme: 'light', serviceWorker: true });
@@ -25,7 +25,7 @@ describe('offline start', () => {
     expect(await page.getByText('hors ligne').count()).toBe(0);
     await waitForOfflineCopy(page);
 
-    await goOffline(page.context());
+    await page.context().setOffline(true);
     await page.reload();
 
     await home.rows.first().waitFor();
