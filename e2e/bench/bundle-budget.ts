@@ -44,11 +44,14 @@ async function measureRoute(
   try {
     const page = await context.newPage();
     const bodies = new Map<string, Promise<Buffer>>();
-    page.on('response', (response) => {
-      if (isCode(response) && response.ok() && !bodies.has(response.url())) {
-        bodies.set(response.url(), response.body());
-      }
-    });
+    const collect = (response: Response) => {
+      if (!isCode(response) || !response.ok() || bodies.has(response.url())) return;
+      const body = response.body();
+      // A file still arriving when the context closes must not end the whole bench.
+      body.catch(() => undefined);
+      bodies.set(response.url(), body);
+    };
+    page.on('response', collect);
     await page.goto('/', { waitUntil: 'networkidle' });
     await page.getByText(readyText).first().waitFor();
     await page.waitForLoadState('networkidle');
@@ -56,6 +59,7 @@ async function measureRoute(
       await then(page);
       await page.waitForLoadState('networkidle');
     }
+    page.off('response', collect);
     const files = await Promise.all([...bodies].map(async ([url, body]) => ({ url, body: await body })));
     const sized = files.map(({ url, body }) => ({ url, gzipBytes: gzipSync(body).length }));
     return {
