@@ -21,9 +21,7 @@ const isCode = (response: Response) =>
   (['script', 'stylesheet'].includes(response.request().resourceType()) ||
     /\.(m?js|css)$/.test(new URL(response.url()).pathname));
 
-// The navigation route's target is 450 KB; it measures 451.3 KB after the station status reasons,
-// the guidance framing and the voice search, so it holds at 455 KB until it is brought back.
-const BUDGET_KB: Record<RouteBytes['route'], number> = { login: 120, home: 450, navigate: 455 };
+const BUDGET_KB: Record<RouteBytes['route'], number> = { login: 120, home: 450, navigate: 450 };
 
 /** Every JS and CSS file the route downloads, each gzipped on its own as a server would send it. */
 async function measureRoute(
@@ -74,12 +72,17 @@ async function measureRoute(
   }
 }
 
-/** Opens the navigation screen over the home screen, as the station page's "Naviguer" does, and waits for its route. */
+/**
+ * Opens the navigation screen over the home screen, as the station page's "Naviguer" does, and waits
+ * for its route and its map. The page reached network idle long before, so only MapLibre's own
+ * canvas tells that its files have arrived; under load the route can be listed before them.
+ */
 async function openNavigation(page: Page): Promise<void> {
   const args = { name: 'Total Cocody', distance: '2.1 km', lat: 5.36, lng: -4.0083 };
   await pushRoute(page, '/navigate-screen', args);
   await page.getByRole('button', { name: 'Démarrer' }).waitFor();
   await page.getByRole('list', { name: 'Itinéraire' }).waitFor();
+  await page.locator('canvas.maplibregl-canvas').waitFor({ state: 'attached' });
 }
 
 /** The sign-in route (first launch), the home route (stored session, map shown) and the navigation screen reached from it. */
