@@ -118,13 +118,30 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** The panel leaves every map control and the top bar uncovered. */
+const CONTROLS = ['Zoom avant', 'Zoom arrière', 'Recentrer', 'Retour', 'Guidage vocal'];
+
+/** The panel leaves every map control, the top bar and the tiles' credit uncovered. */
 async function expectNothingHidden(page: Page, panelName: string): Promise<void> {
   const panel = (await page.getByRole('region', { name: panelName }).boundingBox())!;
-  for (const name of ['Zoom avant', 'Zoom arrière', 'Recentrer', 'Retour', 'Guidage vocal']) {
-    const control = (await page.getByRole('button', { name }).boundingBox())!;
-    expect(overlaps(panel, control), name).toBe(false);
-  }
+  const controls = await Promise.all(
+    CONTROLS.map(async (name) => (await page.getByRole('button', { name }).boundingBox())!),
+  );
+  controls.forEach((control, i) => expect(overlaps(panel, control), CONTROLS[i]).toBe(false));
+  // The licence wants the credit in view: inside the screen, clear of the panel and the controls.
+  const screen = page.viewportSize()!;
+  const credit = page.getByRole('region', { name: 'Carte du trajet' }).getByText('© OpenStreetMap');
+  await expect
+    .poll(async () => {
+      const box = await credit.boundingBox();
+      if (!box || !(await credit.isVisible())) return 'not drawn';
+      const inside =
+        box.x >= 0 && box.y >= 0 && box.x + box.width <= screen.width && box.y + box.height <= screen.height;
+      if (!inside) return 'off the screen';
+      if (overlaps(panel, box)) return 'under the panel';
+      const covered = controls.findIndex((control) => overlaps(control, box));
+      return covered >= 0 ? `under ${CONTROLS[covered]}` : 'in view';
+    }, eventually)
+    .toBe('in view');
 }
 
 describe('turn-by-turn navigation', () => {

@@ -47,6 +47,7 @@ export function NavigateScreen() {
   const isTop = useIsTopRoute();
   const [map, setMap] = useState<MapController | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLElement>(null);
   const busy = useRef(false);
   const [initialCamera] = useState(() => ({
@@ -62,13 +63,15 @@ export function NavigateScreen() {
   useEffect(() => controller.setOnTop(isTop), [controller, isTop]);
   useEffect(() => {
     const element = panel.current;
-    if (!map || !element || typeof ResizeObserver === 'undefined') return;
-    // The camera's centre stays in the map left open between the top bar and a full-width panel (phones).
+    const page = screen.current;
+    if (!map || !element || !page || typeof ResizeObserver === 'undefined') return;
+    // The camera's centre stays in the map left open between the top bar and a full-width panel
+    // (phones), and the tile credit the licence asks for sits right above that panel.
     const fit = () => {
-      const screen = element.offsetParent?.getBoundingClientRect();
       const box = element.getBoundingClientRect();
-      const fullWidth = screen !== undefined && box.width >= screen.width - 1;
+      const fullWidth = box.width >= page.getBoundingClientRect().width - 1;
       map.setPadding(fullWidth ? { top: TOP_BAR_HEIGHT, bottom: box.height } : { top: TOP_BAR_HEIGHT });
+      page.style.setProperty('--panel-cover', `${fullWidth ? box.height : 0}px`);
     };
     const observer = new ResizeObserver(fit);
     observer.observe(element);
@@ -148,7 +151,7 @@ export function NavigateScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <div ref={screen} className={styles.screen}>
       <MapView
         initialCamera={initialCamera}
         minZoom={3}
