@@ -228,6 +228,7 @@ function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
         selectedStationId={props.selectedStationId}
         onSelectStation={props.onSelectStation}
         controlsTop={props.addStationButton}
+        listPending={props.isLoading}
         onOpenStation={(id, position) => {
           const station = props.stations.find((s) => s.id === id);
           if (!station) return;

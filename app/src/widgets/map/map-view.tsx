@@ -42,6 +42,12 @@ type MapViewProps = {
    * first frame is complete. Starting WebGL costs a cheap phone seconds of blocked taps.
    */
   startMapLibre?: boolean;
+  /**
+   * While true, the plain first view draws its background only and fetches no tiles, so that what the
+   * screen shows first (a list on its way) gets the network and the frames; it draws the rest a frame
+   * after this turns false.
+   */
+  deferFirstView?: boolean;
   /** MapMarker and MapSymbolLayer elements; markers are drawn in this order (later ones on top). */
   children?: ReactNode;
 };
@@ -72,6 +78,7 @@ export function MapView({
   label,
   creditCorner = 'bottom-right',
   startMapLibre = true,
+  deferFirstView = false,
   children,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
@@ -109,6 +116,7 @@ export function MapView({
   });
   const plainTapped = useEffectEvent((point: LatLng) => onTap?.(point));
   const ready = useEffectEvent((controller: MapController) => onReady?.(controller));
+  const deferredAtStart = useEffectEvent(() => deferFirstView);
 
   // The plain first view: drawn at once, driven by the same controller the real map gets later.
   useEffect(() => {
@@ -125,6 +133,7 @@ export function MapView({
       },
       minZoom: toMapLibreZoom(initial.minZoom),
       maxZoom: toMapLibreZoom(initial.maxZoom),
+      held: deferredAtStart(),
       onDrawn: (symbols, onScreen) => {
         // As the real map's symbol layer does, for the tools inspecting the page; once MapLibre
         // exists, its own layer tells.
@@ -146,6 +155,10 @@ export function MapView({
       setPlain(null);
     };
   }, [initial]);
+
+  useEffect(() => {
+    plain?.view.setHeld(deferFirstView);
+  }, [plain, deferFirstView]);
 
   useEffect(() => {
     if (!wanted) return;

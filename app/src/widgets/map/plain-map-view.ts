@@ -71,6 +71,9 @@ export class PlainMapView implements CameraTarget {
   private readonly listeners = new Set<() => void>();
   private readonly resizer: ResizeObserver;
   private frame: number | null = null;
+  private releaseFrame: number | null = null;
+  /** Only the background is drawn: no tile is asked for and no symbol drawn. */
+  private held: boolean;
   private destroyed = false;
 
   constructor(
@@ -82,6 +85,8 @@ export class PlainMapView implements CameraTarget {
       camera: { center: LatLng; zoom: number; bearing: number };
       minZoom: number;
       maxZoom: number;
+      /** Starts held (see setHeld). */
+      held?: boolean;
       /** Called after each drawing with how many symbols it holds and how many it put on the screen. */
       onDrawn?: (symbols: number, onScreen: number) => void;
     },
@@ -89,6 +94,7 @@ export class PlainMapView implements CameraTarget {
     this.center = options.camera.center;
     this.zoom = options.camera.zoom;
     this.bearing = options.camera.bearing;
+    this.held = options.held ?? false;
     // The size arrives with the first layout, never read in between.
     this.resizer = new ResizeObserver(([entry]) => {
       if (!entry) return;
@@ -123,6 +129,29 @@ export class PlainMapView implements CameraTarget {
   setDark(dark: boolean): void {
     this.options.dark = dark;
     this.redraw();
+  }
+
+  /**
+   * While held, the view draws its background only and asks for no tiles, leaving the frames to what
+   * the screen shows first. Released, it draws its tiles and symbols a frame after the next one, so
+   * whatever was released with it is painted first.
+   */
+  setHeld(held: boolean): void {
+    if (held) {
+      if (this.releaseFrame !== null) cancelAnimationFrame(this.releaseFrame);
+      this.releaseFrame = null;
+      this.held = true;
+      return;
+    }
+    if (!this.held || this.releaseFrame !== null || this.destroyed) return;
+    this.releaseFrame = requestAnimationFrame(() => {
+      this.releaseFrame = null;
+      this.held = false;
+      // A drawing already asked for this frame would draw it all now: it moves to the next one.
+      if (this.frame !== null) cancelAnimationFrame(this.frame);
+      this.frame = null;
+      this.redraw();
+    });
   }
 
   setSymbols(id: string, layer: PlainSymbols | null): void {
@@ -224,6 +253,7 @@ export class PlainMapView implements CameraTarget {
     this.destroyed = true;
     this.resizer.disconnect();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.releaseFrame !== null) cancelAnimationFrame(this.releaseFrame);
     this.listeners.clear();
   }
 
@@ -253,11 +283,12 @@ export class PlainMapView implements CameraTarget {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.fillStyle = this.options.background;
     ctx.fillRect(0, 0, width, height);
-    this.drawTiles(ctx);
     let onScreen = 0;
     let symbols = 0;
+    if (!this.held) this.drawTiles(ctx);
     for (const [id, layer] of this.layers) {
-      onScreen += this.drawSymbols(ctx, id, layer, started);
+      if (this.held) this.shown.delete(id);
+      else onScreen += this.drawSymbols(ctx, id, layer, started);
       symbols += layer.symbols.length;
     }
     this.options.onDrawn?.(symbols, onScreen);
@@ -274,15 +305,17 @@ export class PlainMapView implements CameraTarget {
     ctx.save();
     ctx.translate(width / 2, height / 2);
     ctx.rotate((-this.bearing * Math.PI) / 180);
-    // Enough tiles to cover the screen at any turn.
-    const reach = Math.hypot(width, height) / 2;
+    // The tiles under the turned screen: its bounding box in tile space.
+    const angle = (this.bearing * Math.PI) / 180;
+    const [cos, sin] = [Math.abs(Math.cos(angle)), Math.abs(Math.sin(angle))];
+    const reach = { x: (width * cos + height * sin) / 2, y: (width * sin + height * cos) / 2 };
     const first = {
-      x: Math.floor((middle.x * scale - reach) / tileSize),
-      y: Math.floor((middle.y * scale - reach) / tileSize),
+      x: Math.floor((middle.x * scale - reach.x) / tileSize),
+      y: Math.floor((middle.y * scale - reach.y) / tileSize),
     };
     const last = {
-      x: Math.floor((middle.x * scale + reach) / tileSize),
-      y: Math.floor((middle.y * scale + reach) / tileSize),
+      x: Math.floor((middle.x * scale + reach.x) / tileSize),
+      y: Math.floor((middle.y * scale + reach.y) / tileSize),
     };
     for (let ty = Math.max(0, first.y); ty <= Math.min(count - 1, last.y); ty++) {
       for (let tx = first.x; tx <= last.x; tx++) {

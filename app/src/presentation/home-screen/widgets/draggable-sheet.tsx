@@ -64,17 +64,21 @@ const CLEAR_OF_CENTRE_PX = 16;
 /**
  * Fits the first height, once, to the station rows when they first arrive: two whole rows above
  * the tab bar, whatever the phone's height (a fixed 36 % showed one, the next under the bar), as far
- * as the driver's dot in the middle of the map stays in view.
+ * as the driver's dot in the middle of the map stays in view. Measured when the browser has laid the
+ * rows out, before that frame is painted: reading sizes any earlier would force a layout of the whole
+ * screen in the middle of a render.
  */
 function useTwoRowsAtFirst(ref: RefObject<HTMLDivElement | null>, controller: SheetController) {
   useLayoutEffect(() => {
     const sheet = ref.current;
-    if (!sheet || typeof MutationObserver === 'undefined') return;
+    if (!sheet || typeof MutationObserver === 'undefined' || typeof ResizeObserver === 'undefined') return;
+    // The list comes after the loading state.
+    const firstRows = () =>
+      [...sheet.querySelectorAll<HTMLElement>('[data-sheet-scroll] [role="listitem"]')].slice(0, 2);
     const fit = () => {
-      // The list comes after the loading state; the rows' own heights, as their places may still
-      // be the list's estimates.
       const list = sheet.querySelector<HTMLElement>('[data-sheet-scroll]');
-      const rows = [...(list?.querySelectorAll<HTMLElement>('[role="listitem"]') ?? [])].slice(0, 2);
+      // The rows' own heights, as their places may still be the list's estimates.
+      const rows = firstRows();
       const available = sheet.parentElement?.clientHeight ?? 0;
       if (!list || controller.isFitted || rows.length < 2 || available === 0) return;
       const above = list.getBoundingClientRect().top - sheet.getBoundingClientRect().top;
@@ -83,14 +87,23 @@ function useTwoRowsAtFirst(ref: RefObject<HTMLDivElement | null>, controller: Sh
       controller.fitFirstHeight(Math.min(needed / available, centre));
       // The map's controls stand above the first height, wherever it ends up.
       sheet.parentElement?.style.setProperty('--sheet-first-height', `${controller.snaps[1] * 100}%`);
+      stop();
     };
-    const observer = new MutationObserver(() => {
-      fit();
-      if (controller.isFitted) observer.disconnect();
-    });
-    fit();
-    if (!controller.isFitted) observer.observe(sheet, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    // Told after layout: once the rows are there, their first report comes before the paint.
+    const laidOut = new ResizeObserver(fit);
+    const watchRows = () => {
+      laidOut.disconnect();
+      for (const row of firstRows()) laidOut.observe(row);
+    };
+    const mutations = new MutationObserver(watchRows);
+    const stop = () => {
+      mutations.disconnect();
+      laidOut.disconnect();
+    };
+    if (controller.isFitted) return;
+    watchRows();
+    mutations.observe(sheet, { childList: true, subtree: true });
+    return stop;
   }, [ref, controller]);
 }
 

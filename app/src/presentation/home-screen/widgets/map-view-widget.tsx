@@ -44,6 +44,8 @@ type MapViewWidgetProps = {
   controlsTop?: ReactNode;
   /** Opens a station's page, with the user's position when one is known. */
   onOpenStation: (id: number, position: LatLng | null) => void;
+  /** The stations are on their way: the list is painted before the map draws its tiles. */
+  listPending?: boolean;
 };
 
 const USER_ZOOM = 13.5;
@@ -72,6 +74,7 @@ export function MapViewWidget({
   onSelectStation,
   onOpenStation,
   controlsTop,
+  listPending = false,
 }: MapViewWidgetProps) {
   const { superCap } = capsNow(useOfficialPrices());
   const markerCache = useMemo(
@@ -202,6 +205,7 @@ export function MapViewWidget({
     >
       <MapView
         startMapLibre={touched || selected !== null}
+        deferFirstView={listPending && !touched}
         initialCamera={INITIAL_CAMERA}
         minZoom={10}
         maxZoom={18}
