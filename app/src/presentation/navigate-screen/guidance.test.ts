@@ -7,6 +7,7 @@ const at = (stepIndex: number, more: Partial<Guidance> = {}): Guidance => ({
   stepIndex,
   nextStepAnnounced: false,
   offRouteReadings: 0,
+  lineIndex: 0,
   ...more,
 });
 
@@ -78,7 +79,12 @@ describe('guide: one reading along depart 0 m, right 300 m, left 600 m, arrive 9
       say: null,
     },
   ])('$name', ({ from, position, to, say, offRoute = false }) => {
-    expect(guide(from, fourStepRoute(), position)).toEqual({ guidance: to, say, offRoute });
+    // Where on the line the reading was matched is the matcher's own test.
+    expect(guide(from, fourStepRoute(), position)).toEqual({
+      guidance: { ...to, lineIndex: expect.any(Number) },
+      say,
+      offRoute,
+    });
   });
 });
 

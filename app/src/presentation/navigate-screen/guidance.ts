@@ -4,7 +4,7 @@ import { distanceMetres, type LatLng } from '@/platform/geodesy';
 import {
   APPROACH_M,
   approachAnnouncement,
-  distanceToLine,
+  matchOnLine,
   OFF_ROUTE_M,
   reachedStep,
   startAnnouncement,
@@ -20,6 +20,8 @@ export type Guidance = {
   readonly nextStepAnnounced: boolean;
   /** Readings in a row farther than 50 m from the route line. */
   readonly offRouteReadings: number;
+  /** The route line's segment the last reading was matched to: the next search starts there. */
+  readonly lineIndex: number;
 };
 
 /** One reading's outcome: the new standing, what to say (or null), and whether to reroute. */
@@ -30,7 +32,7 @@ export function startGuidance(steps: readonly RouteStep[], position: LatLng, lea
   // The start text already names the next maneuver: reaching 200 m of it says nothing more.
   const nextNear = steps.length >= 2 && distanceMetres(position, steps[1].location) <= APPROACH_M;
   return {
-    guidance: { stepIndex: 0, nextStepAnnounced: nextNear, offRouteReadings: 0 },
+    guidance: { stepIndex: 0, nextStepAnnounced: nextNear, offRouteReadings: 0, lineIndex: 0 },
     say: lead + startAnnouncement(steps),
     offRoute: false,
   };
@@ -48,15 +50,16 @@ export function guide(guidance: Guidance, route: RouteResult, position: LatLng):
   const reached = reachedStep(steps, index, position);
   if (reached !== null) {
     return {
-      guidance: { stepIndex: reached, nextStepAnnounced: false, offRouteReadings: 0 },
+      guidance: { ...guidance, stepIndex: reached, nextStepAnnounced: false, offRouteReadings: 0 },
       say: steps[reached].instruction,
       offRoute: false,
     };
   }
-  if (distanceToLine(position, route.points) > OFF_ROUTE_M) {
+  const line = matchOnLine(position, route.points, guidance.lineIndex);
+  if (line.metres > OFF_ROUTE_M) {
     const offRouteReadings = guidance.offRouteReadings + 1;
     return {
-      guidance: { ...guidance, offRouteReadings },
+      guidance: { ...guidance, offRouteReadings, lineIndex: line.index },
       say: null,
       offRoute: offRouteReadings >= OFF_ROUTE_READINGS,
     };
@@ -65,10 +68,14 @@ export function guide(guidance: Guidance, route: RouteResult, position: LatLng):
   const metres = distanceMetres(position, next.location);
   if (metres <= APPROACH_M && !guidance.nextStepAnnounced) {
     return {
-      guidance: { ...guidance, nextStepAnnounced: true, offRouteReadings: 0 },
+      guidance: { ...guidance, nextStepAnnounced: true, offRouteReadings: 0, lineIndex: line.index },
       say: approachAnnouncement(metres, next),
       offRoute: false,
     };
   }
-  return { guidance: { ...guidance, offRouteReadings: 0 }, say: null, offRoute: false };
+  return {
+    guidance: { ...guidance, offRouteReadings: 0, lineIndex: line.index },
+    say: null,
+    offRoute: false,
+  };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
@@ -10,7 +10,7 @@ import type { MapController } from '@/widgets/map/map-controller';
 import { MapMarker } from '@/widgets/map/map-marker';
 import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { MapView } from '@/widgets/map/map-view';
-import { activeRoute, activeSteps, NavigationController } from './navigation-controller';
+import { activeRoute, activeSteps, NavigationController, type RouteLabel } from './navigation-controller';
 import { readDestination } from './navigation-destination';
 import { useBubbleClear } from './distance-bubble-placement';
 import { midpoint, overview } from './navigation-framing';
@@ -29,6 +29,7 @@ import { formatAmount, formatPrice } from '@/core/text/format-amount';
 /** The frosted top bar's share of the map, below the safe area (12 + a two-line pill + 12 px). */
 const TOP_BAR_HEIGHT = 92;
 const FALLBACK_PRICE = formatAmount(650, 'F/L');
+const USER_ARROW = <UserArrow />;
 
 /** The route line (4 px) over its faint halo (9 px): one line with a border, so one data source. */
 function routeLines(points: readonly LatLng[]): MapPolyline[] {
@@ -111,44 +112,48 @@ export function NavigateScreen() {
     position: state.currentPosition,
   };
   const remainingKm = remainingDistanceMeters({ ...progress, station: destination.position }) / 1000;
-  const figures = {
-    eta: state.isLoadingRoutes || !route ? '—' : eta(remainingDurationSeconds(progress)),
-    distance: state.isLoadingRoutes ? '—' : formatDistance(remainingKm),
-    price: destination.priceSuper !== null ? formatPrice(destination.priceSuper, 'F/L') : FALLBACK_PRICE,
-  };
+  const remainingText = formatDistance(remainingKm);
+  const etaText = state.isLoadingRoutes || !route ? '—' : eta(remainingDurationSeconds(progress));
+  const distanceText = state.isLoadingRoutes ? '—' : remainingText;
+  const priceText =
+    destination.priceSuper !== null ? formatPrice(destination.priceSuper, 'F/L') : FALLBACK_PRICE;
+  // A reading redraws the panel only when one of its texts changes.
+  const figures = useMemo(
+    () => ({ eta: etaText, distance: distanceText, price: priceText }),
+    [etaText, distanceText, priceText],
+  );
+  // Marker contents that readings leave alone keep their elements, so their markers skip the redraw.
+  const stationMarker = useMemo(() => <StationPulseMarker name={destination.name} />, [destination.name]);
+  const bubble = useMemo(() => <RouteDistanceBubble text={remainingText} />, [remainingText]);
 
-  /** Taps that leave the screen go once: a second tap before the page changes does nothing. */
-  const once = (action: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void action().finally(() => {
-      busy.current = false;
-    });
-  };
   const onBack = useCallback(() => {
     if (!busy.current && isTop) appNavigator.pop();
   }, [isTop]);
-  const onPay = () =>
-    once(() =>
-      appNavigator.pushNamed(
-        '/payment-screen',
-        destination.id === null
-          ? undefined
-          : {
-              stationName: destination.name,
-              stationId: destination.id,
-              priceSuper: destination.priceSuper ?? 650,
-            },
-      ),
-    );
+  // Taps that leave the screen go once: a second tap before the page changes does nothing.
+  const onPay = useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    const args =
+      destination.id === null
+        ? undefined
+        : {
+            stationName: destination.name,
+            stationId: destination.id,
+            priceSuper: destination.priceSuper ?? 650,
+          };
+    void appNavigator.pushNamed('/payment-screen', args).finally(() => {
+      busy.current = false;
+    });
+  }, [destination]);
   const onToggleVoice = useCallback(() => controller.toggleVoice(), [controller]);
   const onOpenExternal = useCallback(() => void controller.openInExternalMaps(), [controller]);
-
-  const zoomBy = (delta: number) => {
-    if (!map) return;
-    const { center, zoom } = map.camera;
-    map.jumpTo({ center, zoom: zoom + delta });
-  };
+  const onSelectRoute = useCallback((label: RouteLabel) => controller.selectRoute(label), [controller]);
+  const onRetry = useCallback(() => void controller.fetchRoutes(), [controller]);
+  const onStart = useCallback(() => {
+    controller.startNavigation();
+    recordVisit(destination.id);
+  }, [controller, destination.id]);
+  const onStop = useCallback(() => controller.stopNavigation(), [controller]);
 
   return (
     <div ref={screen} className={styles.screen}>
@@ -162,11 +167,11 @@ export function NavigateScreen() {
         label="Carte du trajet"
       >
         <MapMarker position={destination.position} anchor="bottom" order={1}>
-          <StationPulseMarker name={destination.name} />
+          {stationMarker}
         </MapMarker>
         {bubbleClear && (
           <MapMarker position={bubbleAt} anchor="center" order={2}>
-            <RouteDistanceBubble text={formatDistance(remainingKm)} />
+            {bubble}
           </MapMarker>
         )}
         <MapMarker
@@ -175,7 +180,7 @@ export function NavigateScreen() {
           rotation={state.heading - state.mapBearing}
           order={3}
         >
-          <UserArrow />
+          {USER_ARROW}
         </MapMarker>
       </MapView>
       <div className={styles.shadeTop} aria-hidden="true" />
@@ -191,19 +196,7 @@ export function NavigateScreen() {
         onOpenExternal={onOpenExternal}
       />
       <div className={styles.dock}>
-        {map && (
-          <div className={styles.controls}>
-            <MapControlButton large icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
-            <MapControlButton large icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
-            <MapControlButton
-              large
-              icon={myLocationSvg}
-              label="Recentrer"
-              highlighted
-              onTap={() => map.jumpTo(overview(state.currentPosition, destination.position))}
-            />
-          </div>
-        )}
+        {map && <MapControls map={map} controller={controller} />}
         <NavigateBottomPanel
           figures={figures}
           routes={state.routes}
@@ -214,14 +207,11 @@ export function NavigateScreen() {
           isNavigating={state.isNavigating}
           currentStepIndex={state.currentStepIndex}
           stationName={destination.name}
-          onSelectRoute={(label) => controller.selectRoute(label)}
-          onRetry={() => void controller.fetchRoutes()}
-          onStart={() => {
-            controller.startNavigation();
-            recordVisit(destination.id);
-          }}
-          onExternalMaps={() => void controller.openInExternalMaps()}
-          onStop={() => controller.stopNavigation()}
+          onSelectRoute={onSelectRoute}
+          onRetry={onRetry}
+          onStart={onStart}
+          onExternalMaps={onOpenExternal}
+          onStop={onStop}
           onPay={onPay}
           panelRef={panel}
         />
@@ -229,3 +219,26 @@ export function NavigateScreen() {
     </div>
   );
 }
+
+/** Zoom and recenter; the recenter reads the position at the tap, so readings never redraw the column. */
+const MapControls = memo(function MapControls({
+  map,
+  controller,
+}: {
+  map: MapController;
+  controller: NavigationController;
+}) {
+  const zoomBy = (delta: number) => {
+    const { center, zoom } = map.camera;
+    map.jumpTo({ center, zoom: zoom + delta });
+  };
+  const recenter = () =>
+    map.jumpTo(overview(controller.state.currentPosition, controller.destination.position));
+  return (
+    <div className={styles.controls}>
+      <MapControlButton large icon={addSvg} label="Zoom avant" onTap={() => zoomBy(1)} />
+      <MapControlButton large icon={removeSvg} label="Zoom arrière" onTap={() => zoomBy(-1)} />
+      <MapControlButton large icon={myLocationSvg} label="Recentrer" highlighted onTap={recenter} />
+    </div>
+  );
+});

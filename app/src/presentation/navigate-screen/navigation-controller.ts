@@ -65,8 +65,10 @@ export function activeRoute(state: NavigationState): RouteResult | null {
   return state.routes[index] ?? null;
 }
 
+const NO_STEPS: readonly RouteStep[] = [];
+
 export function activeSteps(state: NavigationState): readonly RouteStep[] {
-  return activeRoute(state)?.steps ?? [];
+  return activeRoute(state)?.steps ?? NO_STEPS;
 }
 
 /**
@@ -81,7 +83,7 @@ export class NavigationController extends ChangeNotifier {
   /** A first view that came before the map: the camera jumps there once it exists. */
   private pendingJump: { center: LatLng; zoom: number } | null = null;
   /** Where guidance stands; its step is mirrored in the state's `currentStepIndex`. */
-  private guidance: Guidance = { stepIndex: 0, nextStepAnnounced: false, offRouteReadings: 0 };
+  private guidance: Guidance = { stepIndex: 0, nextStepAnnounced: false, offRouteReadings: 0, lineIndex: 0 };
   /** Only the newest route request may change the routes. */
   private routeRequest = 0;
   private rerouting = false;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readDestination } from './navigation-destination';
 import {
-  distanceToLine,
   eta,
+  matchOnLine,
   moreStepsText,
   remainingDistanceMeters,
   remainingDurationSeconds,
 } from './navigation-progress';
-import { east, fourStepRoute, START } from './testing/route-fixture';
+import { east, eastRoute, fourStepRoute, START } from './testing/route-fixture';
 
 describe('eta', () => {
   it.each([
@@ -69,13 +69,44 @@ describe('remaining distance and duration', () => {
   });
 });
 
-describe('distanceToLine', () => {
+describe('matchOnLine', () => {
   it.each([
     [east(155), 0],
     [east(155, 50), 50],
     [east(-40), 40],
   ])('%o is %s m from the route', (at, metres) => {
-    expect(distanceToLine(at, fourStepRoute().points)).toBeCloseTo(metres, 0);
+    expect(matchOnLine(at, fourStepRoute().points).metres).toBeCloseTo(metres, 0);
+  });
+
+  // 5 km east, a point every 10 m: the search begins 300 segments around where it is told.
+  const long = eastRoute([{ type: 'arrive', at: 5000 }]).points;
+  it.each([
+    { name: 'just ahead of the last match', at: east(1234), near: 120, index: 123, metres: 0 },
+    { name: 'far ahead of it (a gap in the readings)', at: east(4321), near: 10, index: 432, metres: 0 },
+    { name: 'far behind it', at: east(55, 20), near: 480, index: 5, metres: 20 },
+    { name: 'off the line', at: east(2505, 80), near: 250, index: 250, metres: 80 },
+    {
+      name: 'with a last match past the end of a shorter line',
+      at: east(4995),
+      near: 9000,
+      index: 499,
+      metres: 0,
+    },
+  ])('$name: the nearest segment of the whole line', ({ at, near, index, metres }) => {
+    const match = matchOnLine(at, long, near);
+    expect(match.index).toBe(index);
+    // The flat projection is within 1 % of the ellipsoid here.
+    expect(Math.abs(match.metres - metres)).toBeLessThan(1);
+  });
+
+  it('stays on the leg being driven where the line comes back 30 m beside it', () => {
+    const there = eastRoute([{ type: 'arrive', at: 3000 }]).points;
+    const north = east(0, 30).lat - START.lat;
+    const back = [...there].reverse().map((p) => ({ lat: p.lat + north, lng: p.lng }));
+    const line = [...there, ...back];
+    const match = matchOnLine(east(100, 28), line, 0);
+    expect(match.index).toBeLessThan(there.length);
+    expect(match.metres).toBeCloseTo(28, 0);
   });
 });
 

@@ -96,21 +96,27 @@ export function moreStepsText(count: number): string {
   return `+ ${count} autre${plural} étape${plural}`;
 }
 
+/** The line's segment nearest to a reading, from `points[index]` to the next point, and how far it is. */
+export type LineMatch = { readonly index: number; readonly metres: number };
+
+/** Segments looked at behind and ahead of the last reading's before the whole line is. */
+const LOOK_BEHIND = 20;
+const LOOK_AHEAD = 300;
+
 /**
- * Metres from the position to the nearest segment of the line, on a local flat projection (exact
- * enough at 50 m). Straight segments only, no allocation: it runs at every reading with long routes.
+ * The nearest of the segments starting at indexes `from` to `to` − 1, on a local flat projection
+ * (exact enough at 50 m). No allocation: it runs at every reading with long routes.
  */
-export function distanceToLine(position: LatLng, points: readonly LatLng[]): number {
-  if (points.length === 0) return Number.POSITIVE_INFINITY;
+function nearestSegment(position: LatLng, points: readonly LatLng[], from: number, to: number): LineMatch {
   const kx = M_PER_DEG * Math.cos((position.lat * Math.PI) / 180);
   const ky = M_PER_DEG;
   let best = Number.POSITIVE_INFINITY;
-  let ax = (points[0].lng - position.lng) * kx;
-  let ay = (points[0].lat - position.lat) * ky;
-  if (points.length === 1) return Math.hypot(ax, ay);
-  for (let i = 1; i < points.length; i++) {
-    const bx = (points[i].lng - position.lng) * kx;
-    const by = (points[i].lat - position.lat) * ky;
+  let index = from;
+  let ax = (points[from].lng - position.lng) * kx;
+  let ay = (points[from].lat - position.lat) * ky;
+  for (let i = from; i < to; i++) {
+    const bx = (points[i + 1].lng - position.lng) * kx;
+    const by = (points[i + 1].lat - position.lat) * ky;
     const dx = bx - ax;
     const dy = by - ay;
     const length = dx * dx + dy * dy;
@@ -119,9 +125,35 @@ export function distanceToLine(position: LatLng, points: readonly LatLng[]): num
     const px = ax + t * dx;
     const py = ay + t * dy;
     const squared = px * px + py * py;
-    if (squared < best) best = squared;
+    if (squared < best) {
+      best = squared;
+      index = i;
+    }
     ax = bx;
     ay = by;
   }
-  return Math.sqrt(best);
+  return { index, metres: Math.sqrt(best) };
+}
+
+/**
+ * Where a reading lies on the route line. A car moves along the line, so the segments around the last
+ * reading's (`near`) are searched first; only when none of them is within the off-route distance is
+ * the whole line searched, so whether a reading is off the route never depends on where the search began.
+ */
+export function matchOnLine(position: LatLng, points: readonly LatLng[], near = 0): LineMatch {
+  if (points.length === 0) return { index: 0, metres: Number.POSITIVE_INFINITY };
+  if (points.length === 1) {
+    const kx = M_PER_DEG * Math.cos((position.lat * Math.PI) / 180);
+    const metres = Math.hypot(
+      (points[0].lng - position.lng) * kx,
+      (points[0].lat - position.lat) * M_PER_DEG,
+    );
+    return { index: 0, metres };
+  }
+  const segments = points.length - 1;
+  const from = Math.min(Math.max(0, near - LOOK_BEHIND), segments - 1);
+  const to = Math.min(segments, from + LOOK_BEHIND + LOOK_AHEAD);
+  const local = nearestSegment(position, points, from, to);
+  if (local.metres <= OFF_ROUTE_M || (from === 0 && to === segments)) return local;
+  return nearestSegment(position, points, 0, segments);
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import type { RouteStep } from '@/data/models/route-step';
 import { formatDistance } from '@/core/text/format-distance';
@@ -8,7 +9,11 @@ import styles from './guidance-card.module.css';
 type GuidanceCardProps = { steps: readonly RouteStep[]; currentStepIndex: number; stationName: string };
 
 /** The maneuver being driven, and a dot per step: passed in green, current in orange, later in grey. */
-export function GuidanceCard({ steps, currentStepIndex, stationName }: GuidanceCardProps) {
+export const GuidanceCard = memo(function GuidanceCard({
+  steps,
+  currentStepIndex,
+  stationName,
+}: GuidanceCardProps) {
   const step = steps[currentStepIndex] ?? null;
   return (
     <>
@@ -41,4 +46,4 @@ export function GuidanceCard({ steps, currentStepIndex, stationName }: GuidanceC
       )}
     </>
   );
-}
+});

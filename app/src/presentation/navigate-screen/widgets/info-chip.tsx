@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { Icon } from '@/widgets/icon';
 import styles from './info-chip.module.css';
 
 type InfoChipProps = { icon: string; value: string; label: string; color: string };
 
 /** One figure of the panel: icon, value and label in a dark box. */
-export function InfoChip({ icon, value, label, color }: InfoChipProps) {
+export const InfoChip = memo(function InfoChip({ icon, value, label, color }: InfoChipProps) {
   return (
     <div className={styles.chip} role="group" aria-label={label}>
       <Icon svg={icon} size={18} color={color} />
@@ -12,4 +13,4 @@ export function InfoChip({ icon, value, label, color }: InfoChipProps) {
       <span className={styles.label}>{label}</span>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import gasSvg from '@material-symbols/svg-400/rounded/local_gas_station-fill.svg?raw';
 import navigationSvg from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import openInNewSvg from '@material-symbols/svg-400/rounded/open_in_new.svg?raw';
@@ -38,7 +38,7 @@ type NavigateBottomPanelProps = {
 };
 
 /** The dark panel: arrival time, distance and price, then the route choice or the guidance. */
-export function NavigateBottomPanel(props: NavigateBottomPanelProps) {
+export const NavigateBottomPanel = memo(function NavigateBottomPanel(props: NavigateBottomPanelProps) {
   const { figures, isNavigating, panelRef } = props;
   return (
     <section ref={panelRef} className={styles.panel} aria-label={isNavigating ? 'Guidage' : 'Itinéraire'}>
@@ -51,7 +51,7 @@ export function NavigateBottomPanel(props: NavigateBottomPanelProps) {
       {isNavigating ? <DuringGuidance {...props} /> : <BeforeGuidance {...props} />}
     </section>
   );
-}
+});
 
 function BeforeGuidance({
   routes,
