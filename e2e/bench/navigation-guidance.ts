@@ -22,6 +22,8 @@ export type NavigationGuidanceFigures = {
   longestTaskMs: number;
   /** Readings the page received: overrides close together can reach it as one. */
   readings: number;
+  /** Failed readings: Chromium's emulated position reports one with each new override. */
+  readingErrors: number;
   cameraMovesPerUpdate: number;
   lineRebuilds: number;
 };
@@ -44,15 +46,21 @@ const INSTRUMENT_IN_PAGE = `async () => {
   }).observe({ type: 'longtask' });
 }`;
 
-type Counts = { jumps: number; lines: number; longTasks: number[]; readings: number };
+type Counts = { jumps: number; lines: number; longTasks: number[]; readings: number; errors: number };
 
-/** Counts the readings the browser hands to the page's position watches. */
+/** Counts the readings and the failures the browser hands to the page's position watches. */
 const COUNT_READINGS = `(() => {
   window.__navReadings = 0;
+  window.__navErrors = 0;
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
-  navigator.geolocation.watchPosition = (onPosition, ...rest) =>
-    watch((position) => { window.__navReadings++; onPosition(position); }, ...rest);
+  navigator.geolocation.watchPosition = (onPosition, onError, options) =>
+    watch(
+      (position) => { window.__navReadings++; onPosition(position); },
+      (error) => { window.__navErrors++; onError?.(error); },
+      options,
+    );
 })()`;
+
 const byFileText = (split: Record<string, number>, divisor = 1) =>
   Object.entries(split).length === 0
     ? 'no script'
@@ -62,7 +70,9 @@ const byFileText = (split: Record<string, number>, divisor = 1) =>
         .join(', ');
 
 const counts = (page: Page) =>
-  page.evaluate('({ ...window.__navBench, readings: window.__navReadings })') as Promise<Counts>;
+  page.evaluate(
+    '({ ...window.__navBench, readings: window.__navReadings, errors: window.__navErrors })',
+  ) as Promise<Counts>;
 
 /** Script and task time of the main thread so far, in ms. */
 async function mainThread(cdp: CDPSession): Promise<{ script: number; task: number }> {
@@ -180,6 +190,7 @@ export async function runNavigationGuidanceBench(
       longTasks: tasks.filter((d) => d > 50).length,
       longestTaskMs: Math.round(Math.max(0, ...tasks)),
       readings,
+      readingErrors: after.errors - before.errors,
       cameraMovesPerUpdate: (after.jumps - before.jumps) / readings,
       lineRebuilds: after.lines - before.lines,
     };
@@ -190,6 +201,8 @@ export async function runNavigationGuidanceBench(
 }
 
 export function formatNavigationGuidance(f: NavigationGuidanceFigures): string {
+  const library = f.perUpdateByFile['maplibre-gl'] ?? 0;
+  const ours = Object.values(f.perUpdateByFile).reduce((sum, ms) => sum + ms, 0) - library;
   return (
     `navigation: drawing a ${f.routePoints}-point route, script in the second after the tap: ` +
     `${byFileText(f.drawByFile)} (idle second before it: ${byFileText(f.idleByFile)})\n` +
@@ -197,7 +210,10 @@ export function formatNavigationGuidance(f: NavigationGuidanceFigures): string {
     `${f.perUpdateScriptMs.toFixed(2)} ms script, ${f.perUpdateTaskMs.toFixed(2)} ms main-thread tasks, ` +
     `${f.cameraMovesPerUpdate.toFixed(2)} camera moves, ${f.lineRebuilds} line rebuilds, ` +
     `${f.longTasks} long tasks over 50 ms (longest ${f.longestTaskMs} ms)\n` +
-    `navigation: script per update by file: ${byFileText(f.perUpdateByFile)}`
+    `navigation: script per update by file: ${byFileText(f.perUpdateByFile)}\n` +
+    `navigation: per update, sampled: ours ${ours.toFixed(2)} ms, MapLibre's ${library.toFixed(2)} ms; ` +
+    `ours includes ${f.readingErrors} failed readings (Chromium's emulated position reports one with ` +
+    `each override; the app logs each), which a real GPS does not send`
   );
 }
 
