@@ -43,9 +43,9 @@ type MapViewProps = {
    */
   startMapLibre?: boolean;
   /**
-   * While true, the plain first view draws its background only and fetches no tiles, so that what the
-   * screen shows first (a list on its way) gets the network and the frames; it draws the rest a frame
-   * after this turns false.
+   * While true, the plain first view draws nothing (the map's background shows) and fetches no tiles,
+   * so that what the screen shows first (a list on its way) gets the network and the frames; it draws
+   * a frame after this turns false.
    */
   deferFirstView?: boolean;
   /** MapMarker and MapSymbolLayer elements; markers are drawn in this order (later ones on top). */

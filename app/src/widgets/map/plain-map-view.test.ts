@@ -16,14 +16,14 @@ function tileMiddle(x: number, y: number): LatLng {
 
 /** What the view asked the tile server for, as "z/x/y". */
 let requested: string[] = [];
-class RecordingImage {
-  crossOrigin = '';
-  fetchPriority = '';
-  set src(url: string) {
-    requested.push(url.replace('https://tiles.test/', ''));
-  }
-  decode = () => new Promise<void>(() => undefined);
-}
+/** Tile replies never come: only what is asked for matters here. */
+const recordingFetch = (url: string) => {
+  requested.push(url.replace('https://tiles.test/', ''));
+  return new Promise<Response>(() => undefined);
+};
+
+/** The drawing calls made on the canvas. */
+let drawn: string[] = [];
 
 /** The size the next layout reports to the view. */
 let reportSize: (width: number, height: number) => void = () => undefined;
@@ -38,11 +38,20 @@ class ReportingResizeObserver {
 
 beforeEach(() => {
   requested = [];
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-  vi.stubGlobal('Image', RecordingImage);
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+  });
+  vi.stubGlobal('fetch', recordingFetch);
   vi.stubGlobal('ResizeObserver', ReportingResizeObserver);
-  // jsdom has no 2D canvas: a context that accepts every drawing call.
-  const context = new Proxy({}, { get: () => () => undefined, set: () => true });
+  // jsdom has no 2D canvas: a context that notes every drawing call.
+  drawn = [];
+  const context = new Proxy(
+    {},
+    {
+      get: (_, name) => () => drawn.push(String(name)),
+      set: () => true,
+    },
+  );
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
 });
 
@@ -66,6 +75,12 @@ function openView(size: { width: number; height: number }, bearing = 0, held = f
   return view;
 }
 
+/** The next frame, and the requests it sent out after it. */
+async function nextFrame() {
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(5);
+}
+
 const tilesAround = (xs: number[], ys: number[]) =>
   ys.flatMap((y) => xs.map((x) => `${LEVEL}/${x}/${y}`)).sort();
 
@@ -76,13 +91,13 @@ describe('the plain first view', () => {
     { name: 'upright', bearing: 0, tiles: tilesAround([8000], [7949, 7950, 7951]) },
     { name: 'turned a quarter', bearing: 90, tiles: tilesAround([7999, 8000, 8001], [7950]) },
     { name: 'turned an eighth', bearing: 45, tiles: tilesAround([7999, 8000, 8001], [7949, 7950, 7951]) },
-  ])('asks only for the tiles under the screen ($name)', ({ bearing, tiles }) => {
+  ])('asks only for the tiles under the screen ($name)', async ({ bearing, tiles }) => {
     openView({ width: 200, height: 600 }, bearing);
-    vi.advanceTimersToNextFrame();
+    await nextFrame();
     expect([...requested].sort()).toEqual(tiles);
   });
 
-  it('held, asks for no tile and draws no symbol; released, draws them a frame after the next', () => {
+  it('held, asks for no tile and draws nothing; released, draws a frame after the next', async () => {
     const view = openView({ width: 200, height: 600 }, 0, true);
     const image = vi.fn(() => {
       const canvas = document.createElement('canvas');
@@ -96,30 +111,32 @@ describe('the plain first view', () => {
       anchor: 'top',
     };
     view.setSymbols('stations', layer);
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
+    await nextFrame();
+    await nextFrame();
     expect(requested).toEqual([]);
     expect(image).not.toHaveBeenCalled();
+    expect(drawn).toEqual([]);
 
     // Released with the list: the list's frame goes by without the map's drawing.
     view.setHeld(false);
     view.setSymbols('stations', { ...layer });
-    vi.advanceTimersToNextFrame();
+    await nextFrame();
     expect(requested).toEqual([]);
-    expect(image).not.toHaveBeenCalled();
-    vi.advanceTimersToNextFrame();
+    expect(drawn).toEqual([]);
+    await nextFrame();
+    expect(drawn).toContain('fillRect');
     expect(requested.length).toBeGreaterThan(0);
     expect(image).toHaveBeenCalledWith('price');
   });
 
-  it('held again before the release frame, stays held', () => {
+  it('held again before the release frame, stays held', async () => {
     const view = openView({ width: 200, height: 600 }, 0, true);
     view.setHeld(false);
     view.setHeld(true);
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
+    await nextFrame();
+    await nextFrame();
     view.jumpTo({ zoom: ZOOM + 0.5 });
-    vi.advanceTimersToNextFrame();
+    await nextFrame();
     expect(requested).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { LatLng } from '@/platform/geodesy';
 import type { CameraTarget } from './map-controller';
+import { PlainMapTiles } from './plain-map-tiles';
 import type { SymbolImage } from './map-symbol-layer';
 import type { KeepClear, MapSymbol } from './map-symbols';
 
@@ -62,8 +63,7 @@ export class PlainMapView implements CameraTarget {
   private zoom: number;
   private bearing: number;
   private size = { width: 0, height: 0 };
-  private readonly tiles = new Map<string, HTMLImageElement>();
-  private readonly decoded = new WeakSet<HTMLImageElement>();
+  private readonly tiles = new PlainMapTiles(() => this.redraw());
   private readonly symbolImages = new Map<string, SymbolImage>();
   private readonly layers = new Map<string, PlainSymbols>();
   /** What the last drawing showed of each layer, bottom first, for taps. */
@@ -72,8 +72,10 @@ export class PlainMapView implements CameraTarget {
   private readonly resizer: ResizeObserver;
   private frame: number | null = null;
   private releaseFrame: number | null = null;
-  /** Only the background is drawn: no tile is asked for and no symbol drawn. */
+  /** Nothing is drawn (the map's background shows), no tile asked for. */
   private held: boolean;
+  /** The canvas holds a drawing. */
+  private painted = false;
   private destroyed = false;
 
   constructor(
@@ -132,8 +134,8 @@ export class PlainMapView implements CameraTarget {
   }
 
   /**
-   * While held, the view draws its background only and asks for no tiles, leaving the frames to what
-   * the screen shows first. Released, it draws its tiles and symbols a frame after the next one, so
+   * While held, the view draws nothing and asks for no tiles, leaving the network and the frames to
+   * what the screen shows first; the map's background shows through. Released, it draws its tiles and symbols a frame after the next one, so
    * whatever was released with it is painted first.
    */
   setHeld(held: boolean): void {
@@ -252,6 +254,7 @@ export class PlainMapView implements CameraTarget {
   destroy(): void {
     this.destroyed = true;
     this.resizer.disconnect();
+    this.tiles.destroy();
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     if (this.releaseFrame !== null) cancelAnimationFrame(this.releaseFrame);
     this.listeners.clear();
@@ -271,6 +274,17 @@ export class PlainMapView implements CameraTarget {
     const started = performance.now();
     const { width, height } = this.size;
     if (width === 0 || height === 0) return;
+    let symbols = 0;
+    for (const layer of this.layers.values()) symbols += layer.symbols.length;
+    if (this.held) {
+      // Left clear, the map's own background showing through: painting it would cost a canvas
+      // upload in each frame that asks.
+      this.shown.clear();
+      if (this.painted) this.canvas.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+      this.painted = false;
+      this.options.onDrawn?.(symbols, 0);
+      return;
+    }
     const ratio = window.devicePixelRatio || 1;
     const pixelWidth = Math.round(width * ratio);
     const pixelHeight = Math.round(height * ratio);
@@ -283,14 +297,10 @@ export class PlainMapView implements CameraTarget {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.fillStyle = this.options.background;
     ctx.fillRect(0, 0, width, height);
+    this.painted = true;
+    this.drawTiles(ctx);
     let onScreen = 0;
-    let symbols = 0;
-    if (!this.held) this.drawTiles(ctx);
-    for (const [id, layer] of this.layers) {
-      if (this.held) this.shown.delete(id);
-      else onScreen += this.drawSymbols(ctx, id, layer, started);
-      symbols += layer.symbols.length;
-    }
+    for (const [id, layer] of this.layers) onScreen += this.drawSymbols(ctx, id, layer, started);
     this.options.onDrawn?.(symbols, onScreen);
   }
 
@@ -320,7 +330,7 @@ export class PlainMapView implements CameraTarget {
     for (let ty = Math.max(0, first.y); ty <= Math.min(count - 1, last.y); ty++) {
       for (let tx = first.x; tx <= last.x; tx++) {
         const image = this.tile(level, ((tx % count) + count) % count, ty);
-        if (!this.decoded.has(image)) continue;
+        if (!image) continue;
         const x = tx * tileSize - middle.x * scale;
         const y = ty * tileSize - middle.y * scale;
         ctx.drawImage(image, x, y, tileSize, tileSize);
@@ -338,31 +348,13 @@ export class PlainMapView implements CameraTarget {
     ctx.restore();
   }
 
-  private tile(level: number, x: number, y: number): HTMLImageElement {
-    const url = this.options.tileTemplate
-      .replace('{z}', String(level))
-      .replace('{x}', String(x))
-      .replace('{y}', String(y));
-    let image = this.tiles.get(url);
-    if (!image) {
-      const loading = new Image();
-      // Asked as MapLibre asks (CORS), so that the offline cache keeps it and MapLibre can reuse it;
-      // the station list's request goes first.
-      loading.crossOrigin = 'anonymous';
-      loading.fetchPriority = 'low';
-      loading.src = url;
-      // Decoded off the main thread, so that drawing it costs a copy only.
-      loading.decode().then(
-        () => {
-          this.decoded.add(loading);
-          this.redraw();
-        },
-        () => undefined,
-      );
-      this.tiles.set(url, loading);
-      image = loading;
-    }
-    return image;
+  private tile(level: number, x: number, y: number): ImageBitmap | null {
+    return this.tiles.get(
+      this.options.tileTemplate
+        .replace('{z}', String(level))
+        .replace('{x}', String(x))
+        .replace('{y}', String(y)),
+    );
   }
 
   private drawSymbols(
