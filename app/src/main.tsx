@@ -1,8 +1,9 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthController } from '@/core/auth/auth-controller';
 import { ThemeController } from '@/core/theme-controller';
 import { MyApp } from '@/my-app';
-import { loadHomeScreen, loadLoginScreen } from '@/routes/app-routes';
+import { preloadFirstScreen } from '@/routes/app-routes';
 import { routeAddresses } from '@/routes/route-addresses';
 import { device } from '@/platform/device';
 import { offlineShell } from '@/platform/offline-shell';
@@ -13,7 +14,7 @@ async function start(): Promise<void> {
   // The first screen's files download while start-up runs (a stored session waits for GET /user).
   void AuthController.instance
     .hasStoredSession()
-    .then((stored): Promise<unknown> => (stored ? loadHomeScreen() : loadLoginScreen()))
+    .then(preloadFirstScreen)
     .catch(() => undefined);
 
   // A store that cannot be read leaves the light mode.
@@ -29,7 +30,9 @@ async function start(): Promise<void> {
 
   // Home or the sign-in, or the page the address asks for (a reload, a bookmark, a shared link).
   const initialRoute = routeAddresses.startPages(window.location.pathname);
-  createRoot(document.getElementById('root')!).render(<MyApp initialRoute={initialRoute} />);
+  // As a transition, React renders the first screen in slices, leaving taps and frames a turn.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp initialRoute={initialRoute} />));
 
   // The worker keeps the app's files; the data an offline start shows is kept by the page's cache.
   offlineShell.install();

@@ -10,16 +10,16 @@ function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentTyp
   return retryingLazy(async () => (await load())[name]);
 }
 
-/** The two possible first screens, also fetched ahead by start-up. */
-export const loadHomeScreen = () => import('@/presentation/home-screen/home-screen');
-export const loadLoginScreen = () => import('@/presentation/login-screen/login-screen');
+const HomeScreen = lazyScreen(() => import('@/presentation/home-screen/home-screen'), 'HomeScreen');
+const LoginScreen = lazyScreen(() => import('@/presentation/login-screen/login-screen'), 'LoginScreen');
 
-const HomeScreen = lazyScreen(loadHomeScreen, 'HomeScreen');
+/** Fetches one of the two possible first screens ahead, while start-up runs. */
+export const preloadFirstScreen = (signedIn: boolean) => (signedIn ? HomeScreen : LoginScreen).preload();
 
 export const AppRoutes: { readonly routes: RouteTable } = {
   routes: {
     '/': HomeScreen,
-    '/login-screen': lazyScreen(loadLoginScreen, 'LoginScreen'),
+    '/login-screen': LoginScreen,
     '/register-screen': lazyScreen(
       () => import('@/presentation/register-screen/register-screen'),
       'RegisterScreen',

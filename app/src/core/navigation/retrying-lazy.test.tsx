@@ -30,4 +30,12 @@ describe('retryingLazy', () => {
     expect(await screen.findByRole('heading', { name: 'Station' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('shows a screen fetched ahead at once, without the loading page', async () => {
+    const Home = retryingLazy(async () => () => <h1>Accueil</h1>);
+    await Home.preload();
+    render(<NavigatorHost routes={{ '/': Home }} initialRoute="/" />);
+    expect(screen.getByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
 });

@@ -55,20 +55,11 @@ export function HomeScreen() {
   );
   const isLoading = stationList.isPending;
   const [sheetController] = useState(() => new SheetController());
-  const [fabShown, setFabShown] = useState(false);
   const isTablet = useIsTablet();
 
   useEffect(() => {
-    let shown = true;
-    const fabDelay = setTimeout(() => {
-      if (shown) setFabShown(true);
-    }, 400);
     void device.setStatusBarStyle('light');
     void keepCacheAcrossReloads();
-    return () => {
-      shown = false;
-      clearTimeout(fabDelay);
-    };
   }, []);
 
   const onStationTap = useCallback((station: StationDisplayMap) => {
@@ -78,21 +69,8 @@ export function HomeScreen() {
     void appNavigator.pushNamed('/navigate-screen', navigationArgs(station));
   }, []);
 
-  // On the map, above its controls: clear of the list sheet on phones and of the list on tablets.
-  const addStationButton = (
-    <button
-      type="button"
-      className={`${styles.fab} ${fabShown ? styles.fabShown : ''}`}
-      aria-label="Ajouter une station"
-      data-testid="home-fab"
-      data-shown={fabShown}
-    >
-      <Icon svg={addLocationSvg} size={24} />
-    </button>
-  );
-
   const stationProps = {
-    addStationButton,
+    addStationButton: <AddStationButton />,
     selectedCategory,
     searchQuery,
     byPrice,
@@ -238,6 +216,29 @@ function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
       />
       <div className={styles.gradient} style={{ height: props.gradientHeight }} />
     </div>
+  );
+}
+
+/**
+ * On the map, above its controls: clear of the list sheet on phones and of the list on tablets. It
+ * comes in a moment after the screen, holding its own state so that only it renders again then.
+ */
+function AddStationButton() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const delay = setTimeout(() => setShown(true), 400);
+    return () => clearTimeout(delay);
+  }, []);
+  return (
+    <button
+      type="button"
+      className={`${styles.fab} ${shown ? styles.fabShown : ''}`}
+      aria-label="Ajouter une station"
+      data-testid="home-fab"
+      data-shown={shown}
+    >
+      <Icon svg={addLocationSvg} size={24} />
+    </button>
   );
 }
 
