@@ -1,12 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
 import type { PasswordHasher } from '../auth/password-hasher.js';
 import { poolUse } from '../db/database.js';
 import type { Database } from '../db/tables.js';
 import { HttpError } from './http-error.js';
 import { messages } from './messages.js';
+import { RequestTallies } from './request-tallies.js';
 
 export interface MetricsOptions {
   /** The bearer token GET /metrics asks for; no token, no metrics at all (nor their cost). */
@@ -72,20 +73,12 @@ function metricsFor(db: Kysely<Database>, passwords: PasswordHasher): Registry {
 export function installMetrics(app: FastifyInstance, { token, db, passwords }: MetricsOptions): void {
   if (token === '') return;
   const registry = metricsFor(db, passwords);
-  const labelNames = ['method', 'route', 'status'] as const;
-  const requests = new Counter({
-    name: 'tarvio_http_requests_total',
-    help: 'Answered HTTP requests',
-    labelNames,
-    registers: [registry],
-  });
-  const durations = new Histogram({
-    name: 'tarvio_http_request_duration_seconds',
-    help: 'Time from request to reply',
-    labelNames,
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [registry],
-  });
+  const answered = new RequestTallies(
+    'tarvio_http_requests_total',
+    'Answered HTTP requests',
+    'tarvio_http_request_duration_seconds',
+    'Time from request to reply',
+  );
   const signInRefusals = new Counter({
     name: 'tarvio_sign_in_rate_limited_total',
     help: 'Sign-in attempts refused with 429 (per-client or per-account limit)',
@@ -98,29 +91,23 @@ export function installMetrics(app: FastifyInstance, { token, db, passwords }: M
     registers: [registry],
   });
 
-  // One pair of series per method, route and status, looked up by a plain key: prom-client's own
-  // look-up by label object costs more than the request it counts.
-  const series = new Map<string, { count: { inc(): void }; time: { observe(value: number): void } }>();
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback rather than an async function: no promise per request.
+  app.addHook('onResponse', (request, reply, done) => {
     // Unmatched paths share one label, so that scanners cannot grow the series without bound.
     const route = request.routeOptions.url ?? 'unmatched';
-    const key = `${request.method} ${route} ${reply.statusCode}`;
-    let pair = series.get(key);
-    if (pair === undefined) {
-      const labels = { method: request.method, route, status: reply.statusCode };
-      pair = { count: requests.labels(labels), time: durations.labels(labels) };
-      series.set(key, pair);
+    const status = reply.statusCode;
+    answered.add(request.method, route, status, reply.elapsedTime / 1000);
+    if (status === 429 && request.routeOptions.config.rateLimit) signInRefusals.inc();
+    if (status === 201) {
+      const kind = WRITES[`${request.method} ${route}`];
+      if (kind !== undefined) writes.inc({ kind });
     }
-    pair.count.inc();
-    pair.time.observe(reply.elapsedTime / 1000);
-    if (reply.statusCode === 429 && request.routeOptions.config.rateLimit) signInRefusals.inc();
-    const kind = WRITES[`${request.method} ${route}`];
-    if (kind !== undefined && reply.statusCode === 201) writes.inc({ kind });
+    done();
   });
 
   app.get('/metrics', { logLevel: 'warn', config: { rateLimit: false } }, async (request, reply) => {
     const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
     if (!sameToken(given, token)) throw new HttpError(401, messages.metricsTokenRequired);
-    return reply.type(registry.contentType).send(await registry.metrics());
+    return reply.type(registry.contentType).send(`${answered.exposition()}\n${await registry.metrics()}`);
   });
 }
