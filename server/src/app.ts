@@ -153,6 +153,8 @@ declare module 'fastify' {
     passwords: PasswordHasher;
     /** Judges now the pump prices whose hour has ended, as the server does every few seconds. */
     settleDuePrices: () => Promise<void>;
+    /** Turns readiness to 503 and closes each connection after its reply, so balancers move away. */
+    beginDrain: () => void;
   }
 }
 
@@ -217,8 +219,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
 
   let stopping = false;
+  app.decorate('beginDrain', () => {
+    stopping = true;
+  });
   app.addHook('preClose', async () => {
     stopping = true;
+  });
+  // While draining, a kept-alive connection would outlive the instance and be cut under the next request.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done(null, payload);
   });
   installRequestIdHeader(app);
   installErrorHandler(app);

@@ -55,7 +55,7 @@ try {
   process.exit(1);
 }
 
-stopGracefullyOn(app, settings.shutdownTimeoutMs);
+stopGracefullyOn(app, { drainMs: settings.shutdownDrainMs, timeoutMs: settings.shutdownTimeoutMs });
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -34,6 +34,7 @@ export interface Settings {
   reportLifetimeHours: number;
   metricsToken: string;
   shutdownTimeoutMs: number;
+  shutdownDrainMs: number;
   registrationsPerAddressMax: number;
   registrationsPerAddressWindowMs: number;
 }
@@ -157,6 +158,7 @@ export function readSettings(env: Env = process.env): Settings {
     reportLifetimeHours: integer(env, 'REPORT_LIFETIME_HOURS', 6, 1, 720),
     metricsToken: metricsToken(env),
     shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
+    shutdownDrainMs: integer(env, 'SHUTDOWN_DRAIN_MS', 0, 0, 600_000),
     registrationsPerAddressMax: integer(env, 'REGISTRATIONS_PER_ADDRESS_MAX', 30, 1, 1_000_000),
     registrationsPerAddressWindowMs: integer(
       env,

@@ -34,6 +34,19 @@ describe('health checks', () => {
     expect((await app.inject({ method: 'GET', url: '/api/health/live' })).statusCode).toBe(200);
   });
 
+  it('while draining, is not ready but still serves, closing each connection after its reply', async () => {
+    const app = await createTestApp();
+    const before = await app.inject({ method: 'GET', url: '/api/stations' });
+    app.beginDrain();
+
+    const ready = await app.inject({ method: 'GET', url: '/api/health/ready' });
+    const stations = await app.inject({ method: 'GET', url: '/api/stations' });
+
+    expect(before.headers.connection).not.toBe('close');
+    expect([ready.statusCode, ready.json().message]).toEqual([503, readinessMessages.shuttingDown]);
+    expect([stations.statusCode, stations.headers.connection]).toEqual([200, 'close']);
+  });
+
   it.runIf(postgresUrl)('is not ready when the database takes more than a second', async () => {
     const database = await freshPostgresDatabase(postgresUrl!);
     const app = await createTestApp({ databaseUrl: database.url });

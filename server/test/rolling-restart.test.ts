@@ -38,6 +38,8 @@ describe.runIf(postgresUrl)('restarting instances one at a time', () => {
       DEMO_PASSWORD: DEMO.password,
       RATE_LIMIT_MAX: '100000',
       ACCOUNT_SIGN_IN_MAX: '100000',
+      // Ten of the proxy's readiness probes: it has moved away before the port closes.
+      SHUTDOWN_DRAIN_MS: '500',
     };
     const first = await startServerProcess(env);
     const second = await startServerProcess(env);
@@ -100,7 +102,7 @@ describe.runIf(postgresUrl)('restarting instances one at a time', () => {
     expect(failed).toEqual([]);
     expect(outcomes.filter(({ what }) => what === 'sign-in').length).toBeGreaterThan(4);
     expect(outcomes.length).toBeGreaterThan(200);
-    // The instances really went away under load: the proxy had to look elsewhere.
-    expect(proxy.retries()).toBeGreaterThan(0);
+    // The instances really went away under load: each told the proxy by its readiness first.
+    expect(proxy.takenOut()).toBeGreaterThanOrEqual(2);
   }, 90_000);
 });

@@ -34,6 +34,7 @@ describe('readSettings', () => {
       reportLifetimeHours: 6,
       metricsToken: '',
       shutdownTimeoutMs: 10_000,
+      shutdownDrainMs: 0,
       registrationsPerAddressMax: 30,
       registrationsPerAddressWindowMs: 3_600_000,
     });
@@ -54,6 +55,7 @@ describe('readSettings', () => {
       REPORT_LIFETIME_HOURS: '12',
       METRICS_TOKEN: 'scraper-token-0123456789',
       SHUTDOWN_TIMEOUT_MS: '2500',
+      SHUTDOWN_DRAIN_MS: '5000',
       REGISTRATIONS_PER_ADDRESS_MAX: '200',
     });
 
@@ -71,6 +73,7 @@ describe('readSettings', () => {
       reportLifetimeHours: 12,
       metricsToken: 'scraper-token-0123456789',
       shutdownTimeoutMs: 2500,
+      shutdownDrainMs: 5000,
       registrationsPerAddressMax: 200,
     });
   });
