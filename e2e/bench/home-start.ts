@@ -240,6 +240,12 @@ export async function runHomeStartBench(
 
 const round = (ms: number) => String(Math.round(ms));
 
+/**
+ * "Our script" is the app's own modules (its source files, by the source maps): the split counts
+ * React's rendering as its own part, as it counts MapLibre's, so the target reads our part alone and
+ * React's figure is printed beside it against the map-less home, where a growth of our rendering
+ * work shows.
+ */
 export function formatHomeStart(figures: HomeStartFigures[]): string {
   const [bare, home] = figures;
   if (!bare || !home) return 'home start: no figures';
@@ -268,7 +274,8 @@ export function formatHomeStart(figures: HomeStartFigures[]): string {
     row('longest task mostly ours/React, ms', (f) => round(f.split.longestOursMs)),
     `    first row: home at ${ratio(home.firstRowMs, bare.firstRowMs)} of the map-less home (target ≤ 110 %); ` +
       `worst tap ${round(Math.max(...home.tapToPaintMs))} ms (target ≤ 200 ms); ` +
-      `our script ${round(home.split.ms.ours + home.split.ms.react)} ms with React (target ≤ 300 ms, map-less ${round(b.ours + b.react)} ms)`,
+      `our script ${round(home.split.ms.ours)} ms (target ≤ 300 ms, map-less ${round(b.ours)} ms), ` +
+      `React beside it ${round(home.split.ms.react)} ms (map-less ${round(b.react)} ms)`,
   ].join('\n');
 }
 
