@@ -139,4 +139,33 @@ describe('the plain first view', () => {
     await nextFrame();
     expect(requested).toEqual([]);
   });
+
+  it('draws new marker images outside the frames and the markers once they are all in', async () => {
+    const onDrawn = vi.fn();
+    const view = new PlainMapView(document.createElement('canvas'), {
+      tileTemplate: 'https://tiles.test/{z}/{x}/{y}',
+      background: 'rgb(224 224 224)',
+      dark: false,
+      camera: { center: tileMiddle(8000, 7950), zoom: ZOOM, bearing: 0 },
+      minZoom: 9,
+      maxZoom: 17,
+      onDrawn,
+    });
+    reportSize(200, 600);
+    const image = vi.fn((_key: string) => ({ canvas: document.createElement('canvas'), pixelRatio: 1 }));
+    const at = tileMiddle(8000, 7950);
+    view.setSymbols('stations', {
+      symbols: ['815', '818', '820'].map((price, i) => ({ id: i, position: at, image: price })),
+      image,
+      anchor: 'top',
+    });
+    vi.advanceTimersToNextFrame();
+    // The frame drew the tiles only: the images come in a task of their own.
+    expect(image).not.toHaveBeenCalled();
+    expect(onDrawn).toHaveBeenLastCalledWith(3, 0);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(image.mock.calls.map(([key]) => key)).toEqual(['815', '818', '820']);
+    vi.advanceTimersToNextFrame();
+    expect(onDrawn).toHaveBeenLastCalledWith(3, 3);
+  });
 });

@@ -1,6 +1,7 @@
 import type { LatLng } from '@/platform/geodesy';
 import type { CameraTarget } from './map-controller';
 import { PlainMapTiles } from './plain-map-tiles';
+import { yieldToInput } from './yield-to-input';
 import type { SymbolImage } from './map-symbol-layer';
 import type { KeepClear, MapSymbol } from './map-symbols';
 
@@ -36,8 +37,8 @@ const overlaps = (a: Box, b: Box) =>
 const WORLD = 512;
 const TILE = 256;
 const TILE_MAX_ZOOM = 19;
-/** Time a frame may spend drawing new symbol images, in ms. */
-const FRAME_BUDGET_MS = 8;
+/** Time one task may spend drawing new symbol images, in ms. */
+const IMAGE_BUDGET_MS = 8;
 
 function worldPoint({ lat, lng }: LatLng, size: number): Point {
   const phi = (Math.max(-85.05, Math.min(85.05, lat)) * Math.PI) / 180;
@@ -65,6 +66,9 @@ export class PlainMapView implements CameraTarget {
   private size = { width: 0, height: 0 };
   private readonly tiles = new PlainMapTiles(() => this.redraw());
   private readonly symbolImages = new Map<string, SymbolImage>();
+  /** Images the last drawings wanted, by key, with the layer that draws them. */
+  private readonly missingImages = new Map<string, PlainSymbols>();
+  private drawingImages = false;
   private readonly layers = new Map<string, PlainSymbols>();
   /** What the last drawing showed of each layer, bottom first, for taps. */
   private readonly shown = new Map<string, { id: number; box: Box }[]>();
@@ -271,7 +275,6 @@ export class PlainMapView implements CameraTarget {
   }
 
   private draw(): void {
-    const started = performance.now();
     const { width, height } = this.size;
     if (width === 0 || height === 0) return;
     let symbols = 0;
@@ -300,7 +303,7 @@ export class PlainMapView implements CameraTarget {
     this.painted = true;
     this.drawTiles(ctx);
     let onScreen = 0;
-    for (const [id, layer] of this.layers) onScreen += this.drawSymbols(ctx, id, layer, started);
+    for (const [id, layer] of this.layers) onScreen += this.drawSymbols(ctx, id, layer);
     this.options.onDrawn?.(symbols, onScreen);
   }
 
@@ -357,12 +360,7 @@ export class PlainMapView implements CameraTarget {
     );
   }
 
-  private drawSymbols(
-    ctx: CanvasRenderingContext2D,
-    id: string,
-    layer: PlainSymbols,
-    started: number,
-  ): number {
+  private drawSymbols(ctx: CanvasRenderingContext2D, id: string, layer: PlainSymbols): number {
     const { width, height } = this.size;
     const placed: Box[] = [];
     if (layer.collide && layer.keepClear) {
@@ -378,14 +376,10 @@ export class PlainMapView implements CameraTarget {
       const at = this.pointOf(symbol.position);
       // Markers are at most a few dozen px: a wide margin keeps the half-visible ones.
       if (at.x < -120 || at.y < -120 || at.x > width + 120 || at.y > height + 120) continue;
-      let image = this.symbolImages.get(symbol.image);
+      const image = this.symbolImages.get(symbol.image);
       if (!image) {
-        // New images are drawn a few per frame, so that no frame waits long for them.
-        if (performance.now() - started > FRAME_BUDGET_MS) {
-          this.redraw();
-          continue;
-        }
-        image = this.symbolImage(symbol.image, layer);
+        this.drawImageLater(symbol.image, layer);
+        continue;
       }
       const box = this.symbolBox(at, image, layer.anchor);
       if (layer.collide) {
@@ -400,13 +394,27 @@ export class PlainMapView implements CameraTarget {
     return shown.length;
   }
 
-  private symbolImage(key: string, layer: PlainSymbols): SymbolImage {
-    let image = this.symbolImages.get(key);
-    if (!image) {
-      image = layer.image(key);
-      this.symbolImages.set(key, image);
-    }
-    return image;
+  /**
+   * New images are drawn outside the frames, a few at a time with input handled in between, and
+   * the view is drawn again once they are all there: not a whole new drawing for each few.
+   */
+  private drawImageLater(key: string, layer: PlainSymbols): void {
+    this.missingImages.set(key, layer);
+    if (this.drawingImages) return;
+    this.drawingImages = true;
+    void (async () => {
+      while (this.missingImages.size > 0 && !this.destroyed) {
+        await yieldToInput();
+        const started = performance.now();
+        for (const [missing, from] of this.missingImages) {
+          this.missingImages.delete(missing);
+          if (!this.symbolImages.has(missing)) this.symbolImages.set(missing, from.image(missing));
+          if (performance.now() - started > IMAGE_BUDGET_MS) break;
+        }
+      }
+      this.drawingImages = false;
+      this.redraw();
+    })();
   }
 
   private symbolBox(at: Point, { canvas, pixelRatio }: SymbolImage, anchor: PlainSymbols['anchor']) {
