@@ -1,13 +1,4 @@
-import {
-  memo,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { useListenable } from '@/core/change-notifier';
 import { Capacitor } from '@capacitor/core';
 import { installAddressBar, type RouteAddresses } from './address-bar';
@@ -41,14 +32,15 @@ function namedAddresses(routes: RouteTable): RouteAddresses {
  * In a browser the address bar follows the top page; in the native shells the back button pops.
  */
 export function NavigatorHost({ routes, initialRoute, addresses }: Props) {
-  const [firstPages] = useState(() =>
-    typeof initialRoute === 'string' ? [{ name: initialRoute }] : initialRoute,
+  // The stack starts with the first render rather than in an effect after it: a change of the
+  // stack there renders the whole first screen again at once, in one long task.
+  useState(() =>
+    navigatorState.start(typeof initialRoute === 'string' ? [{ name: initialRoute }] : initialRoute),
   );
   const [pageAddresses] = useState(() => addresses ?? namedAddresses(routes));
   const { stack } = useListenable(navigatorState);
   const modalOpen = useListenable(overlayState).visibleLayers.length > 0;
 
-  useLayoutEffect(() => navigatorState.start(firstPages), [firstPages]);
   useEffect(
     () => (Capacitor.isNativePlatform() ? installNativeBack() : installAddressBar(pageAddresses)),
     [pageAddresses],
