@@ -161,9 +161,14 @@ describe('turn-by-turn navigation', () => {
     const route = routes[1];
     const steps = route.legs.flatMap((leg) => leg.steps);
     const line = route.geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
+    // Both trips list five steps: the step count and the distance say when Trajet B's are shown.
     await expect.poll(() => nav.directions.count(), eventually).toBe(5);
-    expect(await nav.moreSteps.textContent()).toBe(`+ ${steps.length - 5} autres étapes`);
-    expect(await nav.chip('Distance').textContent()).toContain(distanceText(Math.round(route.distance)));
+    await expect
+      .poll(() => nav.moreSteps.textContent(), eventually)
+      .toBe(`+ ${steps.length - 5} autres étapes`);
+    await expect
+      .poll(() => nav.chip('Distance').textContent(), eventually)
+      .toContain(distanceText(Math.round(route.distance)));
 
     await nav.start.click();
     await nav.stop.waitFor();
