@@ -222,9 +222,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('beginDrain', () => {
     stopping = true;
   });
-  app.addHook('preClose', async () => {
-    stopping = true;
-  });
+  app.addHook('preClose', async () => app.beginDrain());
   // While draining, a kept-alive connection would outlive the instance and be cut under the next request.
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');

@@ -139,8 +139,8 @@ export class PlainMapView implements CameraTarget {
 
   /**
    * While held, the view draws nothing and asks for no tiles, leaving the network and the frames to
-   * what the screen shows first; the map's background shows through. Released, it draws its tiles and symbols a frame after the next one, so
-   * whatever was released with it is painted first.
+   * what the screen shows first; the map's background shows through. Released, it draws its tiles
+   * and symbols a frame after the next one, so whatever was released with it is painted first.
    */
   setHeld(held: boolean): void {
     if (held) {

@@ -71,7 +71,8 @@ const CLEAR_OF_CENTRE_PX = 16;
 function useTwoRowsAtFirst(ref: RefObject<HTMLDivElement | null>, controller: SheetController) {
   useLayoutEffect(() => {
     const sheet = ref.current;
-    if (!sheet || typeof MutationObserver === 'undefined' || typeof ResizeObserver === 'undefined') return;
+    if (!sheet || controller.isFitted) return;
+    if (typeof MutationObserver === 'undefined' || typeof ResizeObserver === 'undefined') return;
     // The list comes after the loading state.
     const firstRows = () =>
       [...sheet.querySelectorAll<HTMLElement>('[data-sheet-scroll] [role="listitem"]')].slice(0, 2);
@@ -100,7 +101,6 @@ function useTwoRowsAtFirst(ref: RefObject<HTMLDivElement | null>, controller: Sh
       mutations.disconnect();
       laidOut.disconnect();
     };
-    if (controller.isFitted) return;
     watchRows();
     mutations.observe(sheet, { childList: true, subtree: true });
     return stop;
