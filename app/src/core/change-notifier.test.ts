@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier, useListenable } from './change-notifier';
+import { ChangeNotifier, useListenable, useListenableSelect } from './change-notifier';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -9,6 +9,27 @@ class Counter extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+describe('useListenableSelect', () => {
+  it('re-renders only when the selected value changes, by the given equality', () => {
+    const counter = new Counter();
+    let renders = 0;
+    // Tens only: 0–9 are the same selection, and a new object for the same tens counts as unchanged.
+    const { result } = renderHook(() => {
+      renders++;
+      return useListenableSelect(
+        counter,
+        (c) => ({ tens: Math.floor(c.value / 10) }),
+        (a, b) => a.tens === b.tens,
+      );
+    });
+    const first = result.current;
+    for (let i = 0; i < 9; i++) act(() => counter.bump());
+    expect({ renders, same: result.current === first }).toEqual({ renders: 1, same: true });
+    act(() => counter.bump());
+    expect({ renders, tens: result.current.tens }).toEqual({ renders: 2, tens: 1 });
+  });
+});
 
 describe('useListenable', () => {
   it('re-renders on every notification and stops after unmount', () => {

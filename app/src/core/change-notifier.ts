@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 type Listener = () => void;
 
@@ -33,4 +34,24 @@ export function useListenable<T extends ChangeNotifier>(notifier: T): T {
   const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
   useSyncExternalStore(subscribe, () => notifier.changeCount);
   return notifier;
+}
+
+/**
+ * Re-renders the calling component only when the selected value changes (by `isEqual`, else
+ * Object.is), so that a part of a screen can follow the notifications that matter to it alone.
+ */
+export function useListenableSelect<T extends ChangeNotifier, V>(
+  notifier: T,
+  select: (notifier: T) => V,
+  isEqual?: (a: V, b: V) => boolean,
+): V {
+  const subscribe = useCallback((onChange: Listener) => notifier.addListener(onChange), [notifier]);
+  const changeCount = () => notifier.changeCount;
+  return useSyncExternalStoreWithSelector(
+    subscribe,
+    changeCount,
+    changeCount,
+    () => select(notifier),
+    isEqual,
+  );
 }

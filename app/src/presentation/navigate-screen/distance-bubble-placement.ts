@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { LatLng } from '@/platform/geodesy';
 import type { MapController } from '@/widgets/map/map-controller';
+import type { NavigationController } from './navigation-controller';
 
 type Point = { x: number; y: number };
 type Box = { left: number; right: number; top: number; bottom: number };
@@ -39,21 +40,32 @@ export function bubbleClearOfMarkers(bubble: Point, user: Point, station: Point)
 
 /**
  * Follows the camera and the positions: false while the bubble would sit on the arrow or the station
- * (a near station), so the three never pile up. Redraws only when the answer changes.
+ * (a near station), so the three never pile up. Positions are read at each check rather than
+ * subscribed to, so readings redraw the caller only when the answer changes.
  */
 export function useBubbleClear(
   map: MapController | null,
   bubble: LatLng | null,
-  user: LatLng,
-  station: LatLng,
+  controller: Pick<NavigationController, 'state' | 'destination' | 'addListener'>,
 ) {
   const [clear, setClear] = useState(true);
   useEffect(() => {
     if (!map || !bubble) return;
     const check = () =>
-      setClear(bubbleClearOfMarkers(map.project(bubble), map.project(user), map.project(station)));
+      setClear(
+        bubbleClearOfMarkers(
+          map.project(bubble),
+          map.project(controller.state.currentPosition),
+          map.project(controller.destination.position),
+        ),
+      );
     check();
-    return map.onMove(check);
-  }, [map, bubble, user, station]);
+    const stopMoves = map.onMove(check);
+    const stopReadings = controller.addListener(check);
+    return () => {
+      stopMoves();
+      stopReadings();
+    };
+  }, [map, bubble, controller]);
   return clear;
 }

@@ -2,34 +2,36 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import myLocationSvg from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
-import { useListenable } from '@/core/change-notifier';
+import { useListenableSelect } from '@/core/change-notifier';
 import { appNavigator, useIsTopRoute, useRouteArgs, type RouteArgs } from '@/core/navigation/navigator';
-import { formatDistance } from '@/core/text/format-distance';
 import type { LatLng } from '@/platform/geodesy';
 import type { MapController } from '@/widgets/map/map-controller';
 import { MapMarker } from '@/widgets/map/map-marker';
 import type { MapPolyline } from '@/widgets/map/map-polylines';
 import { MapView } from '@/widgets/map/map-view';
-import { activeRoute, activeSteps, NavigationController, type RouteLabel } from './navigation-controller';
+import {
+  activeRoute,
+  activeSteps,
+  NavigationController,
+  type NavigationState,
+  type RouteLabel,
+} from './navigation-controller';
 import { readDestination } from './navigation-destination';
-import { useBubbleClear } from './distance-bubble-placement';
 import { midpoint, overview } from './navigation-framing';
 import { recordVisit } from '@/data/queries/record-visit';
-import { eta, remainingDistanceMeters, remainingDurationSeconds } from './navigation-progress';
 import { liveNavigationServices } from './navigation-services';
 import { MapControlButton } from '@/widgets/map-control-button';
-import { NavigateBottomPanel } from './widgets/navigate-bottom-panel';
+import { DistanceBubbleMarker } from './widgets/distance-bubble-marker';
+import { LiveBottomPanel } from './widgets/live-bottom-panel';
 import { NavigateTopBar } from './widgets/navigate-top-bar';
-import { RouteDistanceBubble } from './widgets/route-distance-bubble';
 import { StationPulseMarker } from './widgets/station-pulse-marker';
-import { UserArrow } from './widgets/user-arrow';
+import { UserArrowMarker } from './widgets/user-arrow-marker';
 import styles from './navigate-screen.module.css';
 import { formatAmount, formatPrice } from '@/core/text/format-amount';
 
 /** The frosted top bar's share of the map, below the safe area (12 + a two-line pill + 12 px). */
 const TOP_BAR_HEIGHT = 92;
 const FALLBACK_PRICE = formatAmount(650, 'F/L');
-const USER_ARROW = <UserArrow />;
 
 /** The route line (4 px) over its faint halo (9 px): one line with a border, so one data source. */
 function routeLines(points: readonly LatLng[]): MapPolyline[] {
@@ -38,13 +40,29 @@ function routeLines(points: readonly LatLng[]): MapPolyline[] {
   ];
 }
 
+/** What readings change; the arrow, the bubble and the panel's figures follow those on their own. */
+const READING_FIELDS = new Set<keyof NavigationState>(['currentPosition', 'heading', 'mapBearing']);
+
+/**
+ * The screen redraws for everything but a reading, and for readings too while no route is shown: the
+ * straight line then starts at the position.
+ */
+function sameScreen(a: NavigationState, b: NavigationState): boolean {
+  for (const key of Object.keys(b) as (keyof NavigationState)[]) {
+    if (a[key] !== b[key] && !READING_FIELDS.has(key)) return false;
+  }
+  return activeRoute(b) !== null || a.currentPosition === b.currentPosition;
+}
+const screenState = (controller: NavigationController) => controller.state;
+
 /** Turn-by-turn guidance to one station over the map, with a route choice before it starts. */
 export function NavigateScreen() {
   const args = useRouteArgs<RouteArgs>();
   const [controller] = useState(
     () => new NavigationController(readDestination(args), liveNavigationServices()),
   );
-  const { state, destination } = useListenable(controller);
+  const state = useListenableSelect(controller, screenState, sameScreen);
+  const { destination } = controller;
   const isTop = useIsTopRoute();
   const [map, setMap] = useState<MapController | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
@@ -97,7 +115,6 @@ export function NavigateScreen() {
         : midpoint(state.currentPosition, destination.position),
     [route, state.currentPosition, destination.position],
   );
-  const bubbleClear = useBubbleClear(map, bubbleAt, state.currentPosition, destination.position);
   // Readings change the position only: the route's own line is never rebuilt for them.
   const lineStart = route ? null : state.currentPosition;
   const lines = useMemo(
@@ -105,26 +122,10 @@ export function NavigateScreen() {
     [route, lineStart, destination.position],
   );
 
-  const progress = {
-    route,
-    isNavigating: state.isNavigating,
-    currentStepIndex: state.currentStepIndex,
-    position: state.currentPosition,
-  };
-  const remainingKm = remainingDistanceMeters({ ...progress, station: destination.position }) / 1000;
-  const remainingText = formatDistance(remainingKm);
-  const etaText = state.isLoadingRoutes || !route ? '—' : eta(remainingDurationSeconds(progress));
-  const distanceText = state.isLoadingRoutes ? '—' : remainingText;
   const priceText =
     destination.priceSuper !== null ? formatPrice(destination.priceSuper, 'F/L') : FALLBACK_PRICE;
-  // A reading redraws the panel only when one of its texts changes.
-  const figures = useMemo(
-    () => ({ eta: etaText, distance: distanceText, price: priceText }),
-    [etaText, distanceText, priceText],
-  );
   // Marker contents that readings leave alone keep their elements, so their markers skip the redraw.
   const stationMarker = useMemo(() => <StationPulseMarker name={destination.name} />, [destination.name]);
-  const bubble = useMemo(() => <RouteDistanceBubble text={remainingText} />, [remainingText]);
 
   const onBack = useCallback(() => {
     if (!busy.current && isTop) appNavigator.pop();
@@ -169,19 +170,8 @@ export function NavigateScreen() {
         <MapMarker position={destination.position} anchor="bottom" order={1}>
           {stationMarker}
         </MapMarker>
-        {bubbleClear && (
-          <MapMarker position={bubbleAt} anchor="center" order={2}>
-            {bubble}
-          </MapMarker>
-        )}
-        <MapMarker
-          position={state.currentPosition}
-          anchor="center"
-          rotation={state.heading - state.mapBearing}
-          order={3}
-        >
-          {USER_ARROW}
-        </MapMarker>
+        <DistanceBubbleMarker controller={controller} map={map} at={bubbleAt} />
+        <UserArrowMarker controller={controller} />
       </MapView>
       <div className={styles.shadeTop} aria-hidden="true" />
       <div className={styles.shadeBottom} aria-hidden="true" />
@@ -197,8 +187,9 @@ export function NavigateScreen() {
       />
       <div className={styles.dock}>
         {map && <MapControls map={map} controller={controller} />}
-        <NavigateBottomPanel
-          figures={figures}
+        <LiveBottomPanel
+          controller={controller}
+          priceText={priceText}
           routes={state.routes}
           selectedRoute={state.selectedRoute}
           steps={steps}

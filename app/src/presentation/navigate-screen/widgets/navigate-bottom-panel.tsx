@@ -18,7 +18,7 @@ import styles from './navigate-bottom-panel.module.css';
 
 export type PanelFigures = { eta: string; distance: string; price: string };
 
-type NavigateBottomPanelProps = {
+export type NavigateBottomPanelProps = {
   figures: PanelFigures;
   routes: readonly RouteResult[];
   selectedRoute: RouteLabel;
