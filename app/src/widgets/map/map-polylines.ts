@@ -24,6 +24,14 @@ function lineData(points: readonly LatLng[]): Feature<LineString> {
   };
 }
 
+/**
+ * Lines are cut into tiles down to MapLibre's level 14 only and scaled beyond it, with almost no
+ * simplification: at guidance's zoom a handful of tiles carry the whole line instead of one per map
+ * tile, so each camera move draws and clips far fewer pieces, and a vertex still lands within a pixel
+ * at the deepest zoom.
+ */
+const LINE_TILING = { maxzoom: 14, tolerance: 0.05 } as const;
+
 const layout = { 'line-cap': 'round', 'line-join': 'round' } as const;
 
 const linePaint = (line: MapPolyline) => ({
@@ -57,7 +65,7 @@ function firstSymbolLayer(map: MapLibreMap): string | undefined {
 }
 
 function add(map: MapLibreMap, i: number, line: MapPolyline): void {
-  map.addSource(sourceId(i), { type: 'geojson', data: lineData(line.points) });
+  map.addSource(sourceId(i), { type: 'geojson', data: lineData(line.points), ...LINE_TILING });
   map.addLayer(
     { id: lineId(i), type: 'line', source: sourceId(i), layout, paint: linePaint(line) },
     firstSymbolLayer(map),
