@@ -24,6 +24,8 @@ export type NavigationGuidanceFigures = {
   readings: number;
   /** Failed readings: Chromium's emulated position reports one with each new override. */
   readingErrors: number;
+  /** Time inside the app's console.debug calls per update: Chromium hands each line to the test driver. */
+  perUpdateLogMs: number;
   cameraMovesPerUpdate: number;
   lineRebuilds: number;
 };
@@ -46,12 +48,29 @@ const INSTRUMENT_IN_PAGE = `async () => {
   }).observe({ type: 'longtask' });
 }`;
 
-type Counts = { jumps: number; lines: number; longTasks: number[]; readings: number; errors: number };
+type Counts = {
+  jumps: number;
+  lines: number;
+  longTasks: number[];
+  readings: number;
+  errors: number;
+  logMs: number;
+};
 
-/** Counts the readings and the failures the browser hands to the page's position watches. */
+/**
+ * Counts the readings and the failures the browser hands to the page's position watches, and times
+ * the app's debug lines.
+ */
 const COUNT_READINGS = `(() => {
   window.__navReadings = 0;
   window.__navErrors = 0;
+  window.__navLogMs = 0;
+  const debug = console.debug.bind(console);
+  console.debug = (...args) => {
+    const start = performance.now();
+    debug(...args);
+    window.__navLogMs += performance.now() - start;
+  };
   const watch = navigator.geolocation.watchPosition.bind(navigator.geolocation);
   navigator.geolocation.watchPosition = (onPosition, onError, options) =>
     watch(
@@ -71,7 +90,7 @@ const byFileText = (split: Record<string, number>, divisor = 1) =>
 
 const counts = (page: Page) =>
   page.evaluate(
-    '({ ...window.__navBench, readings: window.__navReadings, errors: window.__navErrors })',
+    '({ ...window.__navBench, readings: window.__navReadings, errors: window.__navErrors, logMs: window.__navLogMs })',
   ) as Promise<Counts>;
 
 /** Script and task time of the main thread so far, in ms. */
@@ -191,6 +210,7 @@ export async function runNavigationGuidanceBench(
       longestTaskMs: Math.round(Math.max(0, ...tasks)),
       readings,
       readingErrors: after.errors - before.errors,
+      perUpdateLogMs: (after.logMs - before.logMs) / readings,
       cameraMovesPerUpdate: (after.jumps - before.jumps) / readings,
       lineRebuilds: after.lines - before.lines,
     };
@@ -213,7 +233,9 @@ export function formatNavigationGuidance(f: NavigationGuidanceFigures): string {
     `navigation: script per update by file: ${byFileText(f.perUpdateByFile)}\n` +
     `navigation: per update, sampled: ours ${ours.toFixed(2)} ms, MapLibre's ${library.toFixed(2)} ms; ` +
     `ours includes ${f.readingErrors} failed readings (Chromium's emulated position reports one with ` +
-    `each override; the app logs each), which a real GPS does not send`
+    `each override; the app logs each), which a real GPS does not send, and ` +
+    `${f.perUpdateLogMs.toFixed(2)} ms in the app's debug lines (Chromium hands each line to the ` +
+    `test driver, which a phone without one does not)`
   );
 }
 
