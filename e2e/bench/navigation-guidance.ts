@@ -18,6 +18,13 @@ export type NavigationGuidanceFigures = {
   /** Sampled script time per update by file (name without its hash), e.g. "navigate-screen". */
   perUpdateByFile: Record<string, number>;
   perUpdateTaskMs: number;
+  /**
+   * The same number of camera jumps (centre and bearing, as guidance makes them) given straight to the
+   * map from the page, along the route moved north onto tiles not yet loaded: MapLibre's own cost of
+   * one jump with nothing of ours around it, in the same run.
+   */
+  bareJumpScriptMs: number;
+  bareJumpByFile: Record<string, number>;
   longTasks: number;
   longestTaskMs: number;
   /** Readings the page received: overrides close together can reach it as one. */
@@ -40,7 +47,7 @@ const INSTRUMENT_IN_PAGE = `async () => {
   const counts = { jumps: 0, lines: 0, longTasks: [] };
   window.__navBench = counts;
   const jumpTo = gl.Map.prototype.jumpTo;
-  gl.Map.prototype.jumpTo = function (...args) { counts.jumps++; return jumpTo.apply(this, args); };
+  gl.Map.prototype.jumpTo = function (...args) { counts.jumps++; window.__navMap = this; return jumpTo.apply(this, args); };
   const setData = gl.GeoJSONSource.prototype.setData;
   gl.GeoJSONSource.prototype.setData = function (...args) { counts.lines++; return setData.apply(this, args); };
   new PerformanceObserver((list) => {
@@ -199,6 +206,7 @@ export async function runNavigationGuidanceBench(
     const after = await counts(page);
     const tasks = after.longTasks.slice(before.longTasks.length);
     const readings = Math.max(1, after.readings - before.readings);
+    const bare = await bareJumps(page, cdp, line, stride);
     const figures: NavigationGuidanceFigures = {
       routePoints: line.length,
       drawByFile: splitByFile(drawProfile),
@@ -206,6 +214,8 @@ export async function runNavigationGuidanceBench(
       perUpdateScriptMs: (afterUpdates.script - beforeUpdates.script) / readings,
       perUpdateByFile: Object.fromEntries(Object.entries(byFile).map(([file, ms]) => [file, ms / readings])),
       perUpdateTaskMs: (afterUpdates.task - beforeUpdates.task) / readings,
+      bareJumpScriptMs: bare.scriptMs,
+      bareJumpByFile: bare.byFile,
       longTasks: tasks.filter((d) => d > 50).length,
       longestTaskMs: Math.round(Math.max(0, ...tasks)),
       readings,
@@ -231,12 +241,44 @@ export function formatNavigationGuidance(f: NavigationGuidanceFigures): string {
     `${f.cameraMovesPerUpdate.toFixed(2)} camera moves, ${f.lineRebuilds} line rebuilds, ` +
     `${f.longTasks} long tasks over 50 ms (longest ${f.longestTaskMs} ms)\n` +
     `navigation: script per update by file: ${byFileText(f.perUpdateByFile)}\n` +
+    `navigation: baseline in the same run, the same camera jumps made straight on the map: ` +
+    `${f.bareJumpScriptMs.toFixed(2)} ms script per jump (${byFileText(f.bareJumpByFile)}); ` +
+    `guidance per update at ${((f.perUpdateScriptMs / f.bareJumpScriptMs) * 100).toFixed(0)} % of it\n` +
     `navigation: per update, sampled: ours ${ours.toFixed(2)} ms, MapLibre's ${library.toFixed(2)} ms; ` +
     `ours includes ${f.readingErrors} failed readings (Chromium's emulated position reports one with ` +
     `each override; the app logs each), which a real GPS does not send, and ` +
     `${f.perUpdateLogMs.toFixed(2)} ms in the app's debug lines (Chromium hands each line to the ` +
     `test driver, which a phone without one does not)`
   );
+}
+
+/** North of the route by this many degrees: fresh tiles, the same kind of streets. */
+const BARE_SHIFT_DEG = 0.03;
+
+/** The readings' camera jumps made by the page itself on the guidance map, timed as the readings are. */
+async function bareJumps(page: Page, cdp: CDPSession, line: { lat: number; lng: number }[], stride: number) {
+  const jumps = Array.from({ length: UPDATES }, (_, k) => {
+    const at = line[(k + 1) * stride]!;
+    return { center: [at.lng, at.lat + BARE_SHIFT_DEG], bearing: ((k + 1) * 7) % 360 };
+  });
+  await cdp.send('Profiler.start');
+  const before = await mainThread(cdp);
+  await page.evaluate(
+    async ({ jumps, gap }) => {
+      const map = (window as unknown as { __navMap: { jumpTo(o: unknown): void } }).__navMap;
+      for (const jump of jumps) {
+        map.jumpTo(jump);
+        await new Promise((resolve) => setTimeout(resolve, gap));
+      }
+    },
+    { jumps, gap: READING_GAP_MS },
+  );
+  const after = await mainThread(cdp);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const byFile = Object.fromEntries(
+    Object.entries(splitByFile(profile)).map(([file, ms]) => [file, ms / UPDATES]),
+  );
+  return { scriptMs: (after.script - before.script) / UPDATES, byFile };
 }
 
 async function fetchRoute(
