@@ -20,12 +20,14 @@ export function tileBrightness(dark: boolean): {
 
 export type MapStyleOptions = {
   tileTemplate: string;
-  /** Shown where no tile is drawn yet. */
-  background: string;
   dark: boolean;
 };
 
-export function buildMapStyle({ tileTemplate, background, dark }: MapStyleOptions): StyleSpecification {
+/**
+ * The tiles alone: where none is drawn yet the canvas stays clear and the map's own background
+ * shows through. A background layer would be drawn once per tile at every camera move.
+ */
+export function buildMapStyle({ tileTemplate, dark }: MapStyleOptions): StyleSpecification {
   return {
     version: 8,
     sources: {
@@ -38,7 +40,6 @@ export function buildMapStyle({ tileTemplate, background, dark }: MapStyleOption
       },
     },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': background } },
       {
         id: TILE_LAYER_ID,
         type: 'raster',

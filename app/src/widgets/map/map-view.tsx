@@ -59,7 +59,7 @@ const frenchControlTexts = {
   'AttributionControl.MapFeedback': 'Signaler une erreur sur la carte',
 };
 
-/** Shown where no tile has been drawn yet. */
+/** Where no tile is drawn yet: the plain view paints it, MapLibre's clear canvas shows the map's own. */
 const BACKGROUND = 'rgb(224 224 224)';
 
 /**
@@ -174,11 +174,7 @@ export function MapView({
       // Throws where the device has no usable WebGL.
       const map = new maplibregl.Map({
         container: container.current,
-        style: buildMapStyle({
-          tileTemplate: config.tileTemplate,
-          background: BACKGROUND,
-          dark: darkAtStart.current,
-        }),
+        style: buildMapStyle({ tileTemplate: config.tileTemplate, dark: darkAtStart.current }),
         center: [camera.center.lng, camera.center.lat],
         zoom: toMapLibreZoom(camera.zoom),
         bearing: camera.bearing,
