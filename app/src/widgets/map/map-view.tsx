@@ -14,6 +14,7 @@ import { MARKER_CLASS, MarkerLayer } from './map-marker-layer';
 import { toMapLibreZoom } from './map-zoom';
 import { followPlainGestures } from './plain-map-gestures';
 import { PlainMapView } from './plain-map-view';
+import { mapLibreTileTemplate } from './tile-protocol';
 import { yieldToInput } from './yield-to-input';
 import styles from './map-view.module.css';
 
@@ -174,7 +175,10 @@ export function MapView({
       // Throws where the device has no usable WebGL.
       const map = new maplibregl.Map({
         container: container.current,
-        style: buildMapStyle({ tileTemplate: config.tileTemplate, dark: darkAtStart.current }),
+        style: buildMapStyle({
+          tileTemplate: mapLibreTileTemplate(config.tileTemplate),
+          dark: darkAtStart.current,
+        }),
         center: [camera.center.lng, camera.center.lat],
         zoom: toMapLibreZoom(camera.zoom),
         bearing: camera.bearing,

@@ -2,33 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainMapTiles } from './plain-map-tiles';
 
 /** Each tile's reply, sent when the test says so. */
-const replies = new Map<string, { send: (ok: boolean) => void; signal: AbortSignal }>();
-const bitmaps: { url: string; close: () => void }[] = [];
+const { replies, bitmaps } = vi.hoisted(() => ({
+  replies: new Map<string, { send: (ok: boolean) => void; signal: AbortSignal }>(),
+  bitmaps: [] as { url: string; close: () => void }[],
+}));
+
+vi.mock('./tile-bitmaps', () => ({
+  loadTileBitmap: (url: string, signal: AbortSignal) =>
+    new Promise((resolve, reject) =>
+      replies.set(url, {
+        signal,
+        send: (ok) => {
+          if (!ok) return reject(new Error('HTTP 404'));
+          const bitmap = { url, close: vi.fn() };
+          bitmaps.push(bitmap);
+          resolve({ bitmap, cacheControl: null, expires: null });
+        },
+      }),
+    ),
+}));
 
 beforeEach(() => {
   replies.clear();
   bitmaps.length = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.stubGlobal(
-    'fetch',
-    (url: string, init: RequestInit) =>
-      new Promise<Response>((resolve) =>
-        replies.set(url, {
-          signal: init.signal!,
-          send: (ok) => resolve(new Response(ok ? url : 'missing', { status: ok ? 200 : 404 })),
-        }),
-      ),
-  );
-  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
-    const bitmap = { url: await blob.text(), close: vi.fn() };
-    bitmaps.push(bitmap);
-    return bitmap;
-  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 /** The requests' turns and the replies' promises. */

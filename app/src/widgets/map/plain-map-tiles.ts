@@ -1,3 +1,4 @@
+import { loadTileBitmap } from './tile-bitmaps';
 import { yieldToInput } from './yield-to-input';
 
 /** Tiles asked for in one go before input that came in meanwhile is handled. */
@@ -6,9 +7,9 @@ const REQUESTS_PER_TURN = 4;
 const ARRIVAL_BATCH_MS = 200;
 
 /**
- * The plain first view's tiles. Fetched as MapLibre fetches them (CORS, so that the offline cache
- * keeps them and MapLibre reuses them) and decoded off the main thread into bitmaps, so that drawing
- * one costs a copy (an image element is decoded again on the main thread when a canvas draws it).
+ * The plain first view's tiles, as bitmaps from the tile worker that MapLibre's tiles come from too,
+ * so that drawing one costs a copy (an image element is decoded again on the main thread when a canvas
+ * draws it).
  * The requests go out a few at a time, outside the frame that asked for them, and the view is told
  * once the tiles in flight are in rather than for each one: each telling redraws the whole view.
  */
@@ -55,9 +56,7 @@ export class PlainMapTiles {
     const { signal } = this.stopped;
     this.inFlight++;
     try {
-      const reply = await fetch(url, { priority: 'low', signal });
-      if (!reply.ok) return;
-      const bitmap = await createImageBitmap(await reply.blob());
+      const { bitmap } = await loadTileBitmap(url, signal, 'low');
       if (signal.aborted) bitmap.close();
       else this.bitmaps.set(url, bitmap);
     } catch {
