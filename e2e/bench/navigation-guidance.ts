@@ -100,11 +100,13 @@ const counts = (page: Page) =>
     '({ ...window.__navBench, readings: window.__navReadings, errors: window.__navErrors, logMs: window.__navLogMs })',
   ) as Promise<Counts>;
 
-/** Script and task time of the main thread so far, in ms. */
-async function mainThread(cdp: CDPSession): Promise<{ script: number; task: number }> {
+/**
+ * Task time of the main thread so far, in ms. Its script figure is not used: Chromium's ScriptDuration
+ * leaves out promise callbacks, where MapLibre loads tiles and React renders.
+ */
+async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: value('ScriptDuration'), task: value('TaskDuration') };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 type Profile = {
@@ -113,18 +115,37 @@ type Profile = {
   timeDeltas: number[];
 };
 
-/** Sampled script time in ms per file of the page (name without its hash). */
+/** Samples that are not script: the thread waiting, or busy outside V8. */
+const NOT_SCRIPT = new Set(['(idle)', '(program)', '(root)']);
+const BUILT_INS = 'built-ins';
+const GC = 'garbage collector';
+
+/**
+ * Sampled script time in ms per file of the page (name without its hash), with the browser's own
+ * functions that script calls (fetch, Blob, WebGL, console) as "built-ins" and the collector apart.
+ */
 function splitByFile(profile: Profile): Record<string, number> {
-  const urlOf = new Map(profile.nodes.map((node) => [node.id, node.callFrame.url]));
+  const frameOf = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
   const split: Record<string, number> = {};
   profile.samples.forEach((id, i) => {
-    const url = urlOf.get(id) ?? '';
-    if (!url.startsWith('http')) return;
-    const file = (url.split('/').pop() ?? url).replace(/-[\w-]{8}\.js$/, '');
-    split[file] = (split[file] ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000;
+    const { url = '', functionName = '' } = frameOf.get(id) ?? {};
+    if (NOT_SCRIPT.has(functionName)) return;
+    const part = url.startsWith('http')
+      ? (url.split('/').pop() ?? url).replace(/-[\w-]{8}\.js$/, '')
+      : functionName === '(garbage collector)'
+        ? GC
+        : BUILT_INS;
+    split[part] = (split[part] ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000;
   });
   return split;
 }
+
+/** Script per update: every sampled part but the collector's. */
+const scriptOf = (split: Record<string, number>) =>
+  Object.entries(split).reduce((sum, [part, ms]) => (part === GC ? sum : sum + ms), 0);
+
+const perUpdate = (split: Record<string, number>, updates: number) =>
+  Object.fromEntries(Object.entries(split).map(([part, ms]) => [part, ms / updates]));
 
 /**
  * Guidance along a 5,000-point route from the OSRM peer: the main-thread cost of drawing the route,
@@ -189,7 +210,7 @@ export async function runNavigationGuidanceBench(
     const stride = Math.floor(line.length / (UPDATES + 1));
     const before = await counts(page);
     await cdp.send('Profiler.start');
-    const beforeUpdates = await mainThread(cdp);
+    const tasksBefore = await taskMs(cdp);
     for (let i = 1; i <= UPDATES; i++) {
       const at = line[i * stride];
       await cdp.send('Emulation.setGeolocationOverride', {
@@ -200,7 +221,7 @@ export async function runNavigationGuidanceBench(
       });
       await page.waitForTimeout(READING_GAP_MS);
     }
-    const afterUpdates = await mainThread(cdp);
+    const tasksAfter = await taskMs(cdp);
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     const byFile = splitByFile(profile);
     const after = await counts(page);
@@ -211,9 +232,9 @@ export async function runNavigationGuidanceBench(
       routePoints: line.length,
       drawByFile: splitByFile(drawProfile),
       idleByFile: splitByFile(idleProfile),
-      perUpdateScriptMs: (afterUpdates.script - beforeUpdates.script) / readings,
-      perUpdateByFile: Object.fromEntries(Object.entries(byFile).map(([file, ms]) => [file, ms / readings])),
-      perUpdateTaskMs: (afterUpdates.task - beforeUpdates.task) / readings,
+      perUpdateScriptMs: scriptOf(byFile) / readings,
+      perUpdateByFile: perUpdate(byFile, readings),
+      perUpdateTaskMs: (tasksAfter - tasksBefore) / readings,
       bareJumpScriptMs: bare.scriptMs,
       bareJumpByFile: bare.byFile,
       longTasks: tasks.filter((d) => d > 50).length,
@@ -231,24 +252,27 @@ export async function runNavigationGuidanceBench(
 }
 
 export function formatNavigationGuidance(f: NavigationGuidanceFigures): string {
-  const library = f.perUpdateByFile['maplibre-gl'] ?? 0;
-  const ours = Object.values(f.perUpdateByFile).reduce((sum, ms) => sum + ms, 0) - library;
+  const part = (name: string) => f.perUpdateByFile[name] ?? 0;
+  const library = part('maplibre-gl');
+  const ours = f.perUpdateScriptMs - library - part(BUILT_INS);
   return (
     `navigation: drawing a ${f.routePoints}-point route, script in the second after the tap: ` +
     `${byFileText(f.drawByFile)} (idle second before it: ${byFileText(f.idleByFile)})\n` +
     `navigation: per position update (${UPDATES} set, ${f.readings} received): ` +
-    `${f.perUpdateScriptMs.toFixed(2)} ms script, ${f.perUpdateTaskMs.toFixed(2)} ms main-thread tasks, ` +
+    `${f.perUpdateScriptMs.toFixed(2)} ms script (sampled; target ≤ 2 ms), ` +
+    `${f.perUpdateTaskMs.toFixed(2)} ms main-thread tasks, ` +
     `${f.cameraMovesPerUpdate.toFixed(2)} camera moves, ${f.lineRebuilds} line rebuilds, ` +
     `${f.longTasks} long tasks over 50 ms (longest ${f.longestTaskMs} ms)\n` +
-    `navigation: script per update by file: ${byFileText(f.perUpdateByFile)}\n` +
+    `navigation: per update by part: ${byFileText(f.perUpdateByFile)}\n` +
     `navigation: baseline in the same run, the same camera jumps made straight on the map: ` +
     `${f.bareJumpScriptMs.toFixed(2)} ms script per jump (${byFileText(f.bareJumpByFile)}); ` +
     `guidance per update at ${((f.perUpdateScriptMs / f.bareJumpScriptMs) * 100).toFixed(0)} % of it\n` +
-    `navigation: per update, sampled: ours ${ours.toFixed(2)} ms, MapLibre's ${library.toFixed(2)} ms; ` +
-    `ours includes ${f.readingErrors} failed readings (Chromium's emulated position reports one with ` +
-    `each override; the app logs each), which a real GPS does not send, and ` +
-    `${f.perUpdateLogMs.toFixed(2)} ms in the app's debug lines (Chromium hands each line to the ` +
-    `test driver, which a phone without one does not)`
+    `navigation: per update: ours ${ours.toFixed(2)} ms, MapLibre's ${library.toFixed(2)} ms, the ` +
+    `browser's built-ins they call ${part(BUILT_INS).toFixed(2)} ms; ours includes handling ` +
+    `${f.readingErrors} failed readings (Chromium's emulated position reports one with each ` +
+    `override; the app logs each), which a real GPS does not send; the app's debug lines took ` +
+    `${f.perUpdateLogMs.toFixed(2)} ms of the built-ins (Chromium hands each line to the test ` +
+    `driver, which a phone without one does not)`
   );
 }
 
@@ -262,7 +286,6 @@ async function bareJumps(page: Page, cdp: CDPSession, line: { lat: number; lng: 
     return { center: [at.lng, at.lat + BARE_SHIFT_DEG], bearing: ((k + 1) * 7) % 360 };
   });
   await cdp.send('Profiler.start');
-  const before = await mainThread(cdp);
   await page.evaluate(
     async ({ jumps, gap }) => {
       const map = (window as unknown as { __navMap: { jumpTo(o: unknown): void } }).__navMap;
@@ -273,12 +296,9 @@ async function bareJumps(page: Page, cdp: CDPSession, line: { lat: number; lng: 
     },
     { jumps, gap: READING_GAP_MS },
   );
-  const after = await mainThread(cdp);
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  const byFile = Object.fromEntries(
-    Object.entries(splitByFile(profile)).map(([file, ms]) => [file, ms / UPDATES]),
-  );
-  return { scriptMs: (after.script - before.script) / UPDATES, byFile };
+  const split = splitByFile(profile);
+  return { scriptMs: scriptOf(split) / UPDATES, byFile: perUpdate(split, UPDATES) };
 }
 
 async function fetchRoute(
