@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import addLocationSvg from '@material-symbols/svg-400/rounded/add_location.svg?raw';
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
@@ -22,6 +22,7 @@ import { MapViewWidget } from './widgets/map-view-widget';
 import { SheetController } from './widgets/sheet-controller';
 import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget';
 import { hasFuelNow } from './widgets/station-list-filter';
+import { useSheetFirstHeight } from './widgets/use-sheet-first-height';
 import { useIsTablet } from '@/widgets/use-screen-width';
 import styles from './home-screen.module.css';
 
@@ -48,12 +49,15 @@ export function HomeScreen() {
   const [selectedStationId, setSelectedStationId] = useState<number | null>(null);
   // A failure only ends the loading state: the list shows its empty text.
   const stationList = useServerQuery(stationsQuery());
-  const allStations = stationList.data ?? noStations;
+  // A new list is rendered in a render that gives way to input (the list, its sort and the map's
+  // markers would otherwise fill one long task); until it is in, the screen shows what it showed.
+  const shownList = useDeferredValue(stationList.data);
+  const allStations = shownList ?? noStations;
   const stations = useMemo(
     () => (fuelAvailableOnly ? allStations.filter(hasFuelNow) : allStations),
     [allStations, fuelAvailableOnly],
   );
-  const isLoading = stationList.isPending;
+  const isLoading = shownList === undefined && (stationList.isPending || stationList.data !== undefined);
   const [sheetController] = useState(() => new SheetController());
   const isTablet = useIsTablet();
 
@@ -153,7 +157,7 @@ function PhoneLayout(props: StationLayoutProps) {
         fuelAvailableOnly={props.fuelAvailableOnly}
         onFuelAvailableChanged={props.onFuelAvailableChanged}
       />
-      <StationMap {...props} gradientHeight={200} />
+      <StationMap {...props} gradientHeight={200} sheet={props.sheetController} />
     </div>
   );
 }
@@ -195,10 +199,13 @@ function TabletLayout(props: StationLayoutProps) {
   );
 }
 
-function StationMap(props: StationLayoutProps & { gradientHeight: number }) {
+/** With `sheet`, the map's controls stand above the sheet's first height (36 % without). */
+function StationMap(props: StationLayoutProps & { gradientHeight: number; sheet?: SheetController }) {
   const pendingFavorites = favoriteWrite.usePending();
+  const layer = useRef<HTMLDivElement>(null);
+  useSheetFirstHeight(layer, props.sheet ?? null);
   return (
-    <div className={styles.mapLayer}>
+    <div ref={layer} className={styles.mapLayer}>
       <MapViewWidget
         selectedCategory={props.selectedCategory}
         stations={props.stations}

@@ -86,8 +86,6 @@ function useTwoRowsAtFirst(ref: RefObject<HTMLDivElement | null>, controller: Sh
       const needed = above + rows[0].offsetHeight + rows[1].offsetHeight + COVERED_BELOW_PX;
       const centre = 0.5 - CLEAR_OF_CENTRE_PX / available;
       controller.fitFirstHeight(Math.min(needed / available, centre));
-      // The map's controls stand above the first height, wherever it ends up.
-      sheet.parentElement?.style.setProperty('--sheet-first-height', `${controller.snaps[1] * 100}%`);
       stop();
     };
     // Told after layout: once the rows are there, their first report comes before the paint.

@@ -1,12 +1,17 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { compareWithCap } from '@/core/prices/price-cap';
 import type { StationDisplayMap } from '@/data/models/station-model';
 import { StationListItem } from './station-list-item';
+import { observeSizeAfterLayout, scrollUnlessThere } from './station-list-viewport';
 import styles from './station-list.module.css';
 
 /** Height of a row whose name fits one line, card and spacing; two-line names are measured. */
 export const stationRowHeight = 96;
+
+/** Rows shown until the list knows its size: more than the sheet shows at its first height. */
+const firstRows = 4;
+const firstSize = { width: 0, height: firstRows * stationRowHeight };
 
 type StationListProps = {
   rows: readonly StationDisplayMap[];
@@ -23,6 +28,10 @@ const endSpace = 100;
 /** Vertical list of station rows that mounts only the rows on screen. */
 export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: StationListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The size is reported after the browser has laid the first rows out; the rows it adds come in a
+  // transition, so that the first ones are painted first and input goes before the rest. State, as
+  // the virtualizer itself already holds the new size in any render that comes in between.
+  const [sized, setSized] = useState(false);
   // Only the rows of the first screenful enter one after another; rows scrolled into view later
   // enter at once, or row 100 would stay invisible for seconds.
   const [staggerEnd, setStaggerEnd] = useState<number | null>(null);
@@ -31,6 +40,15 @@ export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: 
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => stationRowHeight,
+    initialRect: firstSize,
+    observeElementRect: (instance, onSize) =>
+      observeSizeAfterLayout(instance, (rect) =>
+        startTransition(() => {
+          onSize(rect);
+          setSized(true);
+        }),
+      ),
+    scrollToFn: scrollUnlessThere,
     // Sizes come from the resize observer, which reports after layout: measuring a row as it mounts
     // would force a layout in the middle of the render. A row mounting keeps the size it had, and
     // where nothing is laid out (no height) its one-line height.
@@ -42,8 +60,9 @@ export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: 
     paddingEnd: endSpace,
     overscan: 3,
   });
-  const items = virtualizer.getVirtualItems();
-  if (staggerEnd === null && items.length > 0) setStaggerEnd(items[items.length - 1].index + 1);
+  const all = virtualizer.getVirtualItems();
+  const items = sized ? all : all.filter((item) => item.index < firstRows);
+  if (staggerEnd === null && sized && items.length > 0) setStaggerEnd(items[items.length - 1].index + 1);
   return (
     <div ref={scrollRef} className={styles.scroller} data-sheet-scroll role="list">
       <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
@@ -58,7 +77,7 @@ export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: 
           >
             <StationListItem
               station={rows[item.index]}
-              entranceStep={item.index < (staggerEnd ?? 0) ? item.index : 0}
+              entranceStep={item.index < (staggerEnd ?? Infinity) ? item.index : 0}
               onTap={onTap}
               onGo={onGo}
               onFavorite={onFavorite}
