@@ -60,28 +60,34 @@ describe('station list', () => {
     },
   );
 
-  it('shows two whole rows above the tab bar at the first height, and the blue dot above the sheet', async () => {
+  it('shows two whole rows above the tab bar at the first height, the blue dot and the map controls above the sheet', async () => {
     const { page } = await app.openSignedIn({ device: 'phone' });
     const home = new HomePage(page);
     const sheet = page.getByRole('region', { name: 'Liste des stations' });
     const tabBar = page.getByRole('tablist', { name: 'Navigation principale' });
+    // The lowest of the map's controls.
+    const preview = page.getByRole('button', { name: 'Aperçu du trajet' });
     const layout = async () => {
-      const [first, second, bar, top, dot] = await Promise.all([
+      const [first, second, bar, top, dot, control] = await Promise.all([
         // The cards, inside their rows' spacing.
         home.rows.nth(0).locator(':scope > *').boundingBox(),
         home.rows.nth(1).locator(':scope > *').boundingBox(),
         tabBar.boundingBox(),
         sheet.boundingBox(),
         home.userDot.boundingBox(),
+        preview.boundingBox(),
       ]);
       return {
         rowsAboveBar:
           first !== null && second !== null && bar !== null && second.y + second.height <= bar.y + 1,
         dotAboveSheet: dot !== null && top !== null && dot.y + dot.height <= top.y,
+        controlsAboveSheet: control !== null && top !== null && control.y + control.height <= top.y,
       };
     };
-    // The sheet settles (fitted, then its slide) before both hold.
-    await expect.poll(layout, eventually).toEqual({ rowsAboveBar: true, dotAboveSheet: true });
+    // The sheet settles (fitted, then its slide) before all hold.
+    await expect
+      .poll(layout, eventually)
+      .toEqual({ rowsAboveBar: true, dotAboveSheet: true, controlsAboveSheet: true });
   });
 
   it('keeps the backend order without nearby marks when the position is refused', async () => {

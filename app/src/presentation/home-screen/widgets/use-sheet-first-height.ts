@@ -10,14 +10,14 @@ export function useSheetFirstHeight(ref: RefObject<HTMLElement | null>, controll
   useEffect(() => {
     const element = ref.current;
     if (!element || !controller) return;
+    // A new sheet starts at the height the stylesheet assumes; only a fitted one is written.
     let written = '';
-    const write = () => {
+    return controller.addListener(() => {
+      if (!controller.isFitted) return;
       const height = `${controller.snaps[1] * 100}%`;
       if (height === written) return;
       written = height;
       element.style.setProperty('--sheet-first-height', height);
-    };
-    write();
-    return controller.addListener(write);
+    });
   }, [ref, controller]);
 }
