@@ -52,7 +52,7 @@ describe('StationList', () => {
 
   it('mounts its first rows without reading a size, and the rows filling its size once the browser reports it', () => {
     render(<StationList rows={rows} onTap={noop} onGo={noop} onFavorite={noop} />);
-    expect(screen.getAllByTestId('station-row')).toHaveLength(4);
+    expect(screen.getAllByTestId('station-row')).toHaveLength(3);
     expect(layoutReads).not.toHaveBeenCalled();
 
     const list = screen.getByRole('list');

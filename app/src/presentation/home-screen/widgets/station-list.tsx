@@ -9,8 +9,8 @@ import styles from './station-list.module.css';
 /** Height of a row whose name fits one line, card and spacing; two-line names are measured. */
 export const stationRowHeight = 96;
 
-/** Rows shown until the list knows its size: more than the sheet shows at its first height. */
-const firstRows = 4;
+/** Rows shown until the list knows its size: the two the sheet is fitted to and the one under the tab bar. */
+const firstRows = 3;
 const firstSize = { width: 0, height: firstRows * stationRowHeight };
 
 type StationListProps = {
