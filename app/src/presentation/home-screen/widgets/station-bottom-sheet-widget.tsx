@@ -100,6 +100,7 @@ export function StationBottomSheetWidget({
       onGo={onStationGo}
       onFavorite={onFavorite}
       superCap={superCap}
+      restOutOfSight={!isTablet}
     />
   );
 

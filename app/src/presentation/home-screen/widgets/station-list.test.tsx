@@ -66,6 +66,19 @@ describe('StationList', () => {
     );
     expect(layoutReads).not.toHaveBeenCalled();
   });
+
+  it('with the rest out of sight, mounts the rows the size adds only once the page is idle', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    render(<StationList rows={rows} onTap={noop} onGo={noop} onFavorite={noop} restOutOfSight />);
+    const list = screen.getByRole('list');
+    const observer = FakeResizeObserver.all.find((o) => o.targets.includes(list))!;
+    act(() => observer.report(list, 7 * stationRowHeight));
+    expect(screen.getAllByTestId('station-row')).toHaveLength(3);
+    act(() => idle.forEach((callback) => callback({} as IdleDeadline)));
+    expect(screen.getAllByTestId('station-row')).toHaveLength(10);
+  });
 });
 
 describe('scrollUnlessThere', () => {

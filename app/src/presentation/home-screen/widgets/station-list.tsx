@@ -20,13 +20,25 @@ type StationListProps = {
   onFavorite: (station: StationDisplayMap) => void;
   /** The month's official Super maximum; null while unknown. */
   superCap?: number | null;
+  /**
+   * Only the first rows are in sight at first (the phone's sheet, below its first height): the
+   * others are mounted once the page is idle.
+   */
+  restOutOfSight?: boolean;
 };
 
 // Room under the last row so that it can be scrolled above the floating navigation bar.
 const endSpace = 100;
 
 /** Vertical list of station rows that mounts only the rows on screen. */
-export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: StationListProps) {
+export function StationList({
+  rows,
+  onTap,
+  onGo,
+  onFavorite,
+  superCap = null,
+  restOutOfSight = false,
+}: StationListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The size is reported after the browser has laid the first rows out; the rows it adds come in a
   // transition, so that the first ones are painted first and input goes before the rest. State, as
@@ -42,11 +54,14 @@ export function StationList({ rows, onTap, onGo, onFavorite, superCap = null }: 
     estimateSize: () => stationRowHeight,
     initialRect: firstSize,
     observeElementRect: (instance, onSize) =>
-      observeSizeAfterLayout(instance, (rect) =>
-        startTransition(() => {
-          onSize(rect);
-          setSized(true);
-        }),
+      observeSizeAfterLayout(
+        instance,
+        (rect) =>
+          startTransition(() => {
+            onSize(rect);
+            setSized(true);
+          }),
+        restOutOfSight,
       ),
     scrollToFn: scrollUnlessThere,
     // Sizes come from the resize observer, which reports after layout: measuring a row as it mounts
