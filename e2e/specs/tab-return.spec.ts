@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from '../harness/app-session.js';
+import { eventually, useApp } from '../harness/app-session.js';
 import { HomePage } from '../pages/home-page.js';
 
 describe('back on the map tab', () => {
@@ -28,8 +28,13 @@ describe('back on the map tab', () => {
 
     // Well inside the old ten seconds of "--".
     await page.getByText(/^\d+ à proximité \(< 3 km\) · \d+ au total$/).waitFor({ timeout: 3_000 });
+    // The rows in sight come at once, those under the sheet's first height once the page is idle.
     const after = await home.rowTexts();
-    expect(after.map((row) => row.lines)).toEqual(before.map((row) => row.lines));
+    expect(after.length).toBeGreaterThanOrEqual(2);
+    expect(after.map((row) => row.lines)).toEqual(before.slice(0, after.length).map((row) => row.lines));
     expect(after.some((row) => row.lines.includes('--'))).toBe(false);
+    await expect
+      .poll(async () => (await home.rowTexts()).map((row) => row.lines), eventually)
+      .toEqual(before.map((row) => row.lines));
   });
 });
