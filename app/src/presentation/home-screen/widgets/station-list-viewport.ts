@@ -24,13 +24,14 @@ function whenIdle(callback: () => void): () => void {
  */
 export function observeSizeAfterLayout(
   instance: ListVirtualizer,
-  onSize: (rect: Rect) => void,
+  onSize: (rect: Rect, afterLayout: boolean) => void,
   firstWhenIdle = false,
 ) {
   const element = instance.scrollElement;
   if (!element) return;
+  // Without an observer, nothing tells when the page is laid out: the size is read at once.
   if (typeof ResizeObserver === 'undefined') {
-    onSize({ width: element.offsetWidth, height: element.offsetHeight });
+    onSize({ width: element.offsetWidth, height: element.offsetHeight }, false);
     return;
   }
   let waiting: (() => void) | null = null;
@@ -42,13 +43,13 @@ export function observeSizeAfterLayout(
     waiting?.();
     waiting = null;
     if (!firstWhenIdle || reported) {
-      onSize(rect);
+      onSize(rect, true);
       return;
     }
     waiting = whenIdle(() => {
       waiting = null;
       reported = true;
-      onSize(rect);
+      onSize(rect, true);
     });
   });
   observer.observe(element, { box: 'border-box' });

@@ -67,7 +67,10 @@ describe('StationList', () => {
     expect(layoutReads).not.toHaveBeenCalled();
   });
 
-  it('with the rest out of sight, mounts the rows the size adds only once the page is idle', () => {
+  it('with the rest out of sight, mounts the rows the size adds once the page is idle, two in each frame', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => {});
@@ -77,7 +80,13 @@ describe('StationList', () => {
     act(() => observer.report(list, 7 * stationRowHeight));
     expect(screen.getAllByTestId('station-row')).toHaveLength(3);
     act(() => idle.forEach((callback) => callback({} as IdleDeadline)));
-    expect(screen.getAllByTestId('station-row')).toHaveLength(10);
+    const counts = [screen.getAllByTestId('station-row').length];
+    for (let frame = 0; frame < 5; frame++) {
+      act(() => vi.advanceTimersByTime(20));
+      counts.push(screen.getAllByTestId('station-row').length);
+    }
+    expect(counts).toEqual([3, 5, 7, 9, 10, 10]);
+    vi.useRealTimers();
   });
 });
 

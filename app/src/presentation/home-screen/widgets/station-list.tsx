@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { compareWithCap } from '@/core/prices/price-cap';
 import type { StationDisplayMap } from '@/data/models/station-model';
@@ -12,6 +12,8 @@ export const stationRowHeight = 96;
 /** Rows shown until the list knows its size: the two the sheet is fitted to and the one under the tab bar. */
 const firstRows = 3;
 const firstSize = { width: 0, height: firstRows * stationRowHeight };
+/** Rows out of sight mounted in each frame, so that no frame of the start takes them all. */
+const rowsPerStep = 2;
 
 type StationListProps = {
   rows: readonly StationDisplayMap[];
@@ -44,6 +46,9 @@ export function StationList({
   // transition, so that the first ones are painted first and input goes before the rest. State, as
   // the virtualizer itself already holds the new size in any render that comes in between.
   const [sized, setSized] = useState(false);
+  // How many rows are mounted: the first ones until the size is known, then all, or, with the rest
+  // out of sight, a few more in each frame until the screenful is in.
+  const [limit, setLimit] = useState(firstRows);
   // Only the rows of the first screenful enter one after another; rows scrolled into view later
   // enter at once, or row 100 would stay invisible for seconds.
   const [staggerEnd, setStaggerEnd] = useState<number | null>(null);
@@ -56,10 +61,11 @@ export function StationList({
     observeElementRect: (instance, onSize) =>
       observeSizeAfterLayout(
         instance,
-        (rect) =>
+        (rect, afterLayout) =>
           startTransition(() => {
             onSize(rect);
             setSized(true);
+            if (!restOutOfSight || !afterLayout) setLimit(Infinity);
           }),
         restOutOfSight,
       ),
@@ -76,8 +82,23 @@ export function StationList({
     overscan: 3,
   });
   const all = virtualizer.getVirtualItems();
-  const items = sized ? all : all.filter((item) => item.index < firstRows);
-  if (staggerEnd === null && sized && items.length > 0) setStaggerEnd(items[items.length - 1].index + 1);
+  const end = all.length > 0 ? all[all.length - 1].index + 1 : 0;
+  const items = limit === Infinity ? all : all.filter((item) => item.index < limit);
+  if (staggerEnd === null && sized && end > 0) setStaggerEnd(end);
+  useEffect(() => {
+    if (!sized || limit === Infinity) return;
+    // After the next paint, so that each step has a frame of its own.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() => setLimit(limit + rowsPerStep >= end ? Infinity : limit + rowsPerStep)),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [sized, limit, end]);
   return (
     <div ref={scrollRef} className={styles.scroller} data-sheet-scroll role="list">
       <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
