@@ -96,9 +96,11 @@ export class HomePage {
 
   /**
    * The mounted rows, top to bottom. Why a row shows its status ("Rupture signalée il y a 20 min…")
-   * is read apart from its other lines, as its age moves on with the clock.
+   * is read apart from its other lines, as its age moves on with the clock. Read once the list has
+   * added all the rows it mounts (it is busy meanwhile), unless `atOnce`.
    */
-  async rowTexts(): Promise<RowText[]> {
+  async rowTexts({ atOnce = false } = {}): Promise<RowText[]> {
+    if (!atOnce) await this.root.locator('[role="list"][aria-busy="true"]').waitFor({ state: 'detached' });
     const texts = await this.rows.evaluateAll((items) =>
       items.map((item) => ({
         text: (item as HTMLElement).innerText,

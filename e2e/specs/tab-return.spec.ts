@@ -29,7 +29,7 @@ describe('back on the map tab', () => {
     // Well inside the old ten seconds of "--".
     await page.getByText(/^\d+ à proximité \(< 3 km\) · \d+ au total$/).waitFor({ timeout: 3_000 });
     // The rows in sight come at once, those under the sheet's first height once the page is idle.
-    const after = await home.rowTexts();
+    const after = await home.rowTexts({ atOnce: true });
     expect(after.length).toBeGreaterThanOrEqual(2);
     expect(after.map((row) => row.lines)).toEqual(before.slice(0, after.length).map((row) => row.lines));
     expect(after.some((row) => row.lines.includes('--'))).toBe(false);

@@ -100,7 +100,14 @@ export function StationList({
     };
   }, [sized, limit, end]);
   return (
-    <div ref={scrollRef} className={styles.scroller} data-sheet-scroll role="list">
+    <div
+      ref={scrollRef}
+      className={styles.scroller}
+      data-sheet-scroll
+      role="list"
+      // Rows are still being added: assistive technology waits for the whole list.
+      aria-busy={limit !== Infinity || undefined}
+    >
       <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
