@@ -190,10 +190,13 @@ describe('HomeScreen', () => {
     const { navigatorState } = await openHome();
     await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
     await user.click(screen.getByText('Total Cocody'));
-    expect(navigatorState.top).toMatchObject({
-      name: '/station-detail-screen',
-      args: { id: 2, name: 'Total Cocody', hasEv: true, favorited: false },
-    });
+    // After the row's pressed look is painted.
+    await waitFor(() =>
+      expect(navigatorState.top).toMatchObject({
+        name: '/station-detail-screen',
+        args: { id: 2, name: 'Total Cocody', hasEv: true, favorited: false },
+      }),
+    );
   });
 
   it('switches tabs, creating the map anew but keeping the stations, the category, the search and the price order', async () => {

@@ -24,6 +24,7 @@ import { StationBottomSheetWidget } from './widgets/station-bottom-sheet-widget'
 import { hasFuelNow } from './widgets/station-list-filter';
 import { useSheetFirstHeight } from './widgets/use-sheet-first-height';
 import { useIsTablet } from '@/widgets/use-screen-width';
+import { afterNextPaint } from '@/core/after-frame';
 import styles from './home-screen.module.css';
 
 const noStations: readonly StationModel[] = [];
@@ -66,11 +67,12 @@ export function HomeScreen() {
     void keepCacheAcrossReloads();
   }, []);
 
+  // The row's pressed look is painted before the next page renders, which takes a while.
   const onStationTap = useCallback((station: StationDisplayMap) => {
-    void appNavigator.pushNamed('/station-detail-screen', station);
+    void afterNextPaint().then(() => appNavigator.pushNamed('/station-detail-screen', station));
   }, []);
   const onStationGo = useCallback((station: StationDisplayMap) => {
-    void appNavigator.pushNamed('/navigate-screen', navigationArgs(station));
+    void afterNextPaint().then(() => appNavigator.pushNamed('/navigate-screen', navigationArgs(station)));
   }, []);
 
   const stationProps = {
