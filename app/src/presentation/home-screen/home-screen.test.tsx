@@ -199,6 +199,17 @@ describe('HomeScreen', () => {
     );
   });
 
+  it('opens one detail screen for a double tap on a row', async () => {
+    const user = userEvent.setup();
+    const { navigatorState } = await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('station-row')).toHaveLength(2));
+    const depth = navigatorState.stack.length;
+    await user.dblClick(screen.getByText('Total Cocody'));
+    await waitFor(() => expect(navigatorState.top?.name).toBe('/station-detail-screen'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(navigatorState.stack.length).toBe(depth + 1);
+  });
+
   it('switches tabs, creating the map anew but keeping the stations, the category, the search and the price order', async () => {
     const user = userEvent.setup();
     await openHome();

@@ -3,7 +3,7 @@ import addLocationSvg from '@material-symbols/svg-400/rounded/add_location.svg?r
 import darkModeSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw';
 import lightModeSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw';
 import { useListenable } from '@/core/change-notifier';
-import { appNavigator, navigatorState, useRouteEntry } from '@/core/navigation/navigator';
+import { appNavigator, navigatorState, useRouteEntry, type RouteArgs } from '@/core/navigation/navigator';
 import { navigationArgs } from '@/routes/navigation-args';
 import { ThemeController } from '@/core/theme-controller';
 import { useServerQuery } from '@/core/query/use-server-query';
@@ -67,13 +67,25 @@ export function HomeScreen() {
     void keepCacheAcrossReloads();
   }, []);
 
-  // The row's pressed look is painted before the next page renders, which takes a while.
-  const onStationTap = useCallback((station: StationDisplayMap) => {
-    void afterNextPaint().then(() => appNavigator.pushNamed('/station-detail-screen', station));
+  // The row's pressed look is painted before the next page renders, which takes a while; a second
+  // tap in that wait opens nothing more.
+  const opening = useRef(false);
+  const openAfterPaint = useCallback((name: string, args: RouteArgs) => {
+    if (opening.current) return;
+    opening.current = true;
+    void afterNextPaint().then(() => {
+      opening.current = false;
+      void appNavigator.pushNamed(name, args);
+    });
   }, []);
-  const onStationGo = useCallback((station: StationDisplayMap) => {
-    void afterNextPaint().then(() => appNavigator.pushNamed('/navigate-screen', navigationArgs(station)));
-  }, []);
+  const onStationTap = useCallback(
+    (station: StationDisplayMap) => openAfterPaint('/station-detail-screen', station),
+    [openAfterPaint],
+  );
+  const onStationGo = useCallback(
+    (station: StationDisplayMap) => openAfterPaint('/navigate-screen', navigationArgs(station)),
+    [openAfterPaint],
+  );
 
   const stationProps = {
     addStationButton: <AddStationButton />,
