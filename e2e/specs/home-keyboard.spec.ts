@@ -74,7 +74,8 @@ describe('home screen by keyboard (phone)', () => {
     ];
     const boxes = [];
     for (const target of targets) boxes.push(await target.boundingBox());
-    for (const box of boxes) expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(24);
+    // A box read while the sheet slides comes back a float's hair short (23.99998 for 24).
+    for (const box of boxes) expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(23.99);
     const bookmark = boxes[1]!;
     expect(bookmark.width).toBeGreaterThanOrEqual(43.5);
     expect(bookmark.height).toBeGreaterThanOrEqual(39.5);
