@@ -1,4 +1,7 @@
-/** Resolves once the current frame has been drawn (a dialog opened then shows over a painted screen). */
+/**
+ * Resolves in the next frame's animation callbacks, before its paint: a React update started then
+ * renders after that paint (a dialog opened then shows over a painted screen).
+ */
 export const afterFrame = (): Promise<void> =>
   new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
