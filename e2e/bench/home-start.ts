@@ -14,7 +14,8 @@ import {
 
 /** Lighthouse's mobile CPU slowdown. */
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+/** Five: between two runs of the same build the first row moves by up to a third. */
+const RUNS = 5;
 /** When the row is tapped in each tap run, after the first row has shown: across the map's start. */
 const TAP_DELAYS_MS = [0, 300, 700];
 /** Main-thread time counted after the last of the first row and the first marker. */
